@@ -1,0 +1,86 @@
+import { mkdirSync } from 'node:fs';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const phoneViewport = { width: 360, height: 780 };
+export const baseUrl = (): string => inject('baseUrl');
+
+const launchArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: process.env.CHROME_PATH, headless: true, args: launchArgs });
+}
+
+/** A persistent profile, for tests that restart the browser and expect data to survive. */
+export async function launchPersistent(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: process.env.CHROME_PATH,
+    headless: true,
+    args: launchArgs,
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+}
+
+/** A fresh phone-sized page; console errors and uncaught exceptions are collected in `errors`. */
+export async function newPhonePage(browser: Browser): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
+  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  return { page, context, errors };
+}
+
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+  });
+  return errors;
+}
+
+/** Saves a screenshot under test-results/screens for review. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync('test-results/screens', { recursive: true });
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+/** Scripts the local server: reset, scenarios and what it received. */
+export const server = {
+  async reset(): Promise<void> {
+    await fetch(`${baseUrl()}/__test/reset`, { method: 'POST' });
+  },
+  async scenario(s: Record<string, unknown>): Promise<void> {
+    const r = await fetch(`${baseUrl()}/__test/scenario`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(s),
+    });
+    if (!r.ok) throw new Error(`scenario refused: ${await r.text()}`);
+  },
+  async received(filter: { service?: string; path?: string } = {}): Promise<ReceivedRequest[]> {
+    const q = new URLSearchParams(filter as Record<string, string>);
+    const r = await fetch(`${baseUrl()}/__test/received?${q}`);
+    return (await r.json()) as ReceivedRequest[];
+  },
+};
+
+export interface ReceivedRequest {
+  service: string;
+  path: string;
+  method: string;
+  query: Record<string, string>;
+  form: Record<string, string>;
+  /** For the main API: the opened envelope of "APIDATA". */
+  params?: Record<string, unknown>;
+  at: number;
+}

@@ -1,0 +1,17 @@
+import type { TestProject } from 'vitest/node';
+import { startServer } from '../../server/main';
+
+// One local server for the whole run, serving the test build and every service.
+export default async function setup(project: TestProject) {
+  const server = await startServer({ port: 0, distDir: 'dist-test' });
+  project.provide('baseUrl', server.url);
+  return async () => {
+    await server.close();
+  };
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}
