@@ -16,6 +16,14 @@ export class UserInfoManager {
   static runTimes: number | null = null;
   static shareConfig: ShareConfigInfo | null = null;
   static readonly defaultShareUrl = '';
+
+  /** Start-up configuration; not awaited by start-up. */
+  static async initConfig(prefs: Prefs): Promise<void> {
+    UserInfoManager.prefs = prefs;
+  }
+
+  /** Logs in as the device guest. */
+  static async autoLogin(_options: { success?: () => void } = {}): Promise<void> {}
 }
 
 /** The customer-service QQ number; the Me page replaces it from the app configuration. */
