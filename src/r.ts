@@ -1,4 +1,5 @@
 // Paths of the images under assets/img/, one constant per file.
+// biome-ignore lint/complexity/noStaticOnlyClass: screens read the paths as static members of R
 export class R {
   static readonly assetsImgTabIcHome = 'assets/img/tab_ic_home.png';
   static readonly assetsImgTabIcHomeActive = 'assets/img/tab_ic_home_active.png';
