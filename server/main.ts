@@ -1,4 +1,272 @@
-// Placeholder until the local services land.
-export async function startServer(_opts: { port: number; distDir: string; host?: string }): Promise<{ url: string; close(): Promise<void> }> {
-  throw new Error('not built yet');
+// The local stand-in of every web service the app talks to, and the built app itself, on one port.
+// Run as a script: tsx server/main.ts --dist dist [--port 8787] [--host 127.0.0.1]
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { answerAdService } from './ad_service';
+import { loadSettings, type ServerSettings } from './config';
+import { loadContent } from './content_source';
+import type { Content } from './content/types';
+import { EnvelopeError, open, seal, sealFlippedValue, sealWrongMac } from './envelope';
+import { BodyTooLarge, originOf, parseForm, type Reply, readBody, send, TEXT, text, toRecord } from './http_utils';
+import { answerMain, OK, type ReplyMap } from './main_api';
+import { MainState } from './main_state';
+import { answerPages } from './pages_service';
+import { ReceivedLog } from './received_log';
+import { type Scenario, ScenarioStore, type ServiceName } from './scenarios';
+import { type Answer, isReply, type ServerContext, type ServiceRequest } from './service';
+import { serveStatic } from './static_files';
+import { answerStore } from './store_lookup';
+import { answerSwitch } from './switch_service';
+import { answerTestControl } from './test_control';
+import { answerWeChat } from './wechat_service';
+
+export interface ServerOptions {
+  port: number;
+  distDir: string;
+  host?: string;
+  /** Test control under /__test (loopback callers only). On by default, also for npm start. */
+  testControl?: boolean;
+  /** Sample content; by default server/content. */
+  content?: Content;
+  settings?: Partial<ServerSettings>;
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+type PlainAnswer = (req: ServiceRequest, ctx: ServerContext) => Answer;
+
+/** Services by URL prefix; the main API is handled on its own because of its envelope. */
+const plainServices: { name: Exclude<ServiceName, 'main'>; prefix: string; answer: PlainAnswer; type: string }[] = [
+  { name: 'switch', prefix: '/switch', answer: answerSwitch, type: TEXT },
+  { name: 'adsvc', prefix: '/adsvc', answer: answerAdService, type: TEXT },
+  { name: 'wechat', prefix: '/wechat', answer: answerWeChat, type: TEXT },
+  { name: 'store', prefix: '/store/cn', answer: answerStore, type: TEXT },
+  { name: 'pages', prefix: '/pages', answer: (r, c) => answerPages(r, c), type: 'text/html; charset=utf-8' },
+];
+
+const MAIN_PREFIX = '/main';
+
+function underPrefix(path: string, prefix: string): string | null {
+  if (path === prefix) return '/';
+  return path.startsWith(`${prefix}/`) ? path.slice(prefix.length) : null;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** A body that is neither JSON nor an envelope. */
+const notJsonReply = (): Reply => text('<html><body>Bad Gateway</body></html>');
+
+function toReply(a: Answer, type: string): Reply {
+  if (isReply(a)) return a;
+  return { status: a.status ?? 200, type, body: JSON.stringify(a.json) };
+}
+
+export async function startServer(opts: ServerOptions): Promise<RunningServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const distDir = resolve(opts.distDir);
+  const testControl = opts.testControl ?? true;
+  const settings: ServerSettings = { ...loadSettings(), ...opts.settings };
+  const content = opts.content ?? (await loadContent());
+  const ctx: ServerContext = { settings, content, main: new MainState(), weChatTokens: new Map() };
+  const scenarios = new ScenarioStore();
+  const received = new ReceivedLog();
+  const timers = new Set<NodeJS.Timeout>();
+
+  const sleep = (ms: number) =>
+    new Promise<void>((done) => {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        done();
+      }, ms);
+      timers.add(t);
+    });
+
+  const resetState = () => {
+    ctx.main = new MainState();
+    ctx.weChatTokens.clear();
+  };
+
+  /** Runs a scenario's generic part; null means go on with the service's own answer. */
+  async function generic(s: Scenario): Promise<Reply | 'hold' | null> {
+    switch (s.kind) {
+      case 'slow':
+        await sleep(s.ms ?? 0);
+        return null;
+      case 'noReply':
+        return 'hold';
+      case 'httpError':
+        return text(`HTTP ${s.status}`, s.status ?? 500);
+      case 'notJson':
+        return notJsonReply();
+      default:
+        return null;
+    }
+  }
+
+  function mainAnswer(path: string, params: Record<string, unknown>, origin: string): ReplyMap | null {
+    return answerMain(path, params, { state: ctx.main, content, settings, pagesBase: `${origin}/pages` });
+  }
+
+  async function handleMain(req: ServiceRequest, scenario: Scenario | null, openError: boolean): Promise<Reply | 'hold'> {
+    const key = settings.envelopeKey;
+    const sealed = (map: unknown): Reply => text(seal(map, key));
+    if (scenario) {
+      const g = await generic(scenario);
+      if (g) return g;
+      if (scenario.kind === 'code') return sealed({ code: scenario.code, msg: scenario.msg, data: scenario.data ?? null });
+      if (scenario.kind === 'reply') {
+        if (scenario.body !== undefined) return typeof scenario.body === 'string' ? text(scenario.body) : sealed(scenario.body);
+        return sealed({ code: OK, msg: '请求成功', data: scenario.data });
+      }
+    }
+    if (req.method !== 'POST') return text('method not allowed', 405);
+    if (openError) return text('bad envelope', 400);
+    const map = mainAnswer(req.path, req.params ?? {}, req.origin);
+    if (!map) return text('not found', 404);
+    if (scenario?.kind === 'tampered') {
+      return text(scenario.variant === 'mac' ? sealWrongMac(map, key) : sealFlippedValue(map, key));
+    }
+    return sealed(map);
+  }
+
+  async function handlePlain(
+    service: (typeof plainServices)[number],
+    req: ServiceRequest,
+    scenario: Scenario | null,
+  ): Promise<Reply | 'hold'> {
+    if (scenario) {
+      const g = await generic(scenario);
+      if (g) return g;
+      if (scenario.kind === 'code') {
+        const body: Record<string, unknown> = { code: scenario.code, msg: scenario.msg };
+        if (scenario.data !== undefined) body.data = scenario.data;
+        return { status: 200, type: service.type, body: JSON.stringify(body) };
+      }
+      if (scenario.kind === 'reply' && scenario.body !== undefined) {
+        const body = typeof scenario.body === 'string' ? scenario.body : JSON.stringify(scenario.body);
+        return { status: 200, type: service.type, body };
+      }
+    }
+    const answer = service.answer(req, ctx);
+    if (scenario?.kind === 'reply' && !isReply(answer)) {
+      const base = isObject(answer.json) ? answer.json : {};
+      return toReply({ json: { ...base, data: scenario.data } }, service.type);
+    }
+    return toReply(answer, service.type);
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://local');
+    const path = url.pathname;
+    const method = req.method ?? 'GET';
+
+    const testPath = underPrefix(path, '/__test');
+    if (testPath !== null && testControl) {
+      send(res, await answerTestControl(req, testPath, url.searchParams, { scenarios, received, resetState }));
+      return;
+    }
+
+    const mainPath = underPrefix(path, MAIN_PREFIX);
+    const plain = mainPath === null ? plainServices.find((s) => underPrefix(path, s.prefix) !== null) : undefined;
+    if (mainPath === null && !plain) {
+      await serveStatic(distDir, req, res, path);
+      return;
+    }
+
+    const body = await readBody(req);
+    const form = parseForm(req, body);
+    const name: ServiceName = plain ? plain.name : 'main';
+    const servicePath = (plain ? underPrefix(path, plain.prefix) : mainPath) ?? '/';
+    const sreq: ServiceRequest = {
+      service: name,
+      path: servicePath,
+      method,
+      query: toRecord(url.searchParams),
+      form,
+      origin: originOf(req),
+    };
+    let openError = false;
+    if (!plain) {
+      try {
+        if (form.APIDATA === undefined) throw new EnvelopeError('no APIDATA');
+        sreq.params = open(form.APIDATA, settings.envelopeKey);
+      } catch (e) {
+        if (!(e instanceof EnvelopeError)) throw e;
+        openError = true;
+      }
+    }
+    received.add({
+      service: name,
+      path: servicePath,
+      method,
+      query: sreq.query,
+      form,
+      ...(sreq.params ? { params: sreq.params } : {}),
+      at: Date.now(),
+    });
+    const scenario = scenarios.take(name, servicePath);
+    const reply = plain ? await handlePlain(plain, sreq, scenario) : await handleMain(sreq, scenario, openError);
+    if (reply === 'hold') return; // never answered; closed with the server
+    send(res, reply);
+  }
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((e: unknown) => {
+      if (e instanceof BodyTooLarge) return send(res, text('request body too large', 413));
+      console.error(`server: ${req.method} ${new URL(req.url ?? '/', 'http://local').pathname} failed: ${(e as Error).message}`);
+      send(res, text('internal error', 500));
+    });
+  });
+
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(opts.port, host, () => {
+      server.off('error', fail);
+      done();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}`,
+    close: () =>
+      new Promise<void>((done) => {
+        for (const t of timers) clearTimeout(t);
+        timers.clear();
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function argValue(args: string[], name: string): string | undefined {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+}
+
+async function runFromCommandLine(args: string[]): Promise<void> {
+  const port = Number.parseInt(argValue(args, '--port') ?? '8787', 10);
+  const distDir = argValue(args, '--dist') ?? 'dist';
+  const host = argValue(args, '--host') ?? '127.0.0.1';
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad --port: ${argValue(args, '--port')}`);
+  // npm start keeps test control on: it answers loopback callers only.
+  const server = await startServer({ port, distDir, host, testControl: true });
+  console.log(`App: ${server.url}/`);
+  const stop = () => {
+    server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  runFromCommandLine(process.argv.slice(2)).catch((e: unknown) => {
+    console.error(`server: ${(e as Error).message}`);
+    process.exit(1);
+  });
 }

@@ -1,0 +1,74 @@
+// Small helpers around node:http: reading bodies, forms and queries, writing replies.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export const TEXT = 'text/plain; charset=utf-8';
+export const JSON_TYPE = 'application/json; charset=utf-8';
+export const HTML = 'text/html; charset=utf-8';
+
+/** Largest request body accepted (the app sends small forms). */
+export const MAX_BODY = 1 << 20;
+
+export class BodyTooLarge extends Error {}
+
+export function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        reject(new BodyTooLarge('request body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+export function toRecord(params: URLSearchParams): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of params) out[k] = v;
+  return out;
+}
+
+/** The form fields of an urlencoded body; other content types give no fields. */
+export function parseForm(req: IncomingMessage, body: Buffer): Record<string, string> {
+  const type = (req.headers['content-type'] ?? '').toLowerCase();
+  if (!type.startsWith('application/x-www-form-urlencoded')) return {};
+  return toRecord(new URLSearchParams(body.toString('utf8')));
+}
+
+export interface Reply {
+  status: number;
+  type: string;
+  body: string | Buffer;
+  headers?: Record<string, string>;
+}
+
+export const text = (body: string, status = 200): Reply => ({ status, type: TEXT, body });
+export const json = (value: unknown, status = 200): Reply => ({ status, type: JSON_TYPE, body: JSON.stringify(value) });
+/** JSON written as a text reply, for services the app reads as text. */
+export const jsonText = (value: unknown, status = 200): Reply => ({ status, type: TEXT, body: JSON.stringify(value) });
+export const html = (body: string, status = 200): Reply => ({ status, type: HTML, body });
+export const notFound = (): Reply => text('not found', 404);
+
+export function send(res: ServerResponse, reply: Reply): void {
+  if (res.headersSent || res.destroyed) return;
+  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  res.writeHead(reply.status, {
+    'content-type': reply.type,
+    'content-length': String(body.length),
+    'cache-control': 'no-store',
+    ...reply.headers,
+  });
+  res.end(body);
+}
+
+/** The origin the caller used to reach us, for absolute links in replies. */
+export function originOf(req: IncomingMessage): string {
+  const host = req.headers.host ?? `${req.socket.localAddress}:${req.socket.localPort}`;
+  return `http://${host}`;
+}

@@ -1,0 +1,80 @@
+// Accounts of the main API, in memory: device guests, tokens and WeChat/QQ bindings.
+import { randomBytes } from 'node:crypto';
+
+export interface User {
+  user_id: number;
+  avatar: string;
+  nickname: string;
+  token: string | null;
+  /** "skip" for a device guest, "wx"/"qq" once bound. */
+  login_type: string;
+}
+
+export type AccountKind = 'wx' | 'qq';
+
+export interface BindResult {
+  user: User;
+  /** The user the account was bound to before, "0" when none other. */
+  oldUserId: string;
+}
+
+const FIRST_USER_ID = 1001;
+
+export class MainState {
+  private users = new Map<number, User>();
+  private devices = new Map<string, number>();
+  private accounts = new Map<string, number>();
+  private nextId = FIRST_USER_ID;
+
+  /** The guest user of a device, created at its first login; a logged-out user gets a new token. */
+  loginDevice(deviceType: string, deviceId: string): User {
+    const key = `${deviceType}:${deviceId}`;
+    const known = this.devices.get(key);
+    let user = known === undefined ? undefined : this.users.get(known);
+    if (!user) {
+      const id = this.nextId++;
+      user = { user_id: id, avatar: '', nickname: `游客${id}`, token: null, login_type: 'skip' };
+      this.users.set(id, user);
+      this.devices.set(key, id);
+    }
+    if (!user.token) user.token = randomBytes(16).toString('hex');
+    return user;
+  }
+
+  /** The user whose id and token are these; null when the pair does not match. */
+  authenticate(userId: unknown, token: unknown): User | null {
+    const id = Number(String(userId));
+    if (!Number.isInteger(id)) return null;
+    const user = this.users.get(id);
+    if (!user?.token || typeof token !== 'string' || token !== user.token) return null;
+    return user;
+  }
+
+  bind(user: User, kind: AccountKind, account: string, profile: { avatar?: string; nickname?: string }): BindResult {
+    const key = `${kind}:${account}`;
+    const before = this.accounts.get(key);
+    this.accounts.set(key, user.user_id);
+    user.login_type = kind;
+    if (profile.avatar !== undefined) user.avatar = profile.avatar;
+    if (profile.nickname !== undefined) user.nickname = profile.nickname;
+    const oldUserId = before !== undefined && before !== user.user_id ? String(before) : '0';
+    return { user, oldUserId };
+  }
+
+  /** Ends the session; a bound user leaves the device, so its next login is a fresh guest. */
+  logout(user: User): void {
+    user.token = null;
+    if (user.login_type !== 'skip') this.unlinkDevices(user.user_id);
+  }
+
+  /** Deletes the account with its bindings. */
+  cancel(user: User): void {
+    this.users.delete(user.user_id);
+    this.unlinkDevices(user.user_id);
+    for (const [key, id] of this.accounts) if (id === user.user_id) this.accounts.delete(key);
+  }
+
+  private unlinkDevices(userId: number): void {
+    for (const [key, id] of this.devices) if (id === userId) this.devices.delete(key);
+  }
+}
