@@ -183,8 +183,8 @@ const g = {
     `<path d="M30 12 H44 L54 36 H40 Z M66 12 H52 L42 36 H56 Z" fill="${p}" opacity="0.75"/><circle cx="48" cy="58" r="26" fill="${p}"/>` +
     `<polygon points="${starPoints(48, 59, 14, 6)}" fill="${bg}" stroke="${bg}" stroke-width="2" stroke-linejoin="round"/>`,
   compass: (p: string, bg: string) =>
-    `<circle cx="48" cy="48" r="36" fill="${p}"/><path d="M60 36 L53 53 L36 60 L43 43 Z" fill="${bg}" stroke="${bg}" stroke-width="3" stroke-linejoin="round"/>` +
-    `<circle cx="48" cy="48" r="4" fill="${p}"/>`,
+    `<circle cx="48" cy="48" r="34" ${stroke(p, 7)}/><path d="M64 32 L54 54 L32 64 L42 42 Z" fill="${p}" stroke="${p}" stroke-width="3" stroke-linejoin="round"/>` +
+    `<circle cx="48" cy="48" r="5" fill="${bg}"/>`,
   bulb: (p: string, bg: string) =>
     `<path d="M48 14 A24 24 0 0 1 62 58 V64 H34 V58 A24 24 0 0 1 48 14 Z" fill="${p}"/><rect x="36" y="68" width="24" height="6" rx="3" fill="${p}"/>` +
     `<rect x="40" y="78" width="16" height="6" rx="3" fill="${p}"/><path d="M40 42 L48 50 L56 42 M48 50 V62" ${stroke(bg, 4)}/>`,
@@ -328,8 +328,8 @@ function badge(cx: number, cy: number, fill: string, inner: string): string {
 
 function launcherBody(): string {
   return (
-    `<rect x="0" y="0" width="96" height="96" rx="22" fill="url(#g)"/>` +
-    `<circle cx="76" cy="18" r="26" fill="#FFFFFF" opacity="0.12"/>` +
+    card(96, 96, 22, 'url(#g)', 'lc') +
+    `<circle cx="76" cy="18" r="26" fill="#FFFFFF" opacity="0.12" clip-path="url(#lc)"/>` +
     inset(g.mic(W), 0.7) +
     `<path d="M22 38 A28 28 0 0 0 22 62 M74 38 A28 28 0 0 1 74 62" ${stroke(W, 4)} opacity="0.8"/>`
   );
@@ -342,7 +342,7 @@ function guideCard(name: string, stops: Stops, tint: Stops, label: string, glyph
     `<defs>${grad('g', stops, 60, 30, 140, 110)}${grad('t', tint, 0, 0, 0, 220)}</defs>` +
     `<rect x="0" y="0" width="200" height="220" rx="20" fill="url(#t)"/>` +
     `<circle cx="100" cy="82" r="50" fill="url(#g)"/>` +
-    `<g transform="translate(100 82) scale(0.66) translate(-48 -48)">${glyph}</g>` +
+    `<g transform="translate(100 82) scale(0.8) translate(-48 -48)">${glyph}</g>` +
     text(100, 182, label, 30, DARK);
   return { name, w: 200, h: 220, px: 300, body };
 }
@@ -356,8 +356,15 @@ function cards(): Picture[] {
 }
 
 /** translucent white circles that give a flat picture some depth */
-function bubbles(list: [number, number, number, number][]): string {
-  return list.map(([cx, cy, r, o]) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#FFFFFF" opacity="${o}"/>`).join('');
+function bubbles(list: [number, number, number, number][], clip = ''): string {
+  const dots = list.map(([cx, cy, r, o]) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#FFFFFF" opacity="${o}"/>`);
+  return clip ? `<g clip-path="url(#${clip})">${dots.join('')}</g>` : dots.join('');
+}
+
+/** a rounded rectangle filled with `fill`, and the clip path `clip` of the same shape */
+function card(w: number, h: number, rx: number, fill: string, clip: string): string {
+  const shape = `<rect width="${w}" height="${h}" rx="${rx}"/>`;
+  return `<clipPath id="${clip}">${shape}</clipPath>${shape.replace('/>', ` fill="${fill}"/>`)}`;
 }
 
 function laurel(cx: number, cy: number, side: 1 | -1): string {
@@ -380,12 +387,12 @@ function pictures(): Picture[] {
     px: 1035,
     body:
       `<defs>${grad('bg', stops, 0, 0, 690, 260)}</defs>` +
-      `<rect width="690" height="260" rx="16" fill="url(#bg)"/>` +
+      card(690, 260, 16, 'url(#bg)', 'c') +
       bubbles([
         [600, 40, 120, 0.1],
         [660, 230, 80, 0.08],
         [90, 250, 60, 0.08],
-      ]) +
+      ], 'c') +
       text(52, 118, title, 50, WHITE, 700, 'start') +
       text(54, 170, sub, 26, WHITE, 400, 'start') +
       `<rect x="54" y="196" width="120" height="8" rx="4" fill="#FFFFFF" opacity="0.6"/>` +
@@ -429,11 +436,11 @@ function pictures(): Picture[] {
       px: 1320,
       body:
         `<defs>${grad('bg', ['#FF9A7A', '#FF554E'], 0, 0, 660, 120)}</defs>` +
-        `<rect width="660" height="120" rx="16" fill="url(#bg)"/>` +
+        card(660, 120, 16, 'url(#bg)', 'c') +
         bubbles([
           [600, 20, 70, 0.12],
           [520, 120, 40, 0.1],
-        ]) +
+        ], 'c') +
         `<g transform="translate(575 60) scale(0.9) rotate(10) translate(-48 -48)" opacity="0.9">${g.clipboard(WHITE, '#FF6A5A')}</g>`,
     },
     header('zt_im_red', ['#FF8A7E', '#FF4A45']),
@@ -445,11 +452,11 @@ function pictures(): Picture[] {
       px: 990,
       body:
         `<defs>${grad('bg', ACCENT, 0, 0, 660, 280)}</defs>` +
-        `<rect width="660" height="280" rx="24" fill="url(#bg)"/>` +
+        card(660, 280, 24, 'url(#bg)', 'c') +
         bubbles([
           [620, 30, 110, 0.1],
           [40, 260, 90, 0.08],
-        ]) +
+        ], 'c') +
         `<circle cx="330" cy="140" r="104" fill="#FFFFFF" opacity="0.12"/>` +
         laurel(228, 142, -1) +
         laurel(432, 142, 1) +
