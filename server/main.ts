@@ -166,7 +166,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     const method = req.method ?? 'GET';
 
     const testPath = underPrefix(path, '/__test');
-    if (testPath !== null && testControl) {
+    if (testPath !== null) {
+      if (!testControl) return send(res, text('not found', 404));
       send(res, await answerTestControl(req, testPath, url.searchParams, { scenarios, received, resetState }));
       return;
     }

@@ -1,0 +1,136 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PACKAGE_PATH, packageBytes } from './ad_service';
+import { loadSettings } from './config';
+import type { RunningServer } from './main';
+import { form, resetServer, startFixtureServer } from './test_fixture';
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startFixtureServer();
+});
+afterAll(() => server.close());
+beforeEach(() => resetServer(server.url));
+
+/** A reply the app reads as text holding JSON. */
+async function jsonText(r: Response): Promise<Record<string, unknown>> {
+  expect(r.status).toBe(200);
+  expect(r.headers.get('content-type')).toMatch(/^text\/plain/);
+  return JSON.parse(await r.text());
+}
+
+const settings = loadSettings();
+const entity = (o: Record<string, unknown>) => JSON.stringify(o);
+
+describe('service switch', () => {
+  it('answers "on" to the switch form and refuses another tag', async () => {
+    const url = `${server.url}/switch/api/getConfig`;
+    expect(await jsonText(await form(url, { tag: 'switch', user_id: '0', channel: 'iOS' }))).toMatchObject({ data: { value: 'on' } });
+    expect((await jsonText(await form(url, { tag: 'other' }))).data).toBeNull();
+  });
+});
+
+describe('ad, update and log service', () => {
+  const base = () => `${server.url}/adsvc`;
+
+  it('lists the open, banner and active ads with the open-screen ad off and links made absolute', async () => {
+    const r = await fetch(`${base()}/QX_Pellumar/AppData/GetAllAdList?appName=com.example.putonghua&channel=web&versionCode=1`);
+    const body = await jsonText(r);
+    expect(body.code).toBe('200');
+    const items = body.data as Record<string, unknown>[];
+    expect(items.map((i) => i.advert_location)).toEqual(['open', 'banner', 'active']);
+    expect(items[0].is_open).toBe(0);
+    expect(items[1]).toMatchObject({ advert_param_0: `${server.url}/assets/img/banner.png`, advert_param_1: `${server.url}/pages/banner/daily.html` });
+    expect((await fetch(items[1].advert_param_1 as string)).status).toBe(200);
+  });
+
+  it('acknowledges the active-ad setting, ad events and the launch log, and refuses a broken entity', async () => {
+    const pkg = { F_Package: 'com.example.putonghua', F_Channel: 'web', F_VersionCode: '1' };
+    const ok: [string, Record<string, string>][] = [
+      ['/Ombrith/AdApi/GetAppSet?code=0', { stringEntity: entity(pkg) }],
+      ['/Ombrith/AppData/InfoView', { strEntity: entity({ F_InfoId: '12', F_Info1: '点击' }) }],
+      ['/Ombrith/AppApi/RunLog_Code', { code: '0', stringEntity: entity({ ...pkg, F_Times: 1 }) }],
+    ];
+    for (const [path, fields] of ok) {
+      expect([path, (await jsonText(await form(base() + path, fields))).code]).toEqual([path, '200']);
+      expect([path, (await jsonText(await form(base() + path, { stringEntity: '{broken', strEntity: '' }))).code]).toEqual([path, '400']);
+    }
+    const got = await (await fetch(`${server.url}/__test/received?service=adsvc&path=/Ombrith/AdApi/GetAppSet`)).json();
+    expect(got[0]).toMatchObject({ query: { code: '0' }, form: { stringEntity: entity(pkg) } });
+  });
+
+  it('gives the update record and serves its package with a length', async () => {
+    const body = await jsonText(await form(`${base()}/Ombrith/AppData/GetNewapk`, { appname: 'com.example.putonghua', channel: 'web' }));
+    expect(body).toMatchObject({ code: '200', data: { VersionCode: 1, Version: '1.0.0', IsUpdate: '0', AppUrl: PACKAGE_PATH } });
+    const r = await fetch(base() + (body.data as { AppUrl: string }).AppUrl);
+    expect(r.status).toBe(200);
+    const bytes = Buffer.from(await r.arrayBuffer());
+    expect(Number(r.headers.get('content-length'))).toBe(bytes.length);
+    expect(bytes.equals(packageBytes())).toBe(true);
+  });
+});
+
+describe('WeChat OAuth', () => {
+  const token = (fields: Record<string, string>) =>
+    form(`${server.url}/wechat/sns/oauth2/access_token`, {
+      appid: settings.weChatAppId,
+      secret: settings.weChatAppSecret,
+      grant_type: 'authorization_code',
+      code: 'c123',
+      ...fields,
+    });
+  const userInfo = (fields: Record<string, string>) => form(`${server.url}/wechat/sns/userinfo`, fields);
+
+  it('exchanges a code for a token whose openid follows from the code, then gives that user', async () => {
+    const t = await jsonText(await token({}));
+    expect(t).toMatchObject({ access_token: expect.any(String), expires_in: 7200, refresh_token: expect.any(String), openid: 'o_c123', scope: 'snsapi_userinfo' });
+    const u = await jsonText(await userInfo({ access_token: t.access_token as string, openid: 'o_c123' }));
+    expect(u).toMatchObject({ openid: 'o_c123', nickname: expect.any(String), headimgurl: expect.stringContaining('/pages/img/avatar.svg') });
+    const img = await fetch(u.headimgurl as string);
+    expect(img.headers.get('content-type')).toBe('image/svg+xml');
+  });
+
+  it.each([
+    ['a wrong secret', { secret: 'f'.repeat(32) }, 40125],
+    ['a wrong appid', { appid: 'wx0' }, 40013],
+    ['a refused code', { code: 'bad-1' }, 40029],
+    ['an empty code', { code: '' }, 40029],
+  ])('answers an error object for %s', async (_name, fields, errcode) => {
+    expect(await jsonText(await token(fields))).toEqual({ errcode, errmsg: expect.any(String) });
+  });
+
+  it('refuses user information for a token it did not issue or another openid', async () => {
+    const t = await jsonText(await token({}));
+    expect((await jsonText(await userInfo({ access_token: 'nope', openid: 'o_c123' }))).errcode).toBe(40001);
+    expect((await jsonText(await userInfo({ access_token: t.access_token as string, openid: 'o_other' }))).errcode).toBe(40003);
+  });
+});
+
+describe('store lookup', () => {
+  it('gives the version on sale for the app and nothing for another bundle', async () => {
+    const ours = await jsonText(await fetch(`${server.url}/store/cn/lookup?bundleId=com.example.putonghua`));
+    expect(ours).toMatchObject({ resultCount: 1, results: [{ version: '1.0.0', trackViewUrl: expect.stringContaining('id1488000001') }] });
+    expect(await jsonText(await fetch(`${server.url}/store/cn/lookup?bundleId=com.other`))).toEqual({ resultCount: 0, results: [] });
+  });
+});
+
+describe('web pages', () => {
+  it.each([
+    ['/pages/agreement/user.html', '用户协议'],
+    ['/pages/agreement/privacy_ios.html', '隐私政策'],
+    ['/pages/agreement/privacy_android.html', '隐私政策'],
+    ['/pages/guide/content.html', '考试内容'],
+    ['/pages/banner/daily.html', '每日一练'],
+    ['/pages/score.html', '评分说明'],
+  ])('%s is a phone page titled %s', async (path, title) => {
+    const r = await fetch(server.url + path);
+    expect(r.headers.get('content-type')).toMatch(/^text\/html/);
+    const html = await r.text();
+    expect(html).toContain(`<title>${title}</title>`);
+    expect(html).toContain('name="viewport"');
+  });
+
+  it('answers 404 for a page it does not have', async () => {
+    expect((await fetch(`${server.url}/pages/guide/none.html`)).status).toBe(404);
+  });
+});
