@@ -173,12 +173,12 @@ const g = {
     `<path d="M39 64 H57 L48 82 Z" fill="${p}" stroke="${p}" stroke-width="3" stroke-linejoin="round"/><path d="M39 64 H57" ${stroke(bg, 3)}/></g>`,
   leaf: (p: string, bg: string) =>
     `<path d="M48 8 C70 26 74 56 48 86 C22 56 26 26 48 8 Z" fill="${p}"/><path d="M48 24 V80 M48 46 L38 38 M48 60 L58 52" ${stroke(bg, 3.5)}/>`,
-  steps: (p: string) =>
-    `<rect x="14" y="56" width="20" height="22" rx="3" fill="${p}"/><rect x="38" y="40" width="20" height="38" rx="3" fill="${p}"/>` +
-    `<rect x="62" y="22" width="20" height="56" rx="3" fill="${p}"/>`,
+  levels: (p: string) =>
+    `<rect x="34" y="18" width="28" height="16" rx="5" fill="${p}"/><rect x="25" y="40" width="46" height="16" rx="5" fill="${p}" opacity="0.85"/>` +
+    `<rect x="16" y="62" width="64" height="16" rx="5" fill="${p}" opacity="0.7"/>`,
   process: (p: string) =>
-    `<circle cx="20" cy="30" r="9" fill="${p}"/><circle cx="76" cy="48" r="9" fill="${p}"/><circle cx="20" cy="66" r="9" fill="${p}"/>` +
-    `<path d="M30 30 H56 Q64 30 66 40 M66 56 Q64 66 56 66 H30" ${stroke(p, 5)}/>`,
+    `<path d="M24 22 V74" ${stroke(p, 4)} opacity="0.7"/><circle cx="24" cy="22" r="9" fill="${p}"/><circle cx="24" cy="48" r="9" fill="${p}"/><circle cx="24" cy="74" r="9" fill="${p}"/>` +
+    `<path d="M42 22 H78 M42 48 H70 M42 74 H74" ${stroke(p, 8)}/>`,
   medal: (p: string, bg: string) =>
     `<path d="M30 12 H44 L54 36 H40 Z M66 12 H52 L42 36 H56 Z" fill="${p}" opacity="0.75"/><circle cx="48" cy="58" r="26" fill="${p}"/>` +
     `<polygon points="${starPoints(48, 59, 14, 6)}" fill="${bg}" stroke="${bg}" stroke-width="2" stroke-linejoin="round"/>`,
@@ -270,7 +270,7 @@ function icons(): Picture[] {
     icon('skill_ic_red', 144, BLUE, tile(inset(g.document(W, '#5F93F7'), 0.64))),
     icon('skill_ic_talk', 144, GREEN, tile(inset(g.talk(W, '#3BC47A'), 0.68))),
     icon('ic_file', 144, ACCENT, tile(inset(g.document(W, '#FF6B64'), 0.64))),
-    icon('ic_grade', 144, ORANGE, tile(inset(g.steps(W), 0.64))),
+    icon('ic_grade', 144, ORANGE, tile(inset(g.levels(W), 0.66))),
     icon('ic_process', 144, BLUE, tile(inset(g.process(W), 0.64))),
     icon('ic_sy', 144, PURPLE, tile(inset(g.speaker(W), 0.66))),
     // initials, finals and tongue twisters
