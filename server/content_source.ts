@@ -13,9 +13,8 @@ export const emptyContent: Content = {
   ads: [],
 };
 
-export async function loadContent(): Promise<Content> {
-  // Looked up at run time so the server starts before the sample content exists.
-  const where = './content/index.ts';
+/** `where` is relative to this file; looked up at run time so the server starts without it. */
+export async function loadContent(where = './content/index.ts'): Promise<Content> {
   try {
     const mod = (await import(/* @vite-ignore */ where)) as { content?: Content };
     if (mod.content) return mod.content;

@@ -17,8 +17,10 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer
     req.on('data', (c: Buffer) => {
       size += c.length;
       if (size > limit) {
+        // Stop keeping the body; the caller answers 413 and closes the connection.
+        req.removeAllListeners('data');
+        req.resume();
         reject(new BodyTooLarge('request body too large'));
-        req.destroy();
         return;
       }
       chunks.push(c);
@@ -67,8 +69,12 @@ export function send(res: ServerResponse, reply: Reply): void {
   res.end(body);
 }
 
-/** The origin the caller used to reach us, for absolute links in replies. */
+const hostPattern = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** The origin the caller used to reach us, for absolute links in replies; a strange Host is not echoed. */
 export function originOf(req: IncomingMessage): string {
-  const host = req.headers.host ?? `${req.socket.localAddress}:${req.socket.localPort}`;
-  return `http://${host}`;
+  const given = req.headers.host ?? '';
+  if (hostPattern.test(given)) return `http://${given}`;
+  const a = req.socket.localAddress ?? '127.0.0.1';
+  return `http://${a.includes(':') ? `[${a}]` : a}:${req.socket.localPort}`;
 }

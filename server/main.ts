@@ -179,6 +179,13 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       return;
     }
 
+    // The services also answer an app served from another origin (e.g. the Vite dev server).
+    res.setHeader('access-control-allow-origin', '*');
+    if (method === 'OPTIONS') {
+      res.writeHead(204, { 'access-control-allow-methods': 'GET, POST', 'access-control-allow-headers': 'content-type' });
+      res.end();
+      return;
+    }
     const body = await readBody(req);
     const form = parseForm(req, body);
     const name: ServiceName = plain ? plain.name : 'main';
@@ -218,7 +225,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
 
   const server = createServer((req, res) => {
     route(req, res).catch((e: unknown) => {
-      if (e instanceof BodyTooLarge) return send(res, text('request body too large', 413));
+      if (e instanceof BodyTooLarge) return send(res, { ...text('request body too large', 413), headers: { connection: 'close' } });
       console.error(`server: ${req.method} ${new URL(req.url ?? '/', 'http://local').pathname} failed: ${(e as Error).message}`);
       send(res, text('internal error', 500));
     });

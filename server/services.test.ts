@@ -1,9 +1,11 @@
 // @vitest-environment node
+import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PACKAGE_PATH, packageBytes } from './ad_service';
 import { loadSettings } from './config';
+import { open, seal } from './envelope';
 import type { RunningServer } from './main';
-import { form, resetServer, startFixtureServer } from './test_fixture';
+import { envelopeKey, form, resetServer, startFixtureServer } from './test_fixture';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -132,5 +134,29 @@ describe('web pages', () => {
 
   it('answers 404 for a page it does not have', async () => {
     expect((await fetch(`${server.url}/pages/guide/none.html`)).status).toBe(404);
+  });
+});
+
+describe('request handling', () => {
+  it('does not echo a strange Host header into links', async () => {
+    const { port } = new URL(server.url);
+    const body = await new Promise<string>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path: '/main/api/chinese/score', method: 'POST', headers: { host: 'x"><b>' } }, (res) => {
+        let text = '';
+        res.on('data', (c) => {
+          text += c;
+        });
+        res.on('end', () => resolve(text));
+      });
+      req.on('error', reject);
+      req.setHeader('content-type', 'application/x-www-form-urlencoded');
+      req.end(new URLSearchParams({ APIDATA: seal({ user_id: '0', token: '0' }, envelopeKey) }).toString());
+    });
+    expect(open(body, envelopeKey).data).toEqual({ url: `${server.url}/pages/score.html` });
+  });
+
+  it('refuses a request body over the limit with 413', async () => {
+    const r = await form(`${server.url}/main/api/suggestion`, { APIDATA: 'a'.repeat(2 * 1024 * 1024) });
+    expect(r.status).toBe(413);
   });
 });
