@@ -12,7 +12,7 @@ import { EnvelopeError, open, seal, sealFlippedValue, sealWrongMac } from './env
 import { BodyTooLarge, originOf, parseForm, type Reply, readBody, send, TEXT, text, toRecord } from './http_utils';
 import { answerMain, OK, type ReplyMap } from './main_api';
 import { MainState } from './main_state';
-import { answerPages } from './pages_service';
+import { answerPages, contentImagesDir } from './pages_service';
 import { ReceivedLog } from './received_log';
 import { type Scenario, ScenarioStore, type ServiceName } from './scenarios';
 import { type Answer, isReply, type ServerContext, type ServiceRequest } from './service';
@@ -31,6 +31,8 @@ export interface ServerOptions {
   /** Sample content; by default server/content. */
   content?: Content;
   settings?: Partial<ServerSettings>;
+  /** Images served under /pages/img/; by default server/content/img. */
+  imagesDir?: string;
 }
 
 export interface RunningServer {
@@ -72,7 +74,13 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const testControl = opts.testControl ?? true;
   const settings: ServerSettings = { ...loadSettings(), ...opts.settings };
   const content = opts.content ?? (await loadContent());
-  const ctx: ServerContext = { settings, content, main: new MainState(), weChatTokens: new Map() };
+  const ctx: ServerContext = {
+    settings,
+    content,
+    main: new MainState(),
+    imagesDir: resolve(opts.imagesDir ?? contentImagesDir),
+    weChatTokens: new Map(),
+  };
   const scenarios = new ScenarioStore();
   const received = new ReceivedLog();
   const timers = new Set<NodeJS.Timeout>();

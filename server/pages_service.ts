@@ -1,8 +1,12 @@
 // Web pages: the agreements, the guide articles, banner targets, the score explanation and images.
 import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Answer, ServerContext, ServiceRequest } from './service';
 import { HTML, notFound } from './http_utils';
 import { escapeHtml, page } from './page_template';
+import { contentTypeOf, resolveInside } from './static_files';
 
 const userAgreement = `
 <p>欢迎使用本应用。请在使用前仔细阅读本协议；使用本应用即表示您同意以下条款。</p>
@@ -87,11 +91,23 @@ const shareIcon =
 
 const svg = (body: string): Answer => ({ status: 200, type: 'image/svg+xml', body });
 
+/** Images of the sample content (banner pictures and the like), served under /pages/img/. */
+export const contentImagesDir = fileURLToPath(new URL('./content/img', import.meta.url));
+const imageTypes = new Set(['.png', '.jpg', '.jpeg', '.webp', '.gif', '.svg']);
+
+function contentImage(dir: string, name: string): Answer | null {
+  if (!imageTypes.has(extname(name).toLowerCase())) return null;
+  const file = resolveInside(dir, name);
+  if (!file || !existsSync(file) || !statSync(file).isFile()) return null;
+  return { status: 200, type: contentTypeOf(file), body: readFileSync(file) };
+}
+
 export function answerPages(req: ServiceRequest, ctx: ServerContext): Answer {
   if (req.method !== 'GET' && req.method !== 'HEAD') return notFound();
   const { path } = req;
   if (path === '/img/avatar.svg') return svg(avatarSvg(req.query.seed ?? ''));
   if (path === '/img/share_icon.svg') return svg(shareIcon);
+  if (path.startsWith('/img/')) return contentImage(ctx.imagesDir, path.slice('/img'.length)) ?? notFound();
   const fixed = Object.hasOwn(fixedPages, path) ? fixedPages[path] : undefined;
   if (fixed) return { status: 200, type: HTML, body: page(fixed.title, fixed.body) };
   const guide = ctx.content.guides.find((g) => g.url === path);

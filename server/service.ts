@@ -23,6 +23,8 @@ export interface ServerContext {
   settings: ServerSettings;
   content: Content;
   main: MainState;
+  /** Folder of the content's images, served under /pages/img/. */
+  imagesDir: string;
   /** WeChat access tokens issued, to their openid. */
   weChatTokens: Map<string, string>;
 }

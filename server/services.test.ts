@@ -135,6 +135,14 @@ describe('web pages', () => {
   it('answers 404 for a page it does not have', async () => {
     expect((await fetch(`${server.url}/pages/guide/none.html`)).status).toBe(404);
   });
+
+  it('serves the content images and nothing else from their folder', async () => {
+    const r = await fetch(`${server.url}/pages/img/banner.png`);
+    expect([r.status, r.headers.get('content-type')]).toEqual([200, 'image/png']);
+    for (const path of ['/pages/img/notes.txt', '/pages/img/missing.png', '/pages/img/..%2fsecret.txt', '/pages/img/..%2f..%2fimg%2fbanner.png']) {
+      expect([path, (await fetch(server.url + path)).status]).toEqual([path, 404]);
+    }
+  });
 });
 
 describe('request handling', () => {

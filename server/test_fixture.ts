@@ -75,13 +75,18 @@ export function fixtureDist(): string {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dir, 'app.js'), 'console.log(1)');
   writeFileSync(join(dir, 'sqlite3.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+  mkdirSync(join(outer, 'img'));
+  writeFileSync(join(outer, 'img', 'banner.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(join(outer, 'img', 'notes.txt'), 'not an image');
   return dir;
 }
 
 export const envelopeKey = loadSettings().envelopeKey;
 
+/** The fixture dist is <tmp>/dist with <tmp>/img as the content images and <tmp>/secret.txt beside them. */
 export async function startFixtureServer(opts: { testControl?: boolean } = {}): Promise<RunningServer> {
-  return startServer({ port: 0, distDir: fixtureDist(), content: fixtureContent, ...opts });
+  const distDir = fixtureDist();
+  return startServer({ port: 0, distDir, imagesDir: join(distDir, '..', 'img'), content: fixtureContent, ...opts });
 }
 
 export async function resetServer(url: string): Promise<void> {
