@@ -54,12 +54,29 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
+/** A scripted behaviour of one service (see server/README.md). */
+export interface ServerScenario {
+  service: 'main' | 'switch' | 'adsvc' | 'wechat' | 'store' | 'pages';
+  /** Path inside the service, e.g. "/api/chinese/testList"; absent: every path of the service. */
+  path?: string;
+  kind: 'code' | 'slow' | 'noReply' | 'httpError' | 'tampered' | 'notJson' | 'reply';
+  times?: number;
+  code?: string;
+  msg?: string;
+  ms?: number;
+  status?: number;
+  variant?: 'value' | 'mac';
+  body?: unknown;
+  data?: unknown;
+}
+
 /** Scripts the local server: reset, scenarios and what it received. */
 export const server = {
   async reset(): Promise<void> {
-    await fetch(`${baseUrl()}/__test/reset`, { method: 'POST' });
+    const r = await fetch(`${baseUrl()}/__test/reset`, { method: 'POST' });
+    if (!r.ok) throw new Error(`reset refused: ${await r.text()}`);
   },
-  async scenario(s: Record<string, unknown>): Promise<void> {
+  async scenario(s: ServerScenario): Promise<void> {
     const r = await fetch(`${baseUrl()}/__test/scenario`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
