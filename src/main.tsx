@@ -1,0 +1,56 @@
+import './rx_config';
+import { createRoot } from 'react-dom/client';
+import { MainApp } from './main_app';
+import { AdManager } from './module/ads/ad_manager';
+import { UserInfoManager } from './module/managers/userinfo_manager';
+import { Prefs } from './platform/prefs';
+import { registerMainApp, replaceRoot, setInitialRoot, startMainApp } from './toolkit/app_root';
+import { AppRootHost } from './toolkit/app_root_host';
+import { WhiteRoot } from './toolkit/white_root';
+
+/** When nothing has replaced the white root by then (no ad-list reply), the main app is shown. */
+const launchFallbackMs = 10_000;
+
+export function main(): Promise<void> {
+  return _showSplashLogic();
+}
+
+async function _showSplashLogic(): Promise<void> {
+  registerMainApp(() => <MainApp />);
+  setInitialRoot(<WhiteRoot />);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element');
+  createRoot(container).render(<AppRootHost />);
+  setTimeout(startMainApp, launchFallbackMs);
+
+  let prefs: Prefs;
+  try {
+    prefs = await Prefs.open();
+  } catch (e) {
+    console.error('preferences could not be opened', e);
+    startMainApp();
+    return;
+  }
+  UserInfoManager.initConfig(prefs).catch((e) => console.error('login state set-up failed', e));
+  _loadApp(prefs);
+}
+
+function _loadApp(prefs: Prefs): void {
+  AdManager.refreshAdCodeId(prefs, _launch).catch((e) => {
+    // An ad list that cannot be read shows the main app at once.
+    console.warn('ad list failed', e);
+    startMainApp();
+  });
+}
+
+/** The launch decision: the open-screen ad app when the "open" ad is enabled, else the main app. */
+function _launch(): void {
+  if (AdManager.openScreenAdModel?.is_open === 1) {
+    // The open-screen ad app is not built yet: the main app stands in for it.
+    replaceRoot(<MainApp />);
+    return;
+  }
+  replaceRoot(<MainApp />);
+}
+
+void main();

@@ -1,0 +1,5 @@
+import { PlainPage } from '../../widgets/plain_page';
+
+export function FeedbackPage() {
+  return <PlainPage title="/me/feedback/feedback" />;
+}

@@ -1,0 +1,5 @@
+import { PlainPage } from '../../widgets/plain_page';
+
+export function SettingPage() {
+  return <PlainPage title="/me/settings/setting" />;
+}
