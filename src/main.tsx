@@ -4,6 +4,7 @@ import { MainApp } from './main_app';
 import { AdManager } from './module/ads/ad_manager';
 import { UserInfoManager } from './module/managers/userinfo_manager';
 import { Prefs } from './platform/prefs';
+import { testHooksEnabled } from './platform/test_hooks';
 import { registerMainApp, replaceRoot, setInitialRoot, startMainApp } from './toolkit/app_root';
 import { AppRootHost } from './toolkit/app_root_host';
 import { WhiteRoot } from './toolkit/white_root';
@@ -51,6 +52,10 @@ function _launch(): void {
     return;
   }
   replaceRoot(<MainApp />);
+}
+
+if (testHooksEnabled) {
+  void import('./toolkit/navigator_test_hook');
 }
 
 void main();

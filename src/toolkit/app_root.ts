@@ -34,6 +34,7 @@ export function registerMainApp(factory: () => ReactNode): void {
 
 /** Replaces the root with a new main app (once per start, like every replacement). */
 export function startMainApp(): void {
+  if (replaced) return;
   if (!mainAppFactory) {
     console.error('startMainApp: no main app registered');
     return;

@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import { AppSize } from '../const';
+import { useRoute } from '../toolkit/route_context';
+import { NoMultiGes } from './no_multi_ges';
+
+/** The rounded white card of the service and pre-test sheets, `height` design units tall. */
+export function SheetCard({ height, children, overlay }: { height: number; children: ReactNode; overlay?: ReactNode }) {
+  const r = AppSize.realValue;
+  return (
+    <div style={{ position: 'relative', height: r(height), boxSizing: 'border-box', padding: `0 ${r(30)}px ${r(30)}px` }}>
+      <div
+        style={{
+          height: '100%',
+          boxSizing: 'border-box',
+          background: '#fff',
+          borderRadius: 15,
+          padding: `${r(60)}px 0 ${r(40)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
+        {children}
+      </div>
+      {overlay}
+    </div>
+  );
+}
+
+/** The red, fully rounded confirm button of the sheets, guarded for 3 seconds. */
+export function SheetConfirmButton({ text, onTap }: { text: string; onTap: () => void }) {
+  const r = AppSize.realValue;
+  return (
+    <NoMultiGes
+      lockTime={3}
+      onTap={onTap}
+      style={{
+        width: r(480),
+        height: r(96),
+        flex: 'none',
+        borderRadius: r(48),
+        background: 'linear-gradient(to right, #ff847e, #ff554e)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#fff',
+        fontSize: AppSize.fontSize(32),
+      }}
+    >
+      {text}
+    </NoMultiGes>
+  );
+}
+
+/** Closes the route the calling view sits in, with `value`. */
+export function useCloseRoute(): (value?: unknown) => void {
+  const route = useRoute();
+  return (value?: unknown) => {
+    route?.navigator.popRoute(route.id, value);
+  };
+}
