@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { answerAdService } from './ad_service';
 import { loadSettings, type ServerSettings } from './config';
-import { loadContent } from './content_source';
+import { content as sampleContent } from './content/index';
 import type { Content } from './content/types';
 import { EnvelopeError, open, seal, sealFlippedValue, sealWrongMac } from './envelope';
 import { BodyTooLarge, originOf, parseForm, type Reply, readBody, send, TEXT, text, toRecord } from './http_utils';
@@ -73,7 +73,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const distDir = resolve(opts.distDir);
   const testControl = opts.testControl ?? true;
   const settings: ServerSettings = { ...loadSettings(), ...opts.settings };
-  const content = opts.content ?? (await loadContent());
+  const content = opts.content ?? sampleContent;
   const ctx: ServerContext = {
     settings,
     content,
