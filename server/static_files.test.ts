@@ -41,6 +41,10 @@ describe('static app', () => {
     expect(await r.text()).toContain(start);
   });
 
+  it('answers the favicon request without an error status when the build has no icon', async () => {
+    expect((await fetch(`${server.url}/favicon.ico`)).status).toBe(204);
+  });
+
   it('answers 404 for a missing file with an extension', async () => {
     expect((await fetch(`${server.url}/assets/missing.js`)).status).toBe(404);
   });

@@ -73,6 +73,15 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
   if (!file) return plain(res, 400, 'bad path');
   let target = file;
   let found = await fileAt(target);
+  // Browsers ask for /favicon.ico on their own; the launcher icon answers when the build has none.
+  if (!found && urlPath === '/favicon.ico') {
+    target = join(resolve(root), 'assets/img/ic_launcher.png');
+    found = await fileAt(target);
+    if (!found) {
+      res.writeHead(204);
+      return void res.end();
+    }
+  }
   // App routes (no file extension) get the app's page; a missing file with an extension is a 404.
   if (!found && !extname(urlPath)) {
     target = join(resolve(root), 'index.html');
