@@ -1,0 +1,193 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { baseUrl, launchBrowser, newPhonePage, phoneViewport, screenshot, server } from './support/browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await server.reset();
+});
+
+/** Records, from the very first paint, which root views the app shows and in what order. */
+async function recordRoots(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __roots: string[] };
+    w.__roots = [];
+    const note = () => {
+      const root = document.getElementById('root');
+      const first = root?.firstElementChild as HTMLElement | null | undefined;
+      const id = first?.dataset.testid ?? first?.querySelector('[data-testid="main-page"]')?.getAttribute('data-testid') ?? null;
+      if (id && w.__roots[w.__roots.length - 1] !== id) w.__roots.push(id);
+    };
+    new MutationObserver(note).observe(document, { childList: true, subtree: true });
+  });
+}
+
+async function openApp(): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await newPhonePage(browser);
+  await recordRoots(page);
+  // The browser asks for a site icon on its own; the app has none (index.html names none yet).
+  await page.route('**/favicon.ico', (r) => r.fulfill({ status: 204 }));
+  await page.goto(baseUrl());
+  await page.getByTestId('main-page').waitFor();
+  await page.waitForFunction(() => !!window.__platform?.navigator);
+  return { page, errors };
+}
+
+const selectedTab = (page: Page) => page.locator('[data-testid="bottom-menu"] [aria-current="page"]').textContent();
+const title = (page: Page) => page.locator('[data-route]:not([aria-hidden]) h1').last().textContent();
+const tab = (page: Page, name: string) => page.getByRole('button', { name });
+
+describe('start-up', () => {
+  it('shows the white root first, then the tab shell once, on the home tab', async () => {
+    // Hold the ad list back so the white root stays up for a while.
+    await server.scenario({ service: 'adsvc', kind: 'slow', ms: 800 });
+    const { page, errors } = await openApp();
+    await page.waitForTimeout(300);
+    const roots = await page.evaluate(() => (window as unknown as { __roots: string[] }).__roots);
+    expect(roots).toEqual(['white-root', 'main-page']);
+    expect(await page.evaluate(() => performance.getEntriesByName('main-page-mounted').length)).toBe(1);
+    expect(await selectedTab(page)).toBe('首页');
+    expect(await title(page)).toBe('首页');
+    expect(await page.getByTestId('app-bar-back').count()).toBe(0);
+
+    // The tab bar sits at the bottom of the window, across its whole width.
+    const bar = await page.getByTestId('bottom-menu').boundingBox();
+    expect(bar).not.toBeNull();
+    expect(Math.round(bar!.y + bar!.height)).toBe(phoneViewport.height);
+    expect(Math.round(bar!.width)).toBe(phoneViewport.width);
+    await screenshot(page, 'shell-home');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('tab shell', () => {
+  it('switches tabs with a fresh page per visit', async () => {
+    const { page, errors } = await openApp();
+    const home = await page.locator('[data-testid="tab-body"] > *').elementHandle();
+    await tab(page, '首页').click();
+    expect(await home!.evaluate((el) => el.isConnected)).toBe(true);
+
+    await tab(page, '练习').click();
+    expect(await selectedTab(page)).toBe('练习');
+    expect(await title(page)).toBe('练习');
+    expect(await home!.evaluate((el) => el.isConnected)).toBe(false);
+    await screenshot(page, 'shell-practice');
+
+    await page.waitForTimeout(1100);
+    await tab(page, '我的').click();
+    expect(await title(page)).toBe('我的');
+    await screenshot(page, 'shell-me');
+
+    await page.waitForTimeout(1100);
+    await tab(page, '首页').click();
+    expect(await title(page)).toBe('首页');
+    const again = await page.locator('[data-testid="tab-body"] > *').elementHandle();
+    expect(await again!.evaluate((el, old) => el !== old, home)).toBe(true);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('ignores a second tap on a tab within 1 second', async () => {
+    const { page } = await openApp();
+    await tab(page, '练习').click();
+    await tab(page, '首页').click();
+    await tab(page, '练习').click();
+    expect(await selectedTab(page)).toBe('首页');
+    await page.waitForTimeout(1100);
+    await tab(page, '练习').click();
+    expect(await selectedTab(page)).toBe('练习');
+    await page.context().close();
+  });
+});
+
+describe('navigator', () => {
+  it('shows the back arrow only on a pushed page; the arrow and the browser back pop it', async () => {
+    const { page, errors } = await openApp();
+    await tab(page, '练习').click();
+    await page.evaluate(() => {
+      void (window.__platform!.navigator as { pushNamed(n: string): Promise<unknown> }).pushNamed('/me/settings/setting');
+    });
+    await expect.poll(() => title(page)).toBe('/me/settings/setting');
+    await expect.poll(() => page.getByTestId('app-bar-back').count()).toBe(1);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'pushed-page');
+
+    await page.getByTestId('app-bar-back').click();
+    await expect.poll(() => title(page)).toBe('练习');
+    // The shell below kept its state: still on the practice tab.
+    expect(await selectedTab(page)).toBe('练习');
+    expect(await page.getByTestId('app-bar-back').count()).toBe(0);
+
+    await page.evaluate(() => {
+      void (window.__platform!.navigator as { pushNamed(n: string): Promise<unknown> }).pushNamed('/me/feedback/feedback');
+    });
+    await expect.poll(() => title(page)).toBe('/me/feedback/feedback');
+    await page.goBack();
+    await expect.poll(() => title(page)).toBe('练习');
+    expect(await page.evaluate(() => (window.__platform!.navigator as { depth(): number }).depth())).toBe(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('closes a bottom sheet with a value, or with none on a tap on the dim or a drag down', async () => {
+    const { page, errors } = await openApp();
+    const open = () =>
+      page.evaluate(() => (window.__platform!.navigator as { showChoiceSheet(): Promise<number | undefined> }).showChoiceSheet().then((v) => v ?? 'none'));
+
+    let answer = open();
+    await page.getByRole('button', { name: '确定' }).waitFor();
+    await page.waitForTimeout(250);
+    await screenshot(page, 'choice-sheet');
+    await page.getByRole('button', { name: '确定' }).click();
+    expect(await answer).toBe(1);
+
+    answer = open();
+    await page.getByRole('button', { name: '取消' }).click();
+    expect(await answer).toBe(0);
+
+    answer = open();
+    await page.getByTestId('bottom-sheet').waitFor();
+    await page.mouse.click(180, 100);
+    expect(await answer).toBe('none');
+    expect(await page.getByTestId('bottom-sheet').count()).toBe(0);
+
+    answer = open();
+    const sheet = await page.getByTestId('bottom-sheet').boundingBox();
+    await page.waitForTimeout(250);
+    await page.mouse.move(180, sheet!.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(180, sheet!.y + 60, { steps: 5 });
+    await page.mouse.move(180, sheet!.y + 200, { steps: 5 });
+    await page.mouse.up();
+    expect(await answer).toBe('none');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('shows a toast in the middle of the screen, white on black, for a short time', async () => {
+    const { page } = await openApp();
+    await page.evaluate(() => (window.__platform!.navigator as { toast(t: string): void }).toast('已保存'));
+    const toast = page.getByTestId('toast');
+    await toast.waitFor();
+    expect(await toast.textContent()).toBe('已保存');
+    const box = await toast.boundingBox();
+    expect(Math.abs(box!.x + box!.width / 2 - phoneViewport.width / 2)).toBeLessThan(2);
+    expect(Math.abs(box!.y + box!.height / 2 - phoneViewport.height / 2)).toBeLessThan(2);
+    const style = await toast.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.color, s.backgroundColor, s.fontSize];
+    });
+    expect(style).toEqual(['rgb(255, 255, 255)', 'rgb(0, 0, 0)', '16px']);
+    await screenshot(page, 'toast');
+    await toast.waitFor({ state: 'detached', timeout: 4000 });
+    await page.context().close();
+  });
+});
