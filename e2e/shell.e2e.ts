@@ -32,8 +32,6 @@ async function recordRoots(page: Page): Promise<void> {
 async function openApp(): Promise<{ page: Page; errors: string[] }> {
   const { page, errors } = await newPhonePage(browser);
   await recordRoots(page);
-  // The browser asks for a site icon on its own; the app has none (index.html names none yet).
-  await page.route('**/favicon.ico', (r) => r.fulfill({ status: 204 }));
   await page.goto(baseUrl());
   await page.getByTestId('main-page').waitFor();
   await page.waitForFunction(() => !!window.__platform?.navigator);

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Subscription } from 'rxjs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseProvide } from './mvvm/base_provide';
 import { changeNotifierProvider, Store } from './store';
 
@@ -20,41 +20,79 @@ class CounterProvide extends BaseProvide {
 
 class OtherProvide extends BaseProvide {}
 
-function renderPage(make: () => CounterProvide = () => new CounterProvide()) {
-  const seen: { model?: CounterProvide; valueRenders: number; connectRenders: number; child?: unknown } = {
-    valueRenders: 0,
-    connectRenders: 0,
-  };
-  function Body() {
-    const model = Store.value(CounterProvide, { listen: true });
-    seen.model = model;
-    seen.valueRenders++;
-    return (
-      <div>
-        <span data-testid="static">{model.count}</span>
-        {Store.connect(
-          CounterProvide,
-          (m, child) => {
-            seen.connectRenders++;
-            seen.child = child;
-            return <span data-testid="live">{m.count}</span>;
-          },
-          { child: <i>unused</i> },
-        )}
-      </div>
-    );
-  }
-  function Page() {
-    return Store.init({ child: <Body />, providers: [changeNotifierProvider(make)] });
-  }
-  const view = render(<Page />);
-  return { ...view, seen };
+/** What the views under test saw. */
+const seen: { model?: CounterProvide; valueRenders: number; connectRenders: number; child?: unknown; made: number } = {
+  valueRenders: 0,
+  connectRenders: 0,
+  made: 0,
+};
+const bag = { current: new Subscription() };
+
+beforeEach(() => {
+  seen.model = undefined;
+  seen.valueRenders = 0;
+  seen.connectRenders = 0;
+  seen.child = 'unset';
+  seen.made = 0;
+  bag.current = new Subscription();
+});
+
+function makeCounter(): CounterProvide {
+  seen.made++;
+  const m = new CounterProvide();
+  m.addSubscription(bag.current);
+  seen.model = m;
+  return m;
+}
+
+function CounterBody() {
+  const model = Store.value(CounterProvide, { listen: true });
+  seen.valueRenders++;
+  return (
+    <div>
+      <span data-testid="static">{model.count}</span>
+      {Store.connect(
+        CounterProvide,
+        (m, child) => {
+          seen.connectRenders++;
+          seen.child = child;
+          return <span data-testid="live">{m.count}</span>;
+        },
+        { child: <i>unused</i> },
+      )}
+    </div>
+  );
+}
+
+function CounterPage() {
+  return Store.init({ child: <CounterBody />, providers: [changeNotifierProvider(makeCounter)] });
+}
+
+function Host() {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      <button type="button" onClick={() => setShown(false)}>
+        hide
+      </button>
+      {shown && <CounterPage />}
+    </>
+  );
+}
+
+let found: BaseProvide | undefined;
+function ProbeCounter() {
+  found = Store.value(CounterProvide);
+  return null;
+}
+function ProbeOther() {
+  found = Store.value(OtherProvide);
+  return null;
 }
 
 describe('Store', () => {
   it('rebuilds only the connected part on notify; Store.value with listen does not subscribe', () => {
-    const { seen } = renderPage();
-    expect(seen.valueRenders).toBe(1);
+    render(<CounterPage />);
     act(() => {
       seen.model!.count = 3;
     });
@@ -66,79 +104,44 @@ describe('Store', () => {
   });
 
   it('creates the view model once and disposes it when the page leaves', () => {
-    let made = 0;
-    function Host() {
-      const [shown, setShown] = useState(true);
-      return (
-        <>
-          <button type="button" onClick={() => setShown(false)}>
-            hide
-          </button>
-          {shown && <Inner />}
-        </>
-      );
-    }
-    let model: CounterProvide | undefined;
-    const bag = new Subscription();
-    function Inner() {
-      return Store.init({
-        child: <Watch />,
-        providers: [
-          changeNotifierProvider(() => {
-            made++;
-            const m = new CounterProvide();
-            m.addSubscription(bag);
-            model = m;
-            return m;
-          }),
-        ],
-      });
-    }
-    function Watch() {
-      return Store.connect(CounterProvide, (m) => <span data-testid="live">{m.count}</span>);
-    }
     render(<Host />);
+    const model = seen.model!;
     act(() => {
-      model!.count = 1;
+      model.count = 1;
     });
     act(() => {
-      model!.count = 2;
+      model.count = 2;
     });
-    expect(made).toBe(1);
-    expect(model!.hasListeners).toBe(true);
+    expect(seen.made).toBe(1);
+    expect(model.hasListeners).toBe(true);
     act(() => screen.getByText('hide').click());
-    expect(model!.disposed).toBe(true);
-    expect(model!.hasListeners).toBe(false);
-    expect(bag.closed).toBe(true);
+    expect(model.disposed).toBe(true);
+    expect(model.hasListeners).toBe(false);
+    expect(bag.current.closed).toBe(true);
     // A late reply stores its value and rebuilds nothing.
     expect(() => {
-      model!.count = 5;
+      model.count = 5;
     }).not.toThrow();
+    expect(seen.connectRenders).toBe(3);
   });
 
   it('finds the nearest view model of the asked type, and fails for a missing one', () => {
     const outer = new CounterProvide();
     const inner = new CounterProvide();
-    let found: CounterProvide | undefined;
-    function Probe() {
-      found = Store.value(CounterProvide);
-      return null;
-    }
     render(
       Store.init({
         providers: [changeNotifierProvider(() => outer)],
-        child: Store.init({ providers: [changeNotifierProvider(() => new OtherProvide()), changeNotifierProvider(() => inner)], child: <Probe /> }),
+        child: Store.init({
+          providers: [changeNotifierProvider(() => new OtherProvide()), changeNotifierProvider(() => inner)],
+          child: <ProbeCounter />,
+        }),
       }),
     );
     expect(found).toBe(inner);
-    function Missing() {
-      Store.value(OtherProvide);
-      return null;
-    }
     const quiet = console.error;
     console.error = () => {};
     try {
-      expect(() => render(<Missing />)).toThrow(/no OtherProvide/);
+      expect(() => render(<ProbeOther />)).toThrow(/no OtherProvide/);
     } finally {
       console.error = quiet;
     }

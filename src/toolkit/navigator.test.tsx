@@ -18,6 +18,15 @@ function Counter({ label }: { label: string }) {
   );
 }
 
+function Choice() {
+  const nav = useNavigator();
+  return (
+    <button type="button" onClick={() => nav.pop(1)}>
+      ok
+    </button>
+  );
+}
+
 function mount() {
   render(<Navigator root home={<Counter label="home" />} routes={{ '/next': () => <Counter label="next" /> }} />);
   const nav = rootNavigator();
@@ -74,14 +83,6 @@ describe('Navigator', () => {
 
   it('closes a sheet with a value, or with none on a tap on the dim', async () => {
     mount();
-    function Choice() {
-      const nav = useNavigator();
-      return (
-        <button type="button" onClick={() => nav.pop(1)}>
-          ok
-        </button>
-      );
-    }
     let answer!: Promise<unknown>;
     act(() => {
       answer = showModalBottomSheet(<Choice />);
