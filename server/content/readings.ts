@@ -5,7 +5,10 @@
  * Single characters read in a reading other than pinyin-pro's first one. Each must still be one of
  * the character's readings.
  */
-export const singleReadings: Record<string, string> = {};
+export const singleReadings: Record<string, string> = {
+  夹: 'jiā',
+  卷: 'juǎn',
+};
 
 /**
  * Words whose standard reading has a neutral tone that pinyin-pro writes with its full tone.
