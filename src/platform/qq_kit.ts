@@ -1,6 +1,6 @@
 import { type Observable, Subject } from 'rxjs';
 import { defineWebChannel, type MethodCall, MethodChannel } from '../toolkit/method_channel';
-import { QQKitWeb } from './web/qq_kit_web';
+import { qqKitWeb } from './web/qq_kit_web';
 
 /** The QQ kit's answer to a login: ret 0 on success, with the openid and the access token. */
 export interface QQLoginAnswer {
@@ -26,7 +26,7 @@ export interface QQWebPage {
 }
 
 export const qqKitChannelName = 'QQKit';
-defineWebChannel(qqKitChannelName, () => new QQKitWeb());
+defineWebChannel(qqKitChannelName, qqKitWeb);
 
 function record(args: unknown): Record<string, unknown> {
   return args && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : {};

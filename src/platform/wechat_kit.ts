@@ -1,6 +1,6 @@
 import { type Observable, Subject } from 'rxjs';
 import { defineWebChannel, type MethodCall, MethodChannel } from '../toolkit/method_channel';
-import { WeChatKitWeb } from './web/wechat_kit_web';
+import { weChatKitWeb } from './web/wechat_kit_web';
 
 /** The WeChat kit's answer to an authorisation request; `code` is the OAuth code when granted. */
 export interface WeChatAuthAnswer {
@@ -26,7 +26,7 @@ export interface WeChatWebPage {
 }
 
 export const weChatKitChannelName = 'WeChatKit';
-defineWebChannel(weChatKitChannelName, () => new WeChatKitWeb());
+defineWebChannel(weChatKitChannelName, weChatKitWeb);
 
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;

@@ -138,3 +138,8 @@ export class QQKitWeb extends ChannelWebImpl {
     }
   }
 }
+
+/** The one stand-in: the channel may ask for its implementation more than once while it loads. */
+export function qqKitWeb(): QQKitWeb {
+  return kit ?? new QQKitWeb();
+}

@@ -116,3 +116,8 @@ export class WeChatKitWeb extends ChannelWebImpl {
     }
   }
 }
+
+/** The one stand-in: the channel may ask for its implementation more than once while it loads. */
+export function weChatKitWeb(): WeChatKitWeb {
+  return kit ?? new WeChatKitWeb();
+}
