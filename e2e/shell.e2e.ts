@@ -157,10 +157,17 @@ describe('navigator', () => {
     expect(await answer).toBe('none');
     expect(await page.getByTestId('bottom-sheet').count()).toBe(0);
 
+    // A short drag puts the sheet back; a longer one, ending below the window, closes it.
     answer = open();
+    await page.getByTestId('bottom-sheet').waitFor();
+    await page.waitForTimeout(300);
     const sheet = await page.getByTestId('bottom-sheet').boundingBox();
-    await page.waitForTimeout(250);
-    await page.mouse.move(180, sheet!.y + 10);
+    await page.mouse.move(180, sheet!.y + 8);
+    await page.mouse.down();
+    await page.mouse.move(180, sheet!.y + 20, { steps: 3 });
+    await page.mouse.up();
+    expect(await page.getByTestId('bottom-sheet').boundingBox()).toEqual(sheet);
+    await page.mouse.move(180, sheet!.y + 8);
     await page.mouse.down();
     await page.mouse.move(180, sheet!.y + 60, { steps: 5 });
     await page.mouse.move(180, sheet!.y + 200, { steps: 5 });

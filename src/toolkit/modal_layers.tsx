@@ -13,31 +13,32 @@ export function SheetLayer({ options, onDismiss, children }: { options: ModalOpt
   const dismissible = options.dismissible !== false;
   const enableDrag = options.enableDrag !== false;
   const sheetRef = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ startY: number; id: number; active: boolean } | null>(null);
   const [offset, setOffset] = useState(0);
 
-  const onPointerDown = (e: PointerEvent) => {
-    if (!enableDrag) return;
-    drag.current = { startY: e.clientY, id: e.pointerId, active: false };
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    const dy = e.clientY - d.startY;
-    if (!d.active && dy > 8) {
-      d.active = true;
-      sheetRef.current?.setPointerCapture?.(e.pointerId);
-    }
-    if (d.active) setOffset(Math.max(0, dy));
-  };
-  const onPointerEnd = (e: PointerEvent) => {
-    const d = drag.current;
-    drag.current = null;
-    if (!d?.active) return;
-    const height = sheetRef.current?.offsetHeight ?? 0;
-    const dy = e.clientY - d.startY;
-    if (dy > Math.min(100, height * dragCloseShare)) onDismiss();
-    else setOffset(0);
+  // The drag is followed on the window, so it goes on when the finger leaves the sheet.
+  const onPointerDown = (down: PointerEvent) => {
+    if (!enableDrag || !down.isPrimary) return;
+    const startY = down.clientY;
+    let active = false;
+    const move = (e: globalThis.PointerEvent) => {
+      if (e.pointerId !== down.pointerId) return;
+      const dy = e.clientY - startY;
+      if (!active && dy > 8) active = true;
+      if (active) setOffset(Math.max(0, dy));
+    };
+    const end = (e: globalThis.PointerEvent) => {
+      if (e.pointerId !== down.pointerId) return;
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+      if (!active) return;
+      const height = sheetRef.current?.offsetHeight ?? 0;
+      if (e.type === 'pointerup' && e.clientY - startY > Math.min(100, height * dragCloseShare)) onDismiss();
+      else setOffset(0);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
   };
 
   return (
@@ -54,9 +55,6 @@ export function SheetLayer({ options, onDismiss, children }: { options: ModalOpt
         aria-modal="true"
         data-testid="bottom-sheet"
         onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
         style={{
           position: 'absolute',
           left: 0,

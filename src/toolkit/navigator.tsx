@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { bindBackNavigation } from './back_binding';
 import { DialogLayer, SheetLayer } from './modal_layers';
 import { NavigatorContext, RouteContext, type RouteInfo, useNavigator, useRoute } from './route_context';
@@ -84,9 +84,9 @@ interface RouteLayerProps {
 const RouteLayer = memo(function RouteLayer({ entry, nav, isFirst, isCurrent, covered }: RouteLayerProps) {
   const info = useMemo<RouteInfo>(() => ({ navigator: nav, id: entry.id, isFirst, isCurrent }), [nav, entry.id, isFirst, isCurrent]);
   const dismiss = () => nav.popRoute(entry.id);
-  let body: ReactNode = entry.node;
-  if (entry.kind === 'sheet') body = <SheetLayer options={entry.options} onDismiss={dismiss}>{entry.node}</SheetLayer>;
-  if (entry.kind === 'dialog') body = <DialogLayer options={entry.options} onDismiss={dismiss}>{entry.node}</DialogLayer>;
+  let body: ReactNode = <Suspense fallback={null}>{entry.node}</Suspense>;
+  if (entry.kind === 'sheet') body = <SheetLayer options={entry.options} onDismiss={dismiss}>{body}</SheetLayer>;
+  if (entry.kind === 'dialog') body = <DialogLayer options={entry.options} onDismiss={dismiss}>{body}</DialogLayer>;
   return (
     <RouteContext.Provider value={info}>
       <div

@@ -1,10 +1,6 @@
 import { createElement } from 'react';
+import { lazyPage } from '../../toolkit/lazy_page';
 import type { RouteTable } from '../../toolkit/route_types';
-import { LoginPage } from '../login/login_page';
-import { AboutUsPage } from '../me/about_us_page';
-import { FeedbackPage } from '../me/feedback_page';
-import { ServicePage } from '../me/service_page';
-import { SettingPage } from '../me/setting_page';
 import { MainPage } from './main_page';
 
 export const pathRoot = '/main';
@@ -14,12 +10,15 @@ export const pathFeedback = '/me/feedback/feedback';
 export const pathSetting = '/me/settings/setting';
 export const pathService = '/me/service';
 
-/** The named routes of the app's roots; every builder makes its page without arguments. */
+/**
+ * The named routes of the app's roots; every builder makes its page without arguments. Pages
+ * other than the tab shell load on first use.
+ */
 export const router: RouteTable = {
   [pathRoot]: () => createElement(MainPage),
-  [pathLogin]: () => createElement(LoginPage),
-  [pathAboutUs]: () => createElement(AboutUsPage),
-  [pathFeedback]: () => createElement(FeedbackPage),
-  [pathSetting]: () => createElement(SettingPage),
-  [pathService]: () => createElement(ServicePage),
+  [pathLogin]: lazyPage(() => import('../login/login_page').then((m) => m.LoginPage)),
+  [pathAboutUs]: lazyPage(() => import('../me/about_us_page').then((m) => m.AboutUsPage)),
+  [pathFeedback]: lazyPage(() => import('../me/feedback_page').then((m) => m.FeedbackPage)),
+  [pathSetting]: lazyPage(() => import('../me/setting_page').then((m) => m.SettingPage)),
+  [pathService]: lazyPage(() => import('../me/service_page').then((m) => m.ServicePage)),
 };

@@ -1,0 +1,12 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { runStartupBench } from './startup';
+
+await runStartupBench();
+
+// The history bench is written separately; run it when it is there.
+const historyBench = fileURLToPath(new URL('./history.ts', import.meta.url));
+if (existsSync(historyBench)) {
+  const { runHistoryBench } = (await import(historyBench)) as { runHistoryBench: () => Promise<void> };
+  await runHistoryBench();
+}
