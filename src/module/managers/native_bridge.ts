@@ -23,5 +23,10 @@ export async function getAndriodChannel(): Promise<string | undefined> {
 
 /** Opens a QQ chat with the number through the native side; does not wait for it. */
 export async function androidJumpToQQ(qq: string): Promise<void> {
+  // Only a QQ number goes to the native side.
+  if (!/^\d{5,12}$/.test(qq)) {
+    console.warn('openQQServer: not a QQ number');
+    return;
+  }
   openFileChannel.invokeMethod('openQQServer', { qq }).catch((e) => console.warn('openQQServer failed', e));
 }

@@ -1,0 +1,139 @@
+import axios, { type AxiosInstance, type AxiosRequestConfig, AxiosError } from 'axios';
+import type { Observable } from 'rxjs';
+import { settings } from '../../settings';
+import { Crypto } from '../safe/crypto';
+import { _baseParams } from './base_params';
+import { CustomInterceptor } from './custom_interceptor';
+import { toFormBody } from './form_body';
+import { currentRequests } from './in_flight';
+import { oneEvent } from './one_event';
+import { formContentType, requestTimeoutMs } from './paths';
+import type { ReplyMap } from './reply_body';
+
+export { CustomInterceptor } from './custom_interceptor';
+export { downloadImage } from './download';
+export { currentRequests } from './in_flight';
+export { readJsonReply } from './plain_reply';
+export type { ReplyMap } from './reply_body';
+
+let sharedClient: AxiosInstance | null = null;
+
+/** The one client of the main API, made at first use. */
+function client(): AxiosInstance {
+  if (!sharedClient) {
+    sharedClient = axios.create({ baseURL: settings.mainApiHost });
+    new CustomInterceptor().attach(sharedClient);
+  }
+  return sharedClient;
+}
+
+/**
+ * Calls the main API: one event, the reply map, or null when the same path is already in flight;
+ * a failed call ends in an error instead. The request starts at once.
+ */
+export function post(path: string, params?: Record<string, unknown>): Observable<ReplyMap | null> {
+  return oneEvent(_post(path, params));
+}
+
+export async function _post(path: string, params?: Record<string, unknown>): Promise<ReplyMap | null> {
+  // The test and the insertion run in the caller's turn, so two calls of one turn send once.
+  const key = settings.mainApiHost + path;
+  if (currentRequests.has(key)) return null;
+  currentRequests.add(key);
+  const options = _makeHttpHeader(path);
+  let form: { APIDATA: string };
+  try {
+    form = await _makeParams(params);
+  } catch (e) {
+    currentRequests.delete(key);
+    throw e;
+  }
+  const response = await client().request<ReplyMap>({ ...options, url: path, data: toFormBody(form) });
+  return response.data;
+}
+
+/** Options of every main-API request: the reply stays text for the reply hook to open. */
+export function _makeHttpHeader(_path: string): AxiosRequestConfig {
+  return {
+    method: 'post',
+    baseURL: settings.mainApiHost,
+    headers: { 'Content-Type': formContentType },
+    responseType: 'text',
+    transformResponse: [(data: unknown) => data],
+    timeout: requestTimeoutMs,
+  };
+}
+
+/** The base parameters, then the call's own (a base name keeps its place), sealed as "APIDATA". */
+export async function _makeParams(params?: Record<string, unknown>): Promise<{ APIDATA: string }> {
+  const map = { ...(await _baseParams()), ...(params ?? {}) };
+  const envelope = await Crypto.aesEncrypt(map);
+  return { APIDATA: envelope.trim() };
+}
+
+export type RequestType = 'post' | 'get';
+
+export interface NormalRequestOptions {
+  /** Adds the eight base parameters after the call's own fields. */
+  needBase?: boolean;
+  /** "post" sends a form, "get" a query. */
+  type?: RequestType | string;
+}
+
+/** Calls a plain web service with a client of its own: one event, the reply body, or an error. */
+export function normalRequest(
+  host: string,
+  path: string,
+  params: Record<string, unknown>,
+  { needBase = false, type = 'post' }: NormalRequestOptions = {},
+): Observable<unknown> {
+  return oneEvent(_normalPost(host, path, needBase, params, type));
+}
+
+export async function _normalPost(
+  host: string,
+  path: string,
+  needBase: boolean,
+  params: Record<string, unknown>,
+  type: string,
+): Promise<unknown> {
+  const plain = axios.create({
+    baseURL: host,
+    headers: { 'Content-Type': formContentType },
+    responseType: 'text',
+    transformResponse: [decodeDeclaredJson],
+    timeout: requestTimeoutMs,
+  });
+  new CustomInterceptor().attach(plain);
+  let fields = { ...params };
+  if (needBase) fields = { ...fields, ...(await _baseParams()) };
+  if (type === 'post') return (await plain.post(path, toFormBody(fields))).data;
+  if (type === 'get') return (await plain.get(path, { params: fields })).data;
+  throw new Error(`unknown request type: ${type}`);
+}
+
+/** JSON when the reply declares JSON, else the text as it came. */
+function decodeDeclaredJson(this: unknown, data: unknown, headers?: { get?: (name: string) => unknown }): unknown {
+  const type = String(headers?.get?.('content-type') ?? '');
+  if (typeof data !== 'string' || !/[/+]json\b/i.test(type)) return data;
+  try {
+    return JSON.parse(data);
+  } catch (e) {
+    const error = new AxiosError('reply declared as JSON is not JSON', AxiosError.ERR_BAD_RESPONSE, this as AxiosError['config']);
+    if (e instanceof Error) error.cause = e;
+    throw error;
+  }
+}
+
+/**
+ * The feedback upload: the main-API road for `path` with `params`. The files are not sent; the
+ * file key names the form field they would take.
+ */
+export async function uploadFile(
+  path: string,
+  _fileKey: string,
+  _files: readonly unknown[] | null | undefined,
+  params: Record<string, unknown>,
+): Promise<Observable<ReplyMap | null>> {
+  return post(path, params);
+}
