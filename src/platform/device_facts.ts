@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { settings } from '../settings';
 import { currentOs } from './platform_info';
@@ -18,7 +19,8 @@ export interface DeviceFacts {
 
 /** Package facts: from the package on a phone, from the settings in the browser build. */
 export async function packageInfo(): Promise<PackageInfo> {
-  if (currentOs() === 'web') {
+  // A browser posing as a phone (tests) still has no package to ask.
+  if (!Capacitor.isNativePlatform()) {
     return {
       appName: settings.appName,
       packageName: settings.packageName,
