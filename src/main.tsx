@@ -56,6 +56,7 @@ function _launch(): void {
 
 if (testHooksEnabled) {
   void import('./toolkit/navigator_test_hook');
+  void import('./widgets/sheets_hook');
 }
 
 void main();

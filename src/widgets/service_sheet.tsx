@@ -1,0 +1,80 @@
+import { AppSize } from '../const';
+import { androidJumpToQQ } from '../module/managers/native_bridge';
+import { isIphone, qqContact } from '../module/managers/userinfo_manager';
+import { canLaunchUrl, launchUrl } from '../platform/url_launcher';
+import { R } from '../r';
+import { type NavigatorState, showModalBottomSheet } from '../toolkit/navigator';
+import { SheetCard, SheetConfirmButton, useCloseRoute } from './sheet_card';
+
+function CloseIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M6 6l12 12M18 6 6 18" stroke="#000" strokeWidth={2} strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function ServiceSheetView() {
+  const close = useCloseRoute();
+  const r = AppSize.realValue;
+  const closeControl = (
+    <button
+      type="button"
+      aria-label="关闭"
+      data-testid="service-sheet-close"
+      onClick={() => close()}
+      style={{
+        position: 'absolute',
+        top: 0,
+        right: r(30),
+        width: r(100),
+        height: r(100),
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <CloseIcon size={r(50)} />
+    </button>
+  );
+  return (
+    <SheetCard height={410} overlay={closeControl}>
+      <img src={R.assetsImgTkIcService} alt="" style={{ width: r(100), height: r(100), display: 'block' }} />
+      <div style={{ fontSize: AppSize.fontSize(30), color: '#999999', fontWeight: 400 }}>客服工作时间：9:00-18:00</div>
+      <SheetConfirmButton
+        text="联系客服"
+        onTap={() => {
+          void ServiceSheet._jumpToQQ();
+          close();
+        }}
+      />
+    </SheetCard>
+  );
+}
+
+/** The customer-service sheet: the service hours and a QQ chat with the service account. */
+// biome-ignore lint/complexity/noStaticOnlyClass: callers use ServiceSheet.show
+export class ServiceSheet {
+  static show(navigator?: NavigatorState | null): Promise<void> {
+    return showModalBottomSheet(<ServiceSheetView />, { backgroundColor: 'transparent', navigator }).then(() => undefined);
+  }
+
+  /** Opens the QQ chat: through the URL launcher on an iPhone with QQ, else through the native bridge. */
+  static async _jumpToQQ(): Promise<void> {
+    const contact = qqContact;
+    const url = `mqq://im/chat?uin=${encodeURIComponent(contact)}&version=1&src_type=web&chat_type=wpa`;
+    try {
+      if (isIphone() && (await canLaunchUrl(url))) {
+        await launchUrl(url);
+        return;
+      }
+    } catch (e) {
+      console.warn('QQ chat could not be opened by address', e);
+    }
+    androidJumpToQQ(contact).catch((e) => console.warn('QQ chat request failed', e));
+  }
+}
