@@ -1,10 +1,76 @@
-import type { UserBaseInfo, UserInfoEntity } from '../../data/model/me/user_info_entity';
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { Observable } from 'rxjs';
+import { EntityFactory } from '../../data/model/entity_factory';
+import { type UserBaseInfo, UserInfoEntity } from '../../data/model/me/user_info_entity';
 import type { ShareConfigInfo } from '../../data/model/share_entity';
+import { type ReplyMap, readJsonReply } from '../../data/net/net_utils';
+import { LoginRepository } from '../../data/repository/login_repository';
+import { MeRepository } from '../../data/repository/me_repository';
+import { ToolRepository } from '../../data/repository/tool_repository';
+import { eventBus, LoginEvent } from '../../events';
+import { Analytics } from '../../platform/analytics';
+import { packageInfo } from '../../platform/device_facts';
+import { type PermissionGroup, Permissions } from '../../platform/permissions';
 import { currentOs } from '../../platform/platform_info';
 import type { Prefs } from '../../platform/prefs';
 import { settings } from '../../settings';
+import { HistoryManager } from './history_manager';
+import { getDeviceInfoForAndroid } from './native_bridge';
+import { QQManager } from './qq_manager';
+import { WeChatManager } from './wechat_manager';
+
+/** The user's members in the order of the record's JSON form; each is kept under "UserInfo" + key. */
+const userKeys = ['user_id', 'avatar', 'nickname', 'token', 'login_type'] as const;
+const userPrefKey = (key: (typeof userKeys)[number]) => `UserInfo${key}`;
+const runTimesKey = 'RunTimes';
+
+// Where the browser build keeps its files; a phone asks the file system.
+const webDocuments = '/documents';
+const webDownloads = '/downloads';
+
+const decimalInteger = /^[+-]?\d+$/;
+
+/** A stored user id: a whole number written in decimal, else null. */
+function parseUserId(text: string | null): number | null {
+  const t = text?.trim();
+  if (!t || !decimalInteger.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Logs a start-up step that failed; the sequence goes on. */
+function stepFailed(step: string, error: unknown): void {
+  console.warn(`start-up: ${step} failed`, error);
+}
+
+/** Starts a step without waiting for it; a failure is only logged. */
+function startStep(step: string, run: () => Promise<unknown> | unknown): void {
+  try {
+    Promise.resolve(run()).catch((e) => stepFailed(step, e));
+  } catch (e) {
+    stepFailed(step, e);
+  }
+}
+
+async function awaitStep(step: string, run: () => Promise<unknown> | unknown): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    stepFailed(step, e);
+  }
+}
+
+function fileUriToPath(uri: string): string {
+  return uri.startsWith('file://') ? decodeURI(uri.slice('file://'.length)) : uri;
+}
 
 /** The process-wide login state. Start-up runs beside the first screens: any member may be unset. */
+// biome-ignore lint/complexity/noStaticOnlyClass: the login state is named as UserInfoManager across the app
 export class UserInfoManager {
   static prefs: Prefs | null = null;
   static userInfo: UserInfoEntity | null = null;
@@ -17,13 +83,257 @@ export class UserInfoManager {
   static shareConfig: ShareConfigInfo | null = null;
   static readonly defaultShareUrl = '';
 
-  /** Start-up configuration; not awaited by start-up. */
+  /** Start-up configuration; not awaited by start-up. A step that fails is logged and the next one runs. */
   static async initConfig(prefs: Prefs): Promise<void> {
     UserInfoManager.prefs = prefs;
+    await awaitStep('restoring the user', () => UserInfoManager._initUserDefault());
+    startStep('WeChat kit', () => WeChatManager.initWechat());
+    startStep('QQ kit', () => QQManager.initConfig());
+    startStep('analytics', () => UserInfoManager.initUmeng());
+    await awaitStep('service switch', () => UserInfoManager._initTestingConfig());
+    startStep('run log', () => UserInfoManager._runLogCode());
+    startStep('share configuration', () => UserInfoManager._getShareConfig());
+    startStep('score history', () => UserInfoManager._initDataBase());
+    await awaitStep('package facts', async () => {
+      UserInfoManager.appName = (await packageInfo()).appName;
+    });
   }
 
-  /** Logs in as the device guest. */
-  static async autoLogin(_options: { success?: () => void } = {}): Promise<void> {}
+  static async _initUserDefault(): Promise<void> {
+    await awaitStep('download folder', async () => {
+      UserInfoManager.downloadPath = await UserInfoManager._downloadFolder();
+    });
+    await awaitStep('run counter', () => UserInfoManager._initRunTimes());
+    const prefs = UserInfoManager.prefs;
+    if (!prefs) return;
+    if (!prefs.containsKey(userPrefKey('user_id'))) {
+      void UserInfoManager.autoLogin();
+      return;
+    }
+    const stored = prefs.getString(userPrefKey('user_id')) ?? prefs.getInt(userPrefKey('user_id'));
+    const userId = parseUserId(stored == null ? null : String(stored));
+    if (userId === null) {
+      // A user that cannot be read back is no user: start again as the device guest.
+      console.warn('stored user id is not a number; logging in as the device guest');
+      await UserInfoManager._removeUserKeys();
+      void UserInfoManager.autoLogin();
+      return;
+    }
+    const user = new UserInfoEntity();
+    user.user_id = userId;
+    user.nickname = prefs.getString(userPrefKey('nickname'));
+    user.token = prefs.getString(userPrefKey('token'));
+    user.avatar = prefs.getString(userPrefKey('avatar'));
+    user.login_type = prefs.getString(userPrefKey('login_type')) ?? user.login_type;
+    UserInfoManager.isLogin = true;
+    UserInfoManager.userInfo = user;
+    UserInfoManager.refreshBaseInfo();
+  }
+
+  /** Counts this start: the first start stores 1. */
+  static _initRunTimes(): void {
+    const prefs = UserInfoManager.prefs;
+    const n = (prefs?.getInt(runTimesKey) ?? 0) + 1;
+    UserInfoManager.runTimes = n;
+    prefs?.setInt(runTimesKey, n).catch((e) => console.warn('run counter not stored', e));
+  }
+
+  /** iOS: "praveloDownload" in the documents directory, created when missing; Android: the downloads directory. */
+  private static async _downloadFolder(): Promise<string> {
+    const native = Capacitor.isNativePlatform();
+    if (isIphone()) {
+      const documents = native
+        ? fileUriToPath((await Filesystem.getUri({ directory: Directory.Documents, path: '' })).uri).replace(/\/+$/, '')
+        : webDocuments;
+      if (native) void UserInfoManager._ensureFolder('praveloDownload');
+      return `${documents}/praveloDownload`;
+    }
+    if (!native) return webDownloads;
+    return fileUriToPath((await Filesystem.getUri({ directory: Directory.ExternalStorage, path: 'Download' })).uri);
+  }
+
+  private static async _ensureFolder(path: string): Promise<void> {
+    try {
+      await Filesystem.stat({ directory: Directory.Documents, path });
+    } catch {
+      await Filesystem.mkdir({ directory: Directory.Documents, path, recursive: true }).catch((e) =>
+        console.warn('download folder not created', e),
+      );
+    }
+  }
+
+  /** Logs in as the device guest. Completes once the request is sent; never fails. */
+  static async autoLogin({ success }: { success?: () => void } = {}): Promise<void> {
+    let stream: Observable<ReplyMap | null>;
+    try {
+      stream = await new LoginRepository().loginSkip();
+    } catch (e) {
+      console.warn('guest login could not be sent', e);
+      return;
+    }
+    stream.subscribe((reply) => {
+      if (reply && String(reply.code) === '10000' && UserInfoManager.loginSuccess(reply, { isBidding: false })) {
+        success?.();
+      }
+    });
+  }
+
+  /**
+   * Takes a successful login reply: a guest login sets the user, a binding the base information.
+   * A guest reply without a whole-number user id and a token is refused; false when nothing was taken.
+   */
+  static loginSuccess(data: ReplyMap, { isBidding = true }: { isBidding?: boolean } = {}): boolean {
+    let user: UserInfoEntity | null;
+    if (isBidding) {
+      UserInfoManager._formatBaseInfo(data);
+      // A binding keeps the current user.
+      user = UserInfoManager.userInfo;
+      if (!user) {
+        console.warn('binding reply without a current user');
+        return false;
+      }
+      const oldId = isMap(data.data) ? data.data.old_user_id : undefined;
+      const old = oldId == null ? 'null' : String(oldId);
+      if (old !== '0' && user.user_id != null) {
+        new HistoryManager()
+          .updateHistory2NewUserId(old, String(user.user_id))
+          .catch((e) => console.warn('scores not moved to the bound user', e));
+      }
+    } else {
+      user = UserInfoManager._userOfReply(data);
+      if (!user) return false;
+      UserInfoManager.userInfo = user;
+    }
+    UserInfoManager.isLogin = true;
+    UserInfoManager._storeUser(user);
+    eventBus.fire(new LoginEvent(UserInfoManager.isLogin));
+    startStep('run log', () => UserInfoManager._runLogCode());
+    return true;
+  }
+
+  /** The user of a guest login reply, only when it holds a whole-number user id and a token. */
+  private static _userOfReply(data: ReplyMap): UserInfoEntity | null {
+    try {
+      const user = EntityFactory.generateOBJ('UserInfoEntity', data);
+      if (user.user_id != null && user.token) return user;
+      console.warn('login reply without a user id and a token');
+    } catch (e) {
+      console.warn('login reply refused', e);
+    }
+    return null;
+  }
+
+  private static _storeUser(user: UserInfoEntity): void {
+    const prefs = UserInfoManager.prefs;
+    if (!prefs) return;
+    const json = user.toJson();
+    for (const key of userKeys) {
+      const value = json[key];
+      const write = value == null ? prefs.remove(userPrefKey(key)) : prefs.setString(userPrefKey(key), String(value));
+      write.catch((e) => console.warn(`preference ${userPrefKey(key)} not stored`, e));
+    }
+  }
+
+  private static async _removeUserKeys(): Promise<void> {
+    const prefs = UserInfoManager.prefs;
+    if (!prefs) return;
+    await Promise.all(
+      userKeys.map((key) => prefs.remove(userPrefKey(key)).catch((e) => console.warn(`preference ${userPrefKey(key)} not removed`, e))),
+    );
+  }
+
+  /** Forgets the user and logs in as a new device guest; `success` runs once that login has succeeded. */
+  static async logout({ success }: { success?: () => void } = {}): Promise<void> {
+    UserInfoManager.isLogin = false;
+    UserInfoManager.userInfo = null;
+    // The removals land before the new login's writes can start.
+    await UserInfoManager._removeUserKeys();
+    await UserInfoManager.autoLogin({ success });
+  }
+
+  static refreshBaseInfo(): void {
+    new MeRepository().baseInfo().subscribe((reply) => UserInfoManager._formatBaseInfo(reply));
+  }
+
+  private static _formatBaseInfo(reply: ReplyMap | null): void {
+    if (!reply || !isMap(reply.data)) return;
+    try {
+      UserInfoManager.baseInfo = EntityFactory.generateOBJ('UserBaseInfo', reply);
+    } catch (e) {
+      console.warn('base information refused', e);
+    }
+  }
+
+  static _getShareConfig(): void {
+    new MeRepository().shareConfig().subscribe((reply) => UserInfoManager._formatShareConfig(reply));
+  }
+
+  private static _formatShareConfig(reply: ReplyMap | null): void {
+    if (!reply || String(reply.code) !== '10000' || reply.data == null) return;
+    try {
+      UserInfoManager.shareConfig = EntityFactory.generateOBJ('ShareConfigInfo', reply);
+    } catch (e) {
+      console.warn('share configuration refused', e);
+    }
+  }
+
+  /** iOS: asks the service switch; completes once the request is sent. */
+  static async _initTestingConfig(): Promise<void> {
+    if (!isIphone()) return;
+    new ToolRepository().initTestingConfig().subscribe((body) => {
+      const data = readJsonReply(body)?.data;
+      const value = isMap(data) ? data.value : undefined;
+      if (value == null) return;
+      UserInfoManager.isTesting = value === 'off';
+      eventBus.fire(new LoginEvent(UserInfoManager.isLogin));
+    });
+  }
+
+  /** Sends the launch log when a user with an id is held; the reply is ignored. */
+  static async _runLogCode(): Promise<void> {
+    if (UserInfoManager.userInfo?.user_id == null) return;
+    const stream = await new ToolRepository().runLogCode();
+    stream.subscribe(() => {});
+  }
+
+  static async initUmeng(): Promise<void> {
+    if (!isIphone()) return;
+    await Analytics.start({ androidKey: settings.umengAppKey, iosKey: settings.umengAppKey, channel: 'App Store' });
+  }
+
+  static _initDataBase(): void {
+    new HistoryManager().create().catch((e) => console.warn('score history could not be opened', e));
+  }
+
+  /** Android: once the phone and storage permissions are granted, the native side collects the device information. */
+  static async getDeviceInfo(): Promise<void> {
+    if (isIphone()) return;
+    if (!(await UserInfoManager.checkPhonePermission())) return;
+    if (!(await UserInfoManager.checkStoragePermission())) return;
+    getDeviceInfoForAndroid().catch((e) => console.warn('device information not collected', e));
+  }
+
+  static checkPhonePermission(): Promise<boolean> {
+    return checkPermission('phone');
+  }
+
+  static checkStoragePermission(): Promise<boolean> {
+    return checkPermission('storage');
+  }
+}
+
+/**
+ * Whether the group is granted, asking when it is not. On Android an unknown status opens the
+ * app's settings page instead; the answer is then the status read again afterwards.
+ */
+async function checkPermission(group: PermissionGroup): Promise<boolean> {
+  const status = await Permissions.status(group);
+  if (!isIphone() && status === 'unknown') {
+    if (!(await Permissions.openAppSettings())) return false;
+    return (await Permissions.status(group)) === 'granted';
+  }
+  if (status === 'granted') return true;
+  return (await Permissions.request(group)) === 'granted';
 }
 
 /** The customer-service QQ number; the Me page replaces it from the app configuration. */
