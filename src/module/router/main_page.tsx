@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import { useEffect, useState } from 'react';
 import { type AppLifecycleState, AdManager } from '../ads/ad_manager';
@@ -28,12 +29,24 @@ async function _checkNetWork(): Promise<void> {
   }
 }
 
+/** Runs `fn` once the next frame has been drawn. */
+function afterFirstFrame(fn: () => void): { cancel(): void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return {
+    cancel() {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    },
+  };
+}
+
 /** Marks the first paint of the tab shell, read by tests and the start-up bench. */
 function markShellDrawn(): void {
   performance.mark('main-page-mounted');
-  requestAnimationFrame(() => {
-    setTimeout(() => performance.mark('tab-shell-drawn'), 0);
-  });
+  afterFirstFrame(() => performance.mark('tab-shell-drawn'));
 }
 
 /** The tab shell: one tab page above the tab bar; only the current tab exists. */
@@ -47,18 +60,24 @@ export function MainPage() {
 
   useEffect(() => {
     markShellDrawn();
-    void _checkNetWork();
-    const network = Network.addListener('networkStatusChange', (s) => _checkNetWorkResult(s.connectionType));
+    let network: Promise<PluginListenerHandle> | null = null;
+    let lifecycle: Promise<PluginListenerHandle> | null = null;
     let last: AppLifecycleState | null = null;
-    const lifecycle = App.addListener('appStateChange', ({ isActive }) => {
-      const state: AppLifecycleState = isActive ? 'resumed' : 'paused';
-      if (state === last) return;
-      last = state;
-      AdManager.showAd(state, navigator);
+    // The watches start right after the first frame, so their plugin layers do not hold it up.
+    const start = afterFirstFrame(() => {
+      void _checkNetWork();
+      network = Network.addListener('networkStatusChange', (s) => _checkNetWorkResult(s.connectionType));
+      lifecycle = App.addListener('appStateChange', ({ isActive }) => {
+        const state: AppLifecycleState = isActive ? 'resumed' : 'paused';
+        if (state === last) return;
+        last = state;
+        AdManager.showAd(state, navigator);
+      });
     });
     return () => {
-      void network.then((h) => h.remove());
-      void lifecycle.then((h) => h.remove());
+      start.cancel();
+      void network?.then((h) => h.remove());
+      void lifecycle?.then((h) => h.remove());
     };
   }, [navigator]);
 
