@@ -1,0 +1,143 @@
+// @vitest-environment node
+// The WeChat and QQ bindings end to end: the scripted kits, the real repositories, and the local
+// services of server/ over HTTP (WeChat's OAuth endpoints and the main API).
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RunningServer } from '../../../server/main';
+import { startServer } from '../../../server/main';
+import { AppToast } from '../../const';
+import { currentRequests } from '../../data/net/net_utils';
+import { settings } from '../../settings';
+import { qqKitScript } from '../../platform/web/qq_kit_web';
+import { weChatKitScript } from '../../platform/web/wechat_kit_web';
+import { HistoryManager } from './history_manager';
+import { QQManager } from './qq_manager';
+import { UserInfoManager } from './userinfo_manager';
+import { WeChatManager } from './wechat_manager';
+
+let srv: RunningServer;
+
+interface Received {
+  path: string;
+  form: Record<string, string>;
+  params?: Record<string, unknown>;
+}
+
+async function received(service: string, path: string): Promise<Received[]> {
+  const q = new URLSearchParams({ service, path });
+  return (await fetch(`${srv.url}/__test/received?${q}`)).json() as Promise<Received[]>;
+}
+
+/** Logs in as a fresh device guest, as start-up does, and waits until the user is held. */
+async function guestLogin(): Promise<number> {
+  UserInfoManager.userInfo = null;
+  await new Promise<void>((resolve) => void UserInfoManager.autoLogin({ success: resolve }));
+  return UserInfoManager.userInfo!.user_id!;
+}
+
+function outcome(login: (cb: (ok: boolean) => void) => Promise<void>): Promise<boolean> {
+  return new Promise((resolve) => void login(resolve));
+}
+
+let toasts: string[];
+let moved: [unknown, unknown][];
+
+beforeAll(async () => {
+  const dist = mkdtempSync(join(tmpdir(), 'login-dist-'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  srv = await startServer({ port: 0, distDir: dist });
+  vi.stubEnv('VITE_MAIN_API_HOST', `${srv.url}/main`);
+  vi.stubEnv('VITE_SERVICE_HOST', `${srv.url}/switch`);
+  vi.stubEnv('VITE_AD_SERVICE_HOST', `${srv.url}/adsvc`);
+  vi.stubEnv('VITE_WECHAT_API_HOST', `${srv.url}/wechat`);
+});
+
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await srv?.close();
+});
+
+beforeEach(async () => {
+  await fetch(`${srv.url}/__test/reset`, { method: 'POST' });
+  currentRequests.clear();
+  weChatKitScript.reset();
+  qqKitScript.reset();
+  weChatKitScript.delayMs = 0;
+  qqKitScript.delayMs = 0;
+  UserInfoManager.baseInfo = null;
+  toasts = [];
+  moved = [];
+  vi.spyOn(AppToast, 'showMessage').mockImplementation((text) => void toasts.push(text));
+  vi.spyOn(HistoryManager.prototype, 'updateHistory2NewUserId').mockImplementation(async (from, to) => void moved.push([from, to]));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  await WeChatManager.initWechat();
+  await QQManager.initConfig();
+});
+
+describe('WeChat binding over HTTP', () => {
+  it('exchanges the code with the app id and secret, reads the profile and binds the guest to the openid', async () => {
+    const userId = await guestLogin();
+    expect(await outcome((cb) => WeChatManager.login(cb))).toBe(true);
+    expect(toasts.at(-1)).toBe('绑定成功');
+
+    const [token] = await received('wechat', '/sns/oauth2/access_token');
+    // The server answers a token only for the configured app id and secret.
+    expect(token.form).toMatchObject({ appid: settings.weChatAppId, grant_type: 'authorization_code', code: 'wxcode1' });
+    const [bind] = await received('main', '/api/bindUser');
+    expect(bind.params).toMatchObject({ user_id: userId, code: 'wx', account: 'o_wxcode1', nickname: expect.stringMatching(/^微信用户/) });
+    expect(String(bind.params?.avatar)).toContain('/pages/img/avatar.svg');
+    expect(UserInfoManager.baseInfo?.login_type).toBe('wx');
+    expect(UserInfoManager.userInfo?.user_id).toBe(userId);
+    expect(moved).toEqual([]);
+  });
+
+  it('a refused code ends in "绑定失败" without asking for the profile', async () => {
+    await guestLogin();
+    weChatKitScript.auth = { errCode: 0, code: 'bad-code' };
+    expect(await outcome((cb) => WeChatManager.login(cb))).toBe(false);
+    expect(toasts).toContain('绑定失败');
+    expect(await received('wechat', '/sns/userinfo')).toEqual([]);
+    expect(await received('main', '/api/bindUser')).toEqual([]);
+    expect(UserInfoManager.baseInfo).toBeNull();
+  });
+
+  it('binding an account that another user held moves that user\'s scores to the current user', async () => {
+    const first = await guestLogin();
+    weChatKitScript.auth = { errCode: 0, code: 'same' };
+    expect(await outcome((cb) => WeChatManager.login(cb))).toBe(true);
+    // A second device: a new guest binds the same WeChat account.
+    UserInfoManager.userInfo = null;
+    vi.spyOn(await import('../../platform/device_facts'), 'uniqueDeviceId').mockResolvedValue('second-device');
+    const second = await guestLogin();
+    expect(second).not.toBe(first);
+    expect(await outcome((cb) => WeChatManager.login(cb))).toBe(true);
+    expect(moved).toEqual([[String(first), String(second)]]);
+  });
+});
+
+describe('QQ binding over HTTP', () => {
+  it('binds the guest to the QQ openid with its nickname and picture', async () => {
+    const userId = await guestLogin();
+    expect(await outcome((cb) => QQManager.login(cb))).toBe(true);
+    const [bind] = await received('main', '/api/bindUser');
+    expect(bind.params).toMatchObject({ user_id: userId, code: 'qq', account: 'qq-openid-0001', nickname: 'QQ用户' });
+    expect(UserInfoManager.baseInfo?.login_type).toBe('qq');
+    expect(toasts.at(-1)).toBe('绑定成功');
+  });
+
+  it('a bind refused by the main API ends false with only its message', async () => {
+    await guestLogin();
+    await fetch(`${srv.url}/__test/scenario`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ service: 'main', path: '/api/bindUser', kind: 'code', code: '2001', msg: '该账号已绑定其他用户' }),
+    });
+    toasts = [];
+    expect(await outcome((cb) => QQManager.login(cb))).toBe(false);
+    expect(toasts).toEqual(['该账号已绑定其他用户']);
+    expect(UserInfoManager.baseInfo).toBeNull();
+  });
+});
