@@ -2,113 +2,105 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { downloadImage, progressFraction } from './download';
 
-// The file system of the phone, in memory: path → Base64 data.
-const files = vi.hoisted(() => ({ data: new Map<string, string>(), failWrite: false }));
-
+// The phone's file store, in memory: path → Base64 content.
+const files = vi.hoisted(() => new Map<string, string>());
 vi.mock('@capacitor/filesystem', () => ({
   Filesystem: {
-    async writeFile({ path, data }: { path: string; data: string }) {
-      if (files.failWrite) throw new Error('disk full');
-      files.data.set(path, data);
-      return { uri: `file://${path}` };
+    writeFile: async ({ path, data }: { path: string; data: string }) => {
+      if (path.includes('readonly')) throw new Error('read-only file system');
+      files.set(path, data);
+      return { uri: path };
     },
-    async deleteFile({ path }: { path: string }) {
-      if (!files.data.delete(path)) throw new Error('no such file');
+    deleteFile: async ({ path }: { path: string }) => {
+      if (!files.delete(path)) throw new Error('File does not exist.');
     },
   },
 }));
 
-const payload = Buffer.from(Array.from({ length: 100_000 }, (_, i) => (i * 7) % 256));
-let srv: Server;
+import { downloadImage, progressFraction } from './download';
+
+const payload = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
+let server: Server;
 let base: string;
 
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
 beforeAll(async () => {
-  srv = createServer((req, res) => {
-    const send = async (withLength: boolean, cutAt?: number) => {
-      res.writeHead(200, withLength ? { 'content-length': payload.length } : {});
-      const end = cutAt ?? payload.length;
-      for (let i = 0; i < end; i += 10_000) {
-        res.write(payload.subarray(i, Math.min(i + 10_000, end)));
-        await new Promise((r) => setTimeout(r, 2));
-      }
-      if (cutAt === undefined) res.end();
-      else res.destroy();
-    };
-    if (req.url === '/app.apk') void send(true);
-    else if (req.url === '/chunked.apk') void send(false);
-    else if (req.url === '/cut.apk') void send(true, 40_000);
-    else res.writeHead(404).end('not found');
+  server = createServer(async (req, res) => {
+    switch (req.url) {
+      case '/pkg.apk':
+        // Two chunks with a pause, so a progress report falls between them.
+        res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': payload.length });
+        res.write(payload.subarray(0, 333));
+        await pause(400);
+        res.end(payload.subarray(333));
+        return;
+      case '/no-length.apk':
+        res.writeHead(200, { 'content-type': 'application/octet-stream' });
+        res.write(payload.subarray(0, 500));
+        await pause(50);
+        res.end(payload.subarray(500));
+        return;
+      case '/broken.apk':
+        res.writeHead(200, { 'content-length': payload.length });
+        res.write(payload.subarray(0, 400));
+        await pause(400);
+        res.destroy();
+        return;
+      default:
+        res.writeHead(404).end('missing');
+    }
   });
-  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(srv.address() as AddressInfo).port}`;
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
-
-afterAll(async () => {
-  srv.closeAllConnections();
-  await new Promise((r) => srv.close(r));
-});
-
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
 beforeEach(() => {
-  files.data.clear();
-  files.failWrite = false;
+  files.clear();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-const saved = (path: string) => Buffer.from(files.data.get(path) ?? '', 'base64');
-
-describe('download', () => {
+describe('downloadImage', () => {
   it.each([
+    [0.4567, 1, 0.46],
     [333, 1000, 0.33],
-    [4567, 10000, 0.46],
     [1, 3, 0.33],
+    [2, 3, 0.67],
     [1000, 1000, 1],
-  ])('%i of %i bytes is progress %d', (received, total, expected) => {
+  ])('reports %s of %s as %s', (received, total, expected) => {
     expect(progressFraction(received, total)).toBe(expected);
   });
 
-  it('writes the whole file and reports rising progress, ending with 1 once it is written', async () => {
-    const seen: { p: number; written: boolean }[] = [];
-    await downloadImage(`${base}/app.apk`, '/documents/tanslated/app.apk', (p) => {
-      seen.push({ p, written: files.data.has('/documents/tanslated/app.apk') });
-    });
-    expect(saved('/documents/tanslated/app.apk').equals(payload)).toBe(true);
-    const values = seen.map((s) => s.p);
-    expect(values.length).toBeGreaterThan(1);
-    expect(values.at(-1)).toBe(1);
-    expect(seen.at(-1)?.written).toBe(true);
-    for (const v of values) expect(Math.round(v * 100) / 100).toBe(v);
-    for (let i = 1; i < values.length; i++) expect(values[i]).toBeGreaterThanOrEqual(values[i - 1]);
-    expect(values.filter((v) => v >= 1)).toEqual([1]);
+  it('writes the whole file and reports 1 last, once the file is there', async () => {
+    const reports: [number, boolean][] = [];
+    await downloadImage(`${base}/pkg.apk`, '/DOCUMENTS/tanslated/pkg.apk', (p) => reports.push([p, files.has('/DOCUMENTS/tanslated/pkg.apk')]));
+    expect(Buffer.from(files.get('/DOCUMENTS/tanslated/pkg.apk')!, 'base64').equals(payload)).toBe(true);
+    expect(reports).toContainEqual([0.33, false]);
+    expect(reports.at(-1)).toEqual([1, true]);
+    expect(reports.filter(([p]) => p >= 1)).toHaveLength(1);
+    for (let i = 1; i < reports.length; i++) expect(reports[i][0]).toBeGreaterThanOrEqual(reports[i - 1][0]);
   });
 
-  it('without an announced length reports only the final 1', async () => {
-    const seen: number[] = [];
-    await downloadImage(`${base}/chunked.apk`, '/d/c.apk', (p) => seen.push(p));
-    expect(seen).toEqual([1]);
-    expect(saved('/d/c.apk').equals(payload)).toBe(true);
+  it('without an announced length reports only the end', async () => {
+    const reports: number[] = [];
+    await downloadImage(`${base}/no-length.apk`, '/DOCUMENTS/a.apk', (p) => reports.push(p));
+    expect(reports).toEqual([1]);
+    expect(Buffer.from(files.get('/DOCUMENTS/a.apk')!, 'base64').equals(payload)).toBe(true);
   });
 
   it.each([
-    ['the connection breaks off', '/cut.apk'],
-    ['the server answers 404', '/missing.apk'],
-  ])('when %s it fails, leaves no file and reports nothing more', async (_name, path) => {
-    files.data.set('/d/app.apk', 'b2xk'); // an earlier, unrelated file at the same place
-    const seen: number[] = [];
-    await expect(downloadImage(`${base}${path}`, '/d/app.apk', (p) => seen.push(p))).rejects.toThrow();
-    const reported = seen.length;
-    await new Promise((r) => setTimeout(r, 50));
-    expect(seen).toHaveLength(reported);
-    expect(seen).not.toContain(1);
-    expect(files.data.has('/d/app.apk')).toBe(false);
-  });
-
-  it('fails without reporting 1 when the file cannot be written', async () => {
-    files.failWrite = true;
-    const seen: number[] = [];
-    await expect(downloadImage(`${base}/app.apk`, '/d/app.apk', (p) => seen.push(p))).rejects.toThrow('disk full');
-    expect(seen).not.toContain(1);
-    expect(files.data.size).toBe(0);
+    ['a connection cut in the middle', '/broken.apk', '/DOCUMENTS/b.apk'],
+    ['HTTP 404', '/missing.apk', '/DOCUMENTS/b.apk'],
+    ['a file that cannot be written', '/pkg.apk', '/readonly/b.apk'],
+  ])('on %s fails, leaves no file and reports nothing more', async (_name, path, savePath) => {
+    files.set(savePath, 'b2xk'); // an earlier, unfinished attempt
+    const reports: number[] = [];
+    await expect(downloadImage(`${base}${path}`, savePath, (p) => reports.push(p))).rejects.toThrow();
+    const count = reports.length;
+    await pause(100);
+    expect(reports).toHaveLength(count);
+    expect(reports.every((p) => p < 1)).toBe(true);
+    expect(files.has(savePath)).toBe(false);
   });
 });
