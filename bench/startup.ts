@@ -74,11 +74,12 @@ export async function runStartupBench(): Promise<{ ratio: number; kb: number }> 
     const assets = first.assets;
     console.log(`start-up with empty caches: tab shell drawn in ${first.ms.toFixed(0)} ms`);
     const ratio = median(app) / median(blank);
-    const bytes = [...new Set(assets)].reduce((sum, p) => sum + gzipSync(readFileSync(join(distDir, p))).length, 0);
-    const kb = bytes / 1024;
+    const files = [...new Set(assets)].map((p) => ({ p, gz: gzipSync(readFileSync(join(distDir, p))).length }));
+    const kb = files.reduce((sum, f) => sum + f.gz, 0) / 1024;
     console.log(`start-up: tab shell drawn in ${median(app).toFixed(0)} ms, blank page in ${median(blank).toFixed(0)} ms (median of ${runs}, CPU ×${cpuSlowdown})`);
     console.log(`start-up ratio: ${ratio.toFixed(2)} (target ≤ ${targetRatio}) ${ratio <= targetRatio ? 'ok' : 'OVER'}`);
-    console.log(`start-up JS+CSS: ${kb.toFixed(1)} KB gzip in ${new Set(assets).size} files (target ≤ ${targetKb} KB) ${kb <= targetKb ? 'ok' : 'OVER'}`);
+    console.log(`start-up JS+CSS: ${kb.toFixed(1)} KB gzip in ${files.length} files (target ≤ ${targetKb} KB) ${kb <= targetKb ? 'ok' : 'OVER'}`);
+    for (const f of files.sort((a, b) => b.gz - a.gz)) console.log(`  ${(f.gz / 1024).toFixed(1).padStart(6)} KB  ${f.p}`);
     return { ratio, kb };
   } finally {
     await browser.close();
