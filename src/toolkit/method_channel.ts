@@ -53,7 +53,12 @@ const plugins = new Map<string, ChannelPlugin>();
 
 /** Registers the web implementation of a channel; a phone build carries a native one. */
 export function defineWebChannel(name: string, make: () => ChannelWebImpl): void {
-  webImpls.set(name, make);
+  // Capacitor may ask for the implementation more than once; calls and listeners need the same one.
+  let instance: ChannelWebImpl | undefined;
+  webImpls.set(name, () => {
+    instance ??= make();
+    return instance;
+  });
 }
 
 function pluginFor(name: string): ChannelPlugin {
