@@ -236,6 +236,34 @@ describe('HistoryManager.create', () => {
   });
 });
 
+describe('indexes', () => {
+  // Reads on a phone with years of papers must not walk the rows and their syllable texts.
+  it.each([
+    ['the summary of all papers', 'getExamScore', /COVERING INDEX examhistory_user_total/],
+    ['the totals of given papers', 'getExamScoreWithIds', /INDEX examhistory_user_exam/],
+    ['the scores of given items', 'getSingleExamScoreWithId', /INDEX singlehistory_user_item/],
+  ])('%s come from an index', async (_name, method, plan) => {
+    const db = await app.raw();
+    const seen: string[] = [];
+    const query = db.query.bind(db);
+    const transaction = db.transaction.bind(db);
+    const explain = async (sql: string, params?: readonly unknown[]) =>
+      (await query(`EXPLAIN QUERY PLAN ${sql}`, params as never)).map((r) => String(r.detail));
+    db.query = async (sql, params) => {
+      seen.push(...(await explain(sql, params)));
+      return query(sql, params);
+    };
+    db.transaction = async (statements) => {
+      for (const s of statements) seen.push(...(await explain(s.sql, s.params)));
+      return transaction(statements);
+    };
+    const h = app.history() as unknown as Record<string, (ids?: unknown) => Promise<unknown>>;
+    await h[method](method === 'getSingleExamScoreWithId' ? ['rkl1'] : [1]);
+    expect(seen.join('\n')).toMatch(plan);
+    expect(seen.join('\n')).not.toMatch(/SCAN|TEMP B-TREE/);
+  });
+});
+
 describe('stored columns', () => {
   it('keeps a paper row as the test run gave it', async () => {
     const e = new ExamResultEntity();

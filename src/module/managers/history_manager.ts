@@ -93,6 +93,8 @@ export class HistoryManager {
       onCreate: [{ sql: this.examTableSql }, { sql: this.singleTableSql }],
       onOpen: [
         { sql: `CREATE INDEX IF NOT EXISTS examhistory_user_exam ON ${_examHistoryTable} (userid, examid)` },
+        // Holds each paper's total, so the summary of all papers reads neither the rows nor their texts.
+        { sql: `CREATE INDEX IF NOT EXISTS examhistory_user_total ON ${_examHistoryTable} (userid, (${paperTotal}))` },
         { sql: `CREATE INDEX IF NOT EXISTS singlehistory_user_item ON ${_singleHistoryTable} (userid, itemid)` },
       ],
     };
@@ -259,7 +261,7 @@ registerTestHook('history', {
       UserInfoManager.userInfo = null;
       return;
     }
-    const info = UserInfoManager.userInfo ?? new UserInfoEntity();
+    const info = Object.assign(new UserInfoEntity(), UserInfoManager.userInfo);
     info.user_id = userId;
     UserInfoManager.userInfo = info;
   },

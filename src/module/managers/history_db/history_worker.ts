@@ -62,6 +62,9 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       if (!open.has(request.path)) {
         const db = new util.OpfsSAHPoolDb(request.path);
         try {
+          // This worker is the file's only user: holding the lock lets the page cache outlive each
+          // transaction instead of being checked against the file again.
+          db.exec('PRAGMA locking_mode = EXCLUSIVE');
           applySchema(sqlite3, db, request.schema);
         } catch (e) {
           db.close();
