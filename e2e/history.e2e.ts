@@ -1,0 +1,116 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launchBrowser, launchPersistent, newPhonePage, watchErrors } from './support/browser';
+
+// The score history through the app's own HistoryManager (its test hook), on the browser's real storage.
+
+type Method =
+  | 'create'
+  | 'backend'
+  | 'addExamHistory'
+  | 'updateSingleHistory'
+  | 'getExamScore'
+  | 'getExamScoreWithIds'
+  | 'getSingleExamScoreWithId';
+
+const user = 17;
+
+/** Calls a HistoryManager operation as `user`; the user is set in the same task, so a login
+ * reply of the app cannot come in between. */
+async function call(page: Page, method: Method, ...args: unknown[]): Promise<unknown> {
+  await page.waitForFunction(() => !!(window as unknown as { __platform?: { history?: unknown } }).__platform?.history);
+  return page.evaluate(
+    async ({ method, args, user }) => {
+      const h = (window as unknown as { __platform: { history: Record<string, (...a: unknown[]) => unknown> } }).__platform.history;
+      await h.create();
+      h.useUser(user);
+      return h[method](...args);
+    },
+    { method, args, user },
+  );
+}
+
+const syllables = (text: string) => [...text].map((content, i) => ({ content, state: i % 3 }));
+const part = (score: number, text: string) => ({ score, syllables: syllables(text), content: text, isRejected: false, recordPath: null });
+const paper = { examid: '21', singleResult: part(9, '八百标兵'), wordsResult: part(16.5, '奔北坡'), articleResult: part(27, '炮兵并排北边跑') };
+
+async function saveScores(page: Page): Promise<void> {
+  expect(await call(page, 'addExamHistory', paper)).toBe(1);
+  await call(page, 'updateSingleHistory', 'rkl4', part(88, '四是四'));
+}
+
+async function expectScores(page: Page): Promise<void> {
+  expect(await call(page, 'getExamScoreWithIds', [21, 22])).toEqual({ '21': 52.5 });
+  expect(await call(page, 'getExamScore')).toEqual({ averageScore: 52.5, testCount: 1 });
+  expect(await call(page, 'getSingleExamScoreWithId', ['rkl4', 'rkl5'])).toEqual({ rkl4: 88 });
+}
+
+describe('score history in the browser', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('keeps saved scores in OPFS across a reload', async () => {
+    const { page, context, errors } = await newPhonePage(browser);
+    await page.goto(baseUrl());
+    await saveScores(page);
+    expect(await call(page, 'backend')).toBe('opfs-sahpool');
+
+    await page.reload();
+    expect(await call(page, 'backend')).toBe('opfs-sahpool');
+    await expectScores(page);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('falls back to localStorage where OPFS is missing, and keeps the scores there', async () => {
+    const { page, context, errors } = await newPhonePage(browser);
+    await context.addInitScript(() => {
+      Reflect.deleteProperty(StorageManager.prototype, 'getDirectory');
+    });
+    await page.goto(baseUrl());
+    await saveScores(page);
+    expect(await call(page, 'backend')).toBe('kvvfs');
+
+    await page.reload();
+    await expectScores(page);
+    expect(await page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('kvvfs-local')))).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('score history across a browser restart', () => {
+  const profile = mkdtempSync(join(tmpdir(), 'history-profile-'));
+
+  afterAll(() => {
+    rmSync(profile, { recursive: true, force: true });
+  });
+
+  it('answers the scores saved before the browser was closed', async () => {
+    const first = await launchPersistent(profile);
+    const page = first.pages()[0] ?? (await first.newPage());
+    const errors = watchErrors(page);
+    await page.goto(baseUrl());
+    await saveScores(page);
+    await first.close();
+
+    const second = await launchPersistent(profile);
+    const again = second.pages()[0] ?? (await second.newPage());
+    const errorsAfter = watchErrors(again);
+    await again.goto(baseUrl());
+    await expectScores(again);
+    expect(await call(again, 'backend')).toBe('opfs-sahpool');
+    expect([...errors, ...errorsAfter]).toEqual([]);
+    await second.close();
+  });
+});
