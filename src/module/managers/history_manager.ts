@@ -61,7 +61,7 @@ function currentUserId(): string | null {
 }
 
 /** The shortest decimal text that reads back as the same number, always with a fraction: 90 → "90.0". */
-export function scoreText(score: number | null | undefined): string | null {
+function scoreText(score: number | null | undefined): string | null {
   if (typeof score !== 'number') return null;
   const text = String(score);
   return /^-?\d+$/.test(text) ? `${text}.0` : text;

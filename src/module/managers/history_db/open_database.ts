@@ -4,7 +4,7 @@ import type { SqlConnection, SqlSchema } from './sql_connection';
 const connections = new Map<string, Promise<SqlConnection>>();
 
 function runsInNode(): boolean {
-  return typeof window === 'undefined' || !!(globalThis as { process?: { versions?: { node?: string } } }).process?.versions?.node;
+  return !!(globalThis as { process?: { versions?: { node?: string } } }).process?.versions?.node;
 }
 
 function mayHaveOpfs(): boolean {
