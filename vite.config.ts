@@ -1,7 +1,7 @@
 import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 
 // The images of R live in assets/img/ and are addressed as "assets/img/<name>.png".
 function appImages(): Plugin {
@@ -26,8 +26,39 @@ function appImages(): Plugin {
   };
 }
 
+// Loaded through import() on the way to the first screen: the web layer of the preferences store
+// (opened before anything else) and the ad manager (whose answer shows the tab shell).
+const startupChunks = [/@capacitor\/preferences\/dist\/esm\/web\.js$/, /\/src\/module\/ads\/ad_manager\.ts$/];
+
+// The tab bar's icons as the first screen shows them: the home tab selected.
+const startupImages = ['assets/img/tab_ic_home_active.png', 'assets/img/tab_ic_practice.png', 'assets/img/tab_ic_me.png'];
+
+/** Preloads, from the page's head, the chunks and images the first screen waits for. */
+function startupPreloads(): Plugin {
+  return {
+    name: 'startup-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const tags: HtmlTagDescriptor[] = [];
+        for (const chunk of Object.values(ctx.bundle ?? {})) {
+          if (chunk.type !== 'chunk' || chunk.isEntry) continue;
+          if (!chunk.moduleIds.some((id) => startupChunks.some((re) => re.test(id)))) continue;
+          for (const file of [...chunk.imports, chunk.fileName]) {
+            if (tags.some((t) => t.attrs?.href === `/${file}`) || ctx.chunk?.fileName === file) continue;
+            tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' });
+          }
+        }
+        for (const href of startupImages) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', href }, injectTo: 'head' });
+        return tags;
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), appImages()],
+  plugins: [react(), appImages(), startupPreloads()],
   // The sqlite wasm module locates its .wasm file itself; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -1,18 +1,10 @@
-import { createElement, type ReactElement } from 'react';
 import { isIphone, UserInfoManager } from './module/managers/userinfo_manager';
 import { Permissions } from './platform/permissions';
-import { AppBar, type AppBarOptions } from './toolkit/app_bar';
 import { AppSize } from './toolkit/app_size';
+import { AppTheme } from './toolkit/app_theme';
 import { showToast } from './toolkit/toast';
 
-export { AppSize };
-
-export const AppTheme = {
-  /** The title bar of every page: centred title, back arrow only when the page's route can go back. */
-  appBar(title: string, options: AppBarOptions = {}): ReactElement {
-    return createElement(AppBar, { title, ...options });
-  },
-};
+export { AppSize, AppTheme };
 
 export const AppToast = {
   /** A short toast in the middle of the screen; returns at once. */

@@ -1,8 +1,6 @@
 import './rx_config';
 import { createRoot } from 'react-dom/client';
 import { MainApp } from './main_app';
-import { AdManager } from './module/ads/ad_manager';
-import { UserInfoManager } from './module/managers/userinfo_manager';
 import { Prefs } from './platform/prefs';
 import { testHooksEnabled } from './platform/test_hooks';
 import { registerMainApp, replaceRoot, setInitialRoot, startMainApp } from './toolkit/app_root';
@@ -32,20 +30,26 @@ async function _showSplashLogic(): Promise<void> {
     startMainApp();
     return;
   }
-  UserInfoManager.initConfig(prefs).catch((e) => console.error('login state set-up failed', e));
+  // The login state and the ad manager live in chunks of their own, so the first screen waits
+  // only for the ad manager's.
+  import('./module/managers/userinfo_manager')
+    .then(({ UserInfoManager }) => UserInfoManager.initConfig(prefs))
+    .catch((e) => console.error('login state set-up failed', e));
   _loadApp(prefs);
 }
 
 function _loadApp(prefs: Prefs): void {
-  AdManager.refreshAdCodeId(prefs, _launch).catch((e) => {
-    // An ad list that cannot be read shows the main app at once.
-    console.warn('ad list failed', e);
-    startMainApp();
-  });
+  import('./module/ads/ad_manager')
+    .then(({ AdManager }) => AdManager.refreshAdCodeId(prefs, () => _launch(AdManager)))
+    .catch((e) => {
+      // An ad list that cannot be read shows the main app at once.
+      console.warn('ad list failed', e);
+      startMainApp();
+    });
 }
 
 /** The launch decision: the open-screen ad app when the "open" ad is enabled, else the main app. */
-function _launch(): void {
+function _launch(AdManager: typeof import('./module/ads/ad_manager').AdManager): void {
   if (AdManager.openScreenAdModel?.is_open === 1) {
     // The open-screen ad app is not built yet: the main app stands in for it.
     replaceRoot(<MainApp />);

@@ -1,4 +1,4 @@
-import { AppSize } from '../const';
+import { AppSize } from '../toolkit/app_size';
 import { R } from '../r';
 import { NoMultiGes } from './no_multi_ges';
 

@@ -1,4 +1,4 @@
-import { AppTheme } from '../const';
+import { AppTheme } from '../toolkit/app_theme';
 import { Scaffold } from '../toolkit/scaffold';
 import { PageCommonWidget } from './page_common_widget';
 

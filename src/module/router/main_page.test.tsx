@@ -4,7 +4,8 @@ import { UserInfoEntity } from '../../data/model/me/user_info_entity';
 import { Navigator } from '../../toolkit/navigator';
 import { AdManager } from '../ads/ad_manager';
 import { UserInfoManager } from '../managers/userinfo_manager';
-import { _checkNetWorkResult, MainPage } from './main_page';
+import { MainPage } from './main_page';
+import { _checkNetWorkResult } from './main_page_watches';
 
 afterEach(() => {
   cleanup();

@@ -1,33 +1,10 @@
-import { App } from '@capacitor/app';
-import type { PluginListenerHandle } from '@capacitor/core';
-import { Network } from '@capacitor/network';
 import { useEffect, useState } from 'react';
-import { type AppLifecycleState, AdManager } from '../ads/ad_manager';
-import { UserInfoManager } from '../managers/userinfo_manager';
 import { useNavigator } from '../../toolkit/navigator';
 import { BottomMenu } from '../../widgets/bottom_menu';
 import { HomePage } from '../home/home_page';
 import { MePage } from '../me/me_page';
 import { PracticeHomePage } from '../practice/practice_home_page';
 import { requestPortrait } from './orientation';
-
-type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
-
-/** On Wi-Fi or mobile data without a token, log in as the device guest. */
-export function _checkNetWorkResult(connection: ConnectionType): void {
-  if (connection !== 'wifi' && connection !== 'cellular') return;
-  const token = UserInfoManager.userInfo?.token;
-  if (!token) void UserInfoManager.autoLogin();
-}
-
-async function _checkNetWork(): Promise<void> {
-  try {
-    const status = await Network.getStatus();
-    _checkNetWorkResult(status.connectionType);
-  } catch (e) {
-    console.warn('network state unknown', e);
-  }
-}
 
 /** Runs `fn` once the next frame has been drawn. */
 function afterFirstFrame(fn: () => void): { cancel(): void } {
@@ -43,12 +20,6 @@ function afterFirstFrame(fn: () => void): { cancel(): void } {
   };
 }
 
-/** Marks the first paint of the tab shell, read by tests and the start-up bench. */
-function markShellDrawn(): void {
-  performance.mark('main-page-mounted');
-  afterFirstFrame(() => performance.mark('tab-shell-drawn'));
-}
-
 /** The tab shell: one tab page above the tab bar; only the current tab exists. */
 export function MainPage() {
   const [index, setIndex] = useState(0);
@@ -59,25 +30,21 @@ export function MainPage() {
   });
 
   useEffect(() => {
-    markShellDrawn();
-    let network: Promise<PluginListenerHandle> | null = null;
-    let lifecycle: Promise<PluginListenerHandle> | null = null;
-    let last: AppLifecycleState | null = null;
-    // The watches start right after the first frame, so their plugin layers do not hold it up.
+    performance.mark('main-page-mounted');
+    let stop: (() => void) | null = null;
+    let disposed = false;
+    // The watches and the managers they call load after the first frame, so they do not hold it up.
     const start = afterFirstFrame(() => {
-      void _checkNetWork();
-      network = Network.addListener('networkStatusChange', (s) => _checkNetWorkResult(s.connectionType));
-      lifecycle = App.addListener('appStateChange', ({ isActive }) => {
-        const state: AppLifecycleState = isActive ? 'resumed' : 'paused';
-        if (state === last) return;
-        last = state;
-        AdManager.showAd(state, navigator);
-      });
+      import('./main_page_watches')
+        .then(({ startShellWatches }) => {
+          if (!disposed) stop = startShellWatches(navigator);
+        })
+        .catch((e) => console.warn('shell watches not started', e));
     });
     return () => {
+      disposed = true;
       start.cancel();
-      void network?.then((h) => h.remove());
-      void lifecycle?.then((h) => h.remove());
+      stop?.();
     };
   }, [navigator]);
 
