@@ -4,6 +4,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { inspect } from 'node:util';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../../server/main';
 import { startServer } from '../../../server/main';
@@ -43,6 +44,7 @@ function outcome(login: (cb: (ok: boolean) => void) => Promise<void>): Promise<b
 
 let toasts: string[];
 let moved: [unknown, unknown][];
+let warned: string[];
 
 beforeAll(async () => {
   const dist = mkdtempSync(join(tmpdir(), 'login-dist-'));
@@ -72,7 +74,8 @@ beforeEach(async () => {
   vi.spyOn(AppToast, 'showMessage').mockImplementation((text) => void toasts.push(text));
   vi.spyOn(HistoryManager.prototype, 'updateHistory2NewUserId').mockImplementation(async (from, to) => void moved.push([from, to]));
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  warned = [];
+  vi.spyOn(console, 'warn').mockImplementation((...args) => void warned.push(args.map((a) => inspect(a, { depth: 8 })).join(' ')));
   await WeChatManager.initWechat();
   await QQManager.initConfig();
 });
@@ -139,5 +142,29 @@ describe('QQ binding over HTTP', () => {
     expect(await outcome((cb) => QQManager.login(cb))).toBe(false);
     expect(toasts).toEqual(['该账号已绑定其他用户']);
     expect(UserInfoManager.baseInfo).toBeNull();
+  });
+});
+
+describe('a failed binding request', () => {
+  const cases = [
+    { name: 'the WeChat token request', service: 'wechat', path: '/sns/oauth2/access_token', login: () => WeChatManager.login },
+    { name: 'the WeChat profile request', service: 'wechat', path: '/sns/userinfo', login: () => WeChatManager.login },
+    { name: 'the WeChat bind request', service: 'main', path: '/api/bindUser', login: () => WeChatManager.login },
+    { name: 'the QQ bind request', service: 'main', path: '/api/bindUser', login: () => QQManager.login },
+  ];
+
+  it.each(cases)('$name: false, and the log holds neither the app secret, a token nor the sealed form', async ({ service, path, login }) => {
+    await guestLogin();
+    await fetch(`${srv.url}/__test/scenario`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ service, path, kind: 'httpError', status: 500 }),
+    });
+    expect(await outcome((cb) => login()(cb))).toBe(false);
+    expect(await received(service, path)).toHaveLength(1);
+    const log = warned.join('\n');
+    expect(log).toMatch(/failed/);
+    expect(log).not.toContain(settings.weChatAppSecret);
+    expect(log).not.toMatch(/access_token=|APIDATA|token=/);
   });
 });

@@ -6,7 +6,7 @@ import { LoginRepository } from '../../data/repository/login_repository';
 import { QQKit, type QQLoginAnswer, type QQShareAnswer, type QQUserInfoAnswer } from '../../platform/qq_kit';
 import { settings } from '../../settings';
 import { UserInfoManager } from './userinfo_manager';
-import { finishLogin, finishShare, nonEmptyText, type PendingCallback, textOrUndefined } from './wechat_manager';
+import { failureText, finishLogin, finishShare, nonEmptyText, type PendingCallback, textOrUndefined } from './wechat_manager';
 
 /** The one gateway to the QQ kit: registration, binding the device account, sharing. */
 // biome-ignore lint/complexity/noStaticOnlyClass: a process-wide manager named by its callers
@@ -104,7 +104,7 @@ export class QQManager {
       });
       reply = await firstValueFrom(stream);
     } catch (e) {
-      console.warn('QQ bind request failed', e);
+      console.warn('QQ bind request failed:', failureText(e));
       return finishLogin(QQManager, false);
     }
     // A bind already in flight answers for this one.

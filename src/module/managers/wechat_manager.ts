@@ -38,6 +38,11 @@ export function textOrUndefined(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** The message of a failure only: a request error also holds its request, with secrets and tokens. */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** The one gateway to the WeChat kit: registration, binding the device account, sharing, mini programs. */
 // biome-ignore lint/complexity/noStaticOnlyClass: a process-wide manager named by its callers
 export class WeChatManager {
@@ -146,7 +151,7 @@ export class WeChatManager {
       });
       reply = await firstValueFrom(stream);
     } catch (e) {
-      console.warn('WeChat bind request failed', e);
+      console.warn('WeChat bind request failed:', failureText(e));
       return finishLogin(WeChatManager, false);
     }
     // A bind already in flight answers for this one.
@@ -161,7 +166,7 @@ export class WeChatManager {
   }
 
   private static _bindFailed(why: string, error?: unknown): void {
-    console.warn(`WeChat binding failed: ${why}`, error ?? '');
+    console.warn(`WeChat binding failed: ${why}`, error === undefined ? '' : failureText(error));
     AppToast.showMessage('绑定失败');
     finishLogin(WeChatManager, false);
   }
