@@ -176,10 +176,6 @@ const routes: Record<string, Route> = {
   '/api/chinese/trainInfo': { handler: trainInfo },
 };
 
-export function isMainPath(path: string): boolean {
-  return Object.hasOwn(routes, path);
-}
-
 /** Answers one main-API call from its opened parameters; null for a path the API does not have. */
 export function answerMain(path: string, params: Params, ctx: MainContext): ReplyMap | null {
   const route = Object.hasOwn(routes, path) ? routes[path] : undefined;

@@ -74,8 +74,6 @@ const fixedPages: Record<string, { title: string; body: string }> = {
   ...bannerPages,
 };
 
-export const bannerPagePaths = Object.keys(bannerPages);
-
 const colors = ['#4a90e2', '#50b883', '#f5a623', '#e05d5d', '#8e6fd8', '#2bb3c0'];
 
 /** A round avatar with one letter, its colour chosen by the seed. */
