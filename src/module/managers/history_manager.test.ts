@@ -191,21 +191,12 @@ describe('HistoryManager.updateHistory2NewUserId', () => {
     expect(await app.history().getExamScore()).toEqual({ averageScore: 36, testCount: 1 });
   });
 
-  it.each([['0'], [''], [null], [undefined]])('ignores the old id %j', async (oldId) => {
+  it.each([['0'], ['null'], [''], [null], [undefined]])('ignores the old id %j', async (oldId) => {
     app.setUser(null);
     await app.history().addExamHistory(paper('1', [6, 12, 18]));
     app.setUser(42);
     await app.history().updateHistory2NewUserId(oldId, '42');
     expect(await app.history().getExamScore()).toEqual({ averageScore: 0, testCount: 0 });
-  });
-
-  it('moves the papers taken without a user (old id "null") to the bound user', async () => {
-    app.setUser(null);
-    await app.history().addExamHistory(paper('1', [6, 12, 18]));
-    app.setUser(42);
-    await app.history().updateHistory2NewUserId('null', '42');
-    expect(await app.history().getExamScore()).toEqual({ averageScore: 36, testCount: 1 });
-    expect(await (await app.raw()).query('SELECT userid FROM examhistory_table')).toEqual([{ userid: '42' }]);
   });
 });
 
@@ -288,7 +279,7 @@ describe('stored columns', () => {
       examid: '12',
       userid: '17',
       singlescore: '9.0',
-      wordscore: 'null',
+      wordscore: null,
       chapterscore: '8.5',
       singlesyllables: 'bā*&pí*&mǎ',
       singlesyllablesstate: new Uint8Array([0, 1, 2]),

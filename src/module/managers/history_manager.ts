@@ -67,20 +67,15 @@ function scoreText(score: number | null | undefined): string | null {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
-// A part score read back as a number: a part without a result ("null"), NULL or any text that is not a
+// A part score read back as a number: a part without a result (NULL) or any text that is not a
 // number counts as 0, so one such row cannot spoil every later read.
 const partScore = (column: string) => `IFNULL(CAST(${column} AS REAL), 0)`;
 const paperTotal = `${partScore('singlescore')} + ${partScore('wordscore')} + ${partScore('chapterscore')}`;
 
-/** A user id of a binding that names an account. */
+/** An old or new user id of a binding that names an account. */
 function isUserIdText(id: string | null | undefined): id is string {
   const text = id?.trim();
   return !!text && text !== '0' && text !== 'null';
-}
-
-/** The old id of a binding: an account, or "null", under which papers taken without a user are kept. */
-function isOldUserIdText(id: string | null | undefined): id is string {
-  return id?.trim() === 'null' || isUserIdText(id);
 }
 
 /** The local history of scores, kept per user in "examhistory.db". Instances hold no state. */
@@ -172,9 +167,9 @@ export class HistoryManager {
     const params: SqlValue[] = [
       entity.examid ?? null,
       currentUserId() ?? 'null',
-      scoreText(single?.score) ?? 'null',
-      scoreText(words?.score) ?? 'null',
-      scoreText(article?.score) ?? 'null',
+      scoreText(single?.score),
+      scoreText(words?.score),
+      scoreText(article?.score),
       singleText,
       singleStates,
       wordText,
@@ -220,10 +215,10 @@ export class HistoryManager {
 
   /**
    * Moves the stored scores of an old user id to a new one, both tables at once. Callers do not
-   * wait; a failure is logged. An old id of "0", or none, names no account.
+   * wait; a failure is logged. An old id of "0" or "null", or none, names no account.
    */
   updateHistory2NewUserId(oldId: string | null | undefined, newId: string | null | undefined): Promise<void> {
-    if (!isOldUserIdText(oldId) || !isUserIdText(newId) || oldId === newId) return Promise.resolve();
+    if (!isUserIdText(oldId) || !isUserIdText(newId) || oldId === newId) return Promise.resolve();
     return this._updateHistory([
       { sql: `UPDATE ${_examHistoryTable} SET userid = ? WHERE userid = ?`, params: [newId, oldId] },
       { sql: `UPDATE ${_singleHistoryTable} SET userid = ? WHERE userid = ?`, params: [newId, oldId] },
