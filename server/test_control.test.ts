@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { ReceivedLog } from './received_log';
 import { ScenarioStore } from './scenarios';
-import { answerTestControl, isLoopback } from './test_control';
+import { answerTestControl, isLoopback, mayControl } from './test_control';
 import { startFixtureServer } from './test_fixture';
 
 describe('test control', () => {
@@ -22,11 +22,25 @@ describe('test control', () => {
     expect(isLoopback(address)).toBe(expected);
   });
 
+  it.each([
+    ['127.0.0.1', '127.0.0.1:8787', undefined, true],
+    ['::1', '[::1]:8787', undefined, true],
+    ['127.0.0.1', 'localhost:8787', undefined, true],
+    ['127.0.0.1', 'evil.example:8787', undefined, false],
+    ['127.0.0.1', undefined, undefined, false],
+    ['127.0.0.1', '127.0.0.1:8787', 'http://evil.example', false],
+    ['127.0.0.1', '127.0.0.1:8787', 'http://127.0.0.1:8787', false],
+    ['10.0.0.2', '127.0.0.1:8787', undefined, false],
+  ])('peer %s, Host %s, Origin %s may control: %s', (remoteAddress, host, origin, expected) => {
+    const req = { socket: { remoteAddress }, headers: { host, origin } } as unknown as IncomingMessage;
+    expect(mayControl(req)).toBe(expected);
+  });
+
   it('refuses a caller from another address and leaves the state alone', async () => {
     const scenarios = new ScenarioStore();
     scenarios.add({ service: 'main', kind: 'notJson' });
     let resets = 0;
-    const req = { method: 'POST', socket: { remoteAddress: '192.168.1.5' } } as unknown as IncomingMessage;
+    const req = { method: 'POST', socket: { remoteAddress: '192.168.1.5' }, headers: { host: '127.0.0.1' } } as unknown as IncomingMessage;
     const reply = await answerTestControl(req, '/reset', new URLSearchParams(), {
       scenarios,
       received: new ReceivedLog(),

@@ -13,6 +13,21 @@ export function isLoopback(address: string | undefined): boolean {
   return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
 }
 
+/** The Host header names this machine's loopback (a rebound DNS name does not). */
+function hostIsLoopback(host: string | undefined): boolean {
+  if (!host) return false;
+  const name = host.replace(/:\d+$/, '').replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  return name === 'localhost' || isLoopback(name);
+}
+
+/**
+ * Test control is for test runners on this machine: a loopback peer that names a loopback host
+ * and is not a web page (browsers send Origin with every cross-site POST and fetch).
+ */
+export function mayControl(req: IncomingMessage): boolean {
+  return isLoopback(req.socket.remoteAddress) && hostIsLoopback(req.headers.host) && req.headers.origin === undefined;
+}
+
 export interface TestControlDeps {
   scenarios: ScenarioStore;
   received: ReceivedLog;
@@ -21,7 +36,7 @@ export interface TestControlDeps {
 }
 
 export async function answerTestControl(req: IncomingMessage, path: string, query: URLSearchParams, deps: TestControlDeps): Promise<Reply> {
-  if (!isLoopback(req.socket.remoteAddress)) return text('test control answers loopback callers only', 403);
+  if (!mayControl(req)) return text('test control answers test runners on loopback only', 403);
   if (path === '/reset' && req.method === 'POST') {
     deps.scenarios.clear();
     deps.received.clear();
