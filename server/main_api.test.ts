@@ -53,6 +53,20 @@ describe('main API accounts', () => {
     }
   });
 
+  it('takes back the guest a device still holds when its re-login reaches a restarted server', async () => {
+    const held = await login('dev-a');
+    await resetServer(server.url); // the accounts are gone, as after a restart
+    expect((await call('/api/baseInfo', as(held))).map?.code).toBe('9000');
+    await call('/api/skip', { ...as(held), device_type: '1', device_id: 'dev-a' });
+    expect((await call('/api/baseInfo', as(held))).map?.code).toBe('10000');
+
+    // A held id that another user has meanwhile is not taken over: that device gets a user of its own.
+    const other = await login('dev-b');
+    await call('/api/skip', { ...as({ user_id: other.user_id, token: 'ab'.repeat(16) }), device_type: '1', device_id: 'dev-c' });
+    expect((await call('/api/baseInfo', as(other))).map?.code).toBe('10000');
+    expect((await call('/api/baseInfo', { ...as(other), token: 'ab'.repeat(16) })).map?.code).toBe('9000');
+  });
+
   it('binds a guest to an account and names the earlier user when the account moves', async () => {
     const first = await login('dev-a');
     const bind = (u: typeof first) =>

@@ -63,6 +63,14 @@ const deviceLogin: Handler = (p, ctx) => {
   return ok(userInfo(ctx.state.loginDevice(type, id)), '登录成功');
 };
 
+// The app sends this after a "9000" and reads nothing of the reply: the held user must work again.
+const deviceRelogin: Handler = (p, ctx) => {
+  const type = textParam(p, 'device_type');
+  const id = textParam(p, 'device_id');
+  if (!type || !id) return fail('缺少设备信息');
+  return ok(userInfo(ctx.state.reviveDevice(type, id, p.user_id, p.token)), '登录成功');
+};
+
 const accountKinds: AccountKind[] = ['wx', 'qq'];
 
 const bindUser: Handler = (p, ctx, user) => {
@@ -134,7 +142,7 @@ interface Route {
 
 const routes: Record<string, Route> = {
   '/api/login': { handler: deviceLogin, login: true },
-  '/api/skip': { handler: deviceLogin, login: true },
+  '/api/skip': { handler: deviceRelogin, login: true },
   '/api/bindUser': { handler: bindUser, account: true },
   '/api/logout': {
     account: true,

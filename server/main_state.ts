@@ -41,6 +41,25 @@ export class MainState {
     return user;
   }
 
+  /**
+   * The device's re-login after a refused token: when this server no longer knows the device (it was
+   * restarted) and the user id is free, the guest the app still holds is taken back under its id and
+   * token, since the app keeps them. Otherwise an ordinary device login.
+   */
+  reviveDevice(deviceType: string, deviceId: string, heldUserId: unknown, heldToken: unknown): User {
+    const key = `${deviceType}:${deviceId}`;
+    const id = Number(String(heldUserId));
+    const free = Number.isSafeInteger(id) && id > 0 && !this.users.has(id);
+    if (!this.devices.has(key) && free && typeof heldToken === 'string' && /^[0-9a-f]{32}$/.test(heldToken)) {
+      const user: User = { user_id: id, avatar: '', nickname: `游客${id}`, token: heldToken, login_type: 'skip' };
+      this.users.set(id, user);
+      this.devices.set(key, id);
+      this.nextId = Math.max(this.nextId, id + 1);
+      return user;
+    }
+    return this.loginDevice(deviceType, deviceId);
+  }
+
   /** The user whose id and token are these; null when the pair does not match. */
   authenticate(userId: unknown, token: unknown): User | null {
     const id = Number(String(userId));
