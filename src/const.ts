@@ -1,5 +1,5 @@
 import { isIphone, UserInfoManager } from './module/managers/userinfo_manager';
-import { Permissions } from './platform/permissions';
+import { checkPermission } from './platform/permissions';
 import { AppSize } from './toolkit/app_size';
 import { AppTheme } from './toolkit/app_theme';
 import { showToast } from './toolkit/toast';
@@ -63,14 +63,8 @@ export function scoreFormat(score: number): string {
  * Whether the app may use external storage. On Android with the status unknown the app's settings
  * page is opened instead of asking; the answer is then the status read again afterwards.
  */
-export async function checkStoragePermission(): Promise<boolean> {
-  const status = await Permissions.status('storage');
-  if (!isIphone() && status === 'unknown') {
-    await Permissions.openAppSettings();
-    return (await Permissions.status('storage')) === 'granted';
-  }
-  if (status === 'granted') return true;
-  return (await Permissions.request('storage')) === 'granted';
+export function checkStoragePermission(): Promise<boolean> {
+  return checkPermission('storage');
 }
 
 /** The text with its first "https://" replaced by "http://". */

@@ -1,3 +1,4 @@
+import { currentOs } from './platform_info';
 import { registerTestHook } from './test_hooks';
 
 export type PermissionGroup = 'phone' | 'storage' | 'microphone';
@@ -40,6 +41,20 @@ export const Permissions = {
     return script.settingsOpens;
   },
 };
+
+/**
+ * Whether the group is granted, asking when it is not. On Android an unknown status opens the
+ * app's settings page instead; the answer is then the status read again afterwards.
+ */
+export async function checkPermission(group: PermissionGroup): Promise<boolean> {
+  const status = await Permissions.status(group);
+  if (currentOs() !== 'ios' && status === 'unknown') {
+    if (!(await Permissions.openAppSettings())) return false;
+    return (await Permissions.status(group)) === 'granted';
+  }
+  if (status === 'granted') return true;
+  return (await Permissions.request(group)) === 'granted';
+}
 
 /** Test scripting of the stand-in. */
 export const permissionScript = script;

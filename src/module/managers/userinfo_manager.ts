@@ -11,7 +11,7 @@ import { ToolRepository } from '../../data/repository/tool_repository';
 import { eventBus, LoginEvent } from '../../events';
 import { Analytics } from '../../platform/analytics';
 import { packageInfo } from '../../platform/device_facts';
-import { type PermissionGroup, Permissions } from '../../platform/permissions';
+import { checkPermission } from '../../platform/permissions';
 import { currentOs } from '../../platform/platform_info';
 import type { Prefs } from '../../platform/prefs';
 import { settings } from '../../settings';
@@ -320,20 +320,6 @@ export class UserInfoManager {
   static checkStoragePermission(): Promise<boolean> {
     return checkPermission('storage');
   }
-}
-
-/**
- * Whether the group is granted, asking when it is not. On Android an unknown status opens the
- * app's settings page instead; the answer is then the status read again afterwards.
- */
-async function checkPermission(group: PermissionGroup): Promise<boolean> {
-  const status = await Permissions.status(group);
-  if (!isIphone() && status === 'unknown') {
-    if (!(await Permissions.openAppSettings())) return false;
-    return (await Permissions.status(group)) === 'granted';
-  }
-  if (status === 'granted') return true;
-  return (await Permissions.request(group)) === 'granted';
 }
 
 /** The customer-service QQ number; the Me page replaces it from the app configuration. */
