@@ -1,3 +1,5 @@
+import { isPlainObject } from '../model/json_convert';
+
 /**
  * The JSON object of a plain-service reply, which the client hands on as text or, when the reply
  * declares JSON, already decoded. Null for anything else (not JSON, an array, a bare value).
@@ -11,5 +13,5 @@ export function readJsonReply(body: unknown): Record<string, unknown> | null {
       return null;
     }
   }
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return isPlainObject(value) ? value : null;
 }

@@ -1,3 +1,4 @@
+import { isPlainObject } from '../model/json_convert';
 import { base64ToBinary } from '../safe/base64';
 import { Crypto } from '../safe/crypto';
 
@@ -10,8 +11,6 @@ export class ReplyFormatError extends Error {
   }
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** Opens a main-API reply body: Base64 text of the envelope JSON, each byte one character. */
 export async function openReplyBody(body: unknown): Promise<ReplyMap> {
   if (typeof body !== 'string') throw new ReplyFormatError('reply body is not text');
@@ -21,7 +20,7 @@ export async function openReplyBody(body: unknown): Promise<ReplyMap> {
   } catch (e) {
     throw new ReplyFormatError(e instanceof Error ? e.message : 'reply body is not an envelope');
   }
-  if (!isObject(envelope)) throw new ReplyFormatError('reply envelope is not a JSON object');
+  if (!isPlainObject(envelope)) throw new ReplyFormatError('reply envelope is not a JSON object');
   const map = await Crypto.aesDecrypt(envelope);
   if (!map) throw new ReplyFormatError('reply envelope failed its checks');
   return map;

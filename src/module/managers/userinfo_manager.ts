@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { Observable } from 'rxjs';
 import { EntityFactory } from '../../data/model/entity_factory';
+import { isPlainObject } from '../../data/model/json_convert';
 import { type UserBaseInfo, UserInfoEntity } from '../../data/model/me/user_info_entity';
 import type { ShareConfigInfo } from '../../data/model/share_entity';
 import { type ReplyMap, readJsonReply } from '../../data/net/net_utils';
@@ -37,10 +38,6 @@ function parseUserId(text: string | null): number | null {
   if (!t || !decimalInteger.test(t)) return null;
   const n = Number(t);
   return Number.isSafeInteger(n) ? n : null;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Logs a start-up step that failed; the sequence goes on. */
@@ -192,7 +189,7 @@ export class UserInfoManager {
         console.warn('binding reply without a current user');
         return false;
       }
-      const oldId = isMap(data.data) ? data.data.old_user_id : undefined;
+      const oldId = isPlainObject(data.data) ? data.data.old_user_id : undefined;
       const old = oldId == null ? 'null' : String(oldId);
       if (old !== '0' && user.user_id != null) {
         new HistoryManager()
@@ -256,7 +253,7 @@ export class UserInfoManager {
   }
 
   private static _formatBaseInfo(reply: ReplyMap | null): void {
-    if (!reply || !isMap(reply.data)) return;
+    if (!reply || !isPlainObject(reply.data)) return;
     try {
       UserInfoManager.baseInfo = EntityFactory.generateOBJ('UserBaseInfo', reply);
     } catch (e) {
@@ -282,7 +279,7 @@ export class UserInfoManager {
     if (!isIphone()) return;
     new ToolRepository().initTestingConfig().subscribe((body) => {
       const data = readJsonReply(body)?.data;
-      const value = isMap(data) ? data.value : undefined;
+      const value = isPlainObject(data) ? data.value : undefined;
       if (value == null) return;
       UserInfoManager.isTesting = value === 'off';
       eventBus.fire(new LoginEvent(UserInfoManager.isLogin));
