@@ -1,12 +1,9 @@
-import { firstValueFrom, type Subscription } from 'rxjs';
-import { AppToast } from '../../const';
+import type { Subscription } from 'rxjs';
 import type { ShareModel } from '../../data/model/share_entity';
-import type { ReplyMap } from '../../data/net/net_utils';
 import { LoginRepository } from '../../data/repository/login_repository';
 import { QQKit, type QQLoginAnswer, type QQShareAnswer, type QQUserInfoAnswer } from '../../platform/qq_kit';
 import { settings } from '../../settings';
-import { UserInfoManager } from './userinfo_manager';
-import { failureText, finishLogin, finishShare, nonEmptyText, type PendingCallback, textOrUndefined } from './wechat_manager';
+import { bindFailed, finishShare, nonEmptyText, type PendingCallback, sendBind, textOrUndefined } from './account_binding';
 
 /** The one gateway to the QQ kit: registration, binding the device account, sharing. */
 // biome-ignore lint/complexity/noStaticOnlyClass: a process-wide manager named by its callers
@@ -95,33 +92,17 @@ export class QQManager {
   }
 
   private static async _getUserInfo(openid: string, info: QQUserInfoAnswer): Promise<void> {
-    let reply: ReplyMap | null;
-    try {
-      const stream = await QQManager.repository.login('qq', {
+    await sendBind(QQManager, 'QQ', () =>
+      QQManager.repository.login('qq', {
         account: openid,
         avatar: textOrUndefined(info.figureurl_qq_1),
         nickname: textOrUndefined(info.nickname),
-      });
-      reply = await firstValueFrom(stream);
-    } catch (e) {
-      console.warn('QQ bind request failed:', failureText(e));
-      return finishLogin(QQManager, false);
-    }
-    // A bind already in flight answers for this one.
-    if (reply == null) return;
-    if (String(reply.code) === '10000') {
-      UserInfoManager.loginSuccess(reply);
-      AppToast.showMessage('绑定成功');
-      finishLogin(QQManager, true);
-    } else {
-      finishLogin(QQManager, false);
-    }
+      }),
+    );
   }
 
   private static _bindFailed(why: string): void {
-    console.warn(`QQ binding failed: ${why}`);
-    AppToast.showMessage('绑定失败');
-    finishLogin(QQManager, false);
+    bindFailed(QQManager, `QQ binding failed: ${why}`);
   }
 
   private static _shareFinished(answer: QQShareAnswer): void {

@@ -1,47 +1,10 @@
 import { firstValueFrom, type Subscription } from 'rxjs';
-import { AppToast } from '../../const';
-import { type ReplyMap, readJsonReply } from '../../data/net/net_utils';
+import { readJsonReply } from '../../data/net/net_utils';
 import type { ShareModel } from '../../data/model/share_entity';
 import { LoginRepository } from '../../data/repository/login_repository';
 import { type WeChatAuthAnswer, WeChatKit, type WeChatShareAnswer } from '../../platform/wechat_kit';
 import { settings } from '../../settings';
-import { UserInfoManager } from './userinfo_manager';
-
-/** The stored callback of a manager, tagged so that a share answer never ends a login. */
-export type PendingCallback<S> = { kind: 'login'; call: (bound: boolean) => void } | { kind: 'share'; call: (answer: S) => void };
-
-interface HoldsCallback<S> {
-  successHandle: PendingCallback<S> | null;
-}
-
-/** Ends a pending login with its outcome; a pending share is left alone. */
-export function finishLogin<S>(owner: HoldsCallback<S>, bound: boolean): void {
-  const pending = owner.successHandle;
-  if (pending?.kind !== 'login') return;
-  owner.successHandle = null;
-  pending.call(bound);
-}
-
-/** Hands a share answer to a pending share; a pending login does not take it. */
-export function finishShare<S>(owner: HoldsCallback<S>, answer: S): void {
-  const pending = owner.successHandle;
-  if (pending?.kind !== 'share') return;
-  owner.successHandle = null;
-  pending.call(answer);
-}
-
-export function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-export function textOrUndefined(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** The message of a failure only: a request error also holds its request, with secrets and tokens. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { bindFailed, finishShare, nonEmptyText, type PendingCallback, sendBind, textOrUndefined } from './account_binding';
 
 /** The one gateway to the WeChat kit: registration, binding the device account, sharing, mini programs. */
 // biome-ignore lint/complexity/noStaticOnlyClass: a process-wide manager named by its callers
@@ -142,33 +105,17 @@ export class WeChatManager {
     const json = readJsonReply(userInfoReply);
     const openid = nonEmptyText(json?.openid);
     if (!openid) return WeChatManager._bindFailed('user information without openid');
-    let reply: ReplyMap | null;
-    try {
-      const stream = await WeChatManager.repository.login('wx', {
+    await sendBind(WeChatManager, 'WeChat', () =>
+      WeChatManager.repository.login('wx', {
         account: openid,
         avatar: textOrUndefined(json?.headimgurl),
         nickname: textOrUndefined(json?.nickname),
-      });
-      reply = await firstValueFrom(stream);
-    } catch (e) {
-      console.warn('WeChat bind request failed:', failureText(e));
-      return finishLogin(WeChatManager, false);
-    }
-    // A bind already in flight answers for this one.
-    if (reply == null) return;
-    if (String(reply.code) === '10000') {
-      UserInfoManager.loginSuccess(reply);
-      AppToast.showMessage('绑定成功');
-      finishLogin(WeChatManager, true);
-    } else {
-      finishLogin(WeChatManager, false);
-    }
+      }),
+    );
   }
 
   private static _bindFailed(why: string, error?: unknown): void {
-    console.warn(`WeChat binding failed: ${why}`, error === undefined ? '' : failureText(error));
-    AppToast.showMessage('绑定失败');
-    finishLogin(WeChatManager, false);
+    bindFailed(WeChatManager, `WeChat binding failed: ${why}`, error);
   }
 
   private static _shareFinished(answer: WeChatShareAnswer): void {
