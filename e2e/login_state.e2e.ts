@@ -1,18 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newPhonePage, server } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, server, setUpPhoneBrowser } from './support/browser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await server.reset();
-});
+const phone = setUpPhoneBrowser();
 
 const userKeys = ['UserInfouser_id', 'UserInfoavatar', 'UserInfonickname', 'UserInfotoken', 'UserInfologin_type'];
 
@@ -53,7 +43,7 @@ async function start(page: Page, reload = false): Promise<void> {
 
 describe('login state', () => {
   it('a first start logs in as the device guest; a reload restores that user without a new login', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
+    const { page, context, errors } = await phone.newPage();
     await start(page);
     await waitForPref(page, 'UserInfotoken');
     await waitForPref(page, 'RunTimes', 1);
@@ -84,7 +74,7 @@ describe('login state', () => {
 
   it('a failed guest login leaves no user; the next start logs in', async () => {
     await server.scenario({ service: 'main', path: '/api/login', kind: 'httpError', status: 503 });
-    const { page, context } = await newPhonePage(browser);
+    const { page, context } = await phone.newPage();
     await start(page);
     await expect.poll(async () => (await server.received({ service: 'main', path: '/api/login' })).length).toBeGreaterThanOrEqual(1);
     await waitForPref(page, 'RunTimes', 1);
@@ -98,7 +88,7 @@ describe('login state', () => {
   });
 
   it('a stored user id that is not a number is dropped for a fresh guest login', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
+    const { page, context, errors } = await phone.newPage();
     await page.addInitScript(() => {
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');

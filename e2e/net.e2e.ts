@@ -1,25 +1,15 @@
 // The app's web-service clients in the browser: what the start-up calls send and what a user sees
 // of their replies.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newPhonePage, type ReceivedRequest, server } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, type ReceivedRequest, server, setUpPhoneBrowser } from './support/browser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await server.reset();
-});
+const phone = setUpPhoneBrowser();
 
 const baseKeys = ['user_id', 'token', 'package_name', 'version', 'channel', 'brand', 'model', 'os_version'];
 
 async function openApp(): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await newPhonePage(browser);
+  const { page, errors } = await phone.newPage();
   await page.goto(baseUrl());
   await page.getByTestId('main-page').waitFor();
   return { page, errors };

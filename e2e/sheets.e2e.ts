@@ -1,23 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newPhonePage, screenshot, server } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, screenshot, setUpPhoneBrowser } from './support/browser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await server.reset();
-});
+const phone = setUpPhoneBrowser();
 
 type Sheets = { showServiceSheet(): Promise<void>; showWillExamTip(): Promise<unknown> };
 
 async function openApp(os?: 'ios' | 'android'): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await newPhonePage(browser);
+  const { page, errors } = await phone.newPage();
   await page.goto(baseUrl());
   await page.getByTestId('main-page').waitFor();
   await page.waitForFunction(() => !!window.__platform?.sheets);

@@ -1,18 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newPhonePage, phoneViewport, screenshot, server } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, phoneViewport, screenshot, server, setUpPhoneBrowser } from './support/browser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await server.reset();
-});
+const phone = setUpPhoneBrowser();
 
 /** Records, from the very first paint, which root views the app shows and in what order. */
 async function recordRoots(page: Page): Promise<void> {
@@ -30,7 +20,7 @@ async function recordRoots(page: Page): Promise<void> {
 }
 
 async function openApp(): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await newPhonePage(browser);
+  const { page, errors } = await phone.newPage();
   await recordRoots(page);
   await page.goto(baseUrl());
   await page.getByTestId('main-page').waitFor();

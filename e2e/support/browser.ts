@@ -1,6 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
+import type { Received as ReceivedRequest } from '../../server/received_log';
+import type { Scenario as ServerScenario } from '../../server/scenarios';
+
+export type { ReceivedRequest, ServerScenario };
 
 export const phoneViewport = { width: 360, height: 780 };
 export const baseUrl = (): string => inject('baseUrl');
@@ -54,22 +58,6 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
-/** A scripted behaviour of one service (see server/README.md). */
-export interface ServerScenario {
-  service: 'main' | 'switch' | 'adsvc' | 'wechat' | 'store' | 'pages';
-  /** Path inside the service, e.g. "/api/chinese/testList"; absent: every path of the service. */
-  path?: string;
-  kind: 'code' | 'slow' | 'noReply' | 'httpError' | 'tampered' | 'notJson' | 'reply';
-  times?: number;
-  code?: string;
-  msg?: string;
-  ms?: number;
-  status?: number;
-  variant?: 'value' | 'mac';
-  body?: unknown;
-  data?: unknown;
-}
-
 /** Scripts the local server: reset, scenarios and what it received. */
 export const server = {
   async reset(): Promise<void> {
@@ -91,13 +79,25 @@ export const server = {
   },
 };
 
-export interface ReceivedRequest {
-  service: string;
-  path: string;
-  method: string;
-  query: Record<string, string>;
-  form: Record<string, string>;
-  /** For the main API: the opened envelope of "APIDATA". */
-  params?: Record<string, unknown>;
-  at: number;
+/**
+ * One browser for the test file, the local server reset before each test; the answer opens a
+ * fresh phone-sized page.
+ */
+export function setUpPhoneBrowser(): { newPage: () => ReturnType<typeof newPhonePage> } {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await server.reset();
+  });
+  return {
+    newPage: () => {
+      if (!browser) throw new Error('the browser is not up yet');
+      return newPhonePage(browser);
+    },
+  };
 }
