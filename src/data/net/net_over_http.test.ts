@@ -1,12 +1,7 @@
 // @vitest-environment node
 // The real clients against the local services of server/, over HTTP.
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RunningServer } from '../../../server/main';
-import { startServer } from '../../../server/main';
 import { AppToast } from '../../const';
 import { UserInfoManager } from '../../module/managers/userinfo_manager';
 import { registerMainApp, resetAppRootForTest, rootReplaced } from '../../toolkit/app_root';
@@ -17,30 +12,12 @@ import { TestRepository } from '../repository/test_repository';
 import { ToolRepository } from '../repository/tool_repository';
 import { VersionRepository } from '../repository/version_repository';
 import { currentRequests, readJsonReply, type ReplyMap } from './net_utils';
+import { type LocalServices, startLocalServices } from './testing/local_services';
+import type { Scenario } from '../../../server/scenarios';
 
-let srv: RunningServer;
-
-interface Received {
-  path: string;
-  method: string;
-  query: Record<string, string>;
-  form: Record<string, string>;
-  params?: Record<string, unknown>;
-}
-
-async function control(path: string, body?: unknown): Promise<void> {
-  const r = await fetch(`${srv.url}/__test/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`${path} refused: ${await r.text()}`);
-}
-
-async function received(service: string, path?: string): Promise<Received[]> {
-  const q = new URLSearchParams({ service, ...(path ? { path } : {}) });
-  return (await fetch(`${srv.url}/__test/received?${q}`)).json() as Promise<Received[]>;
-}
+let srv: LocalServices;
+const control = (path: 'reset' | 'scenario', body?: Scenario) => (path === 'reset' ? srv.reset() : srv.scenario(body!));
+const received = (service: string, path?: string) => srv.received(service, path);
 
 /** The one outcome of a stream: its event, or its error. */
 function outcome<T>(stream: Observable<T>): Promise<{ value?: T; error?: unknown }> {
@@ -62,18 +39,10 @@ async function waitFor<T>(read: () => Promise<T[]>, count: number): Promise<T[]>
 const baseKeys = ['user_id', 'token', 'package_name', 'version', 'channel', 'brand', 'model', 'os_version'];
 
 beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'net-dist-'));
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
-  srv = await startServer({ port: 0, distDir: dist });
-  vi.stubEnv('VITE_MAIN_API_HOST', `${srv.url}/main`);
-  vi.stubEnv('VITE_SERVICE_HOST', `${srv.url}/switch`);
-  vi.stubEnv('VITE_AD_SERVICE_HOST', `${srv.url}/adsvc`);
-  vi.stubEnv('VITE_WECHAT_API_HOST', `${srv.url}/wechat`);
-  vi.stubEnv('VITE_STORE_LOOKUP_HOST', `${srv.url}/store/cn`);
+  srv = await startLocalServices();
 });
 
 afterAll(async () => {
-  vi.unstubAllEnvs();
   await srv?.close();
 });
 
@@ -122,7 +91,7 @@ describe('main API over HTTP', () => {
     ['a spoilt mac', { kind: 'tampered', variant: 'mac' }],
     ['a body that is no envelope', { kind: 'notJson' }],
     ['an HTTP error', { kind: 'httpError', status: 502 }],
-  ])('%s ends the stream with an error, shows no toast and frees the path', async (_name, s) => {
+  ] as const)('%s ends the stream with an error, shows no toast and frees the path', async (_name, s) => {
     await control('scenario', { service: 'main', path: '/api/chinese/testList', times: 1, ...s });
     const repo = new TestRepository();
     const failed = await outcome(repo.testList());

@@ -1,15 +1,11 @@
 // @vitest-environment node
 // The WeChat and QQ bindings end to end: the scripted kits, the real repositories, and the local
 // services of server/ over HTTP (WeChat's OAuth endpoints and the main API).
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { inspect } from 'node:util';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RunningServer } from '../../../server/main';
-import { startServer } from '../../../server/main';
 import { AppToast } from '../../const';
 import { currentRequests } from '../../data/net/net_utils';
+import { type LocalServices, startLocalServices } from '../../data/net/testing/local_services';
 import { settings } from '../../settings';
 import { qqKitScript } from '../../platform/web/qq_kit_web';
 import { weChatKitScript } from '../../platform/web/wechat_kit_web';
@@ -18,18 +14,8 @@ import { QQManager } from './qq_manager';
 import { UserInfoManager } from './userinfo_manager';
 import { WeChatManager } from './wechat_manager';
 
-let srv: RunningServer;
-
-interface Received {
-  path: string;
-  form: Record<string, string>;
-  params?: Record<string, unknown>;
-}
-
-async function received(service: string, path: string): Promise<Received[]> {
-  const q = new URLSearchParams({ service, path });
-  return (await fetch(`${srv.url}/__test/received?${q}`)).json() as Promise<Received[]>;
-}
+let srv: LocalServices;
+const received = (service: string, path: string) => srv.received(service, path);
 
 /** Logs in as a fresh device guest, as start-up does, and waits until the user is held. */
 async function guestLogin(): Promise<number> {
@@ -47,22 +33,15 @@ let moved: [unknown, unknown][];
 let warned: string[];
 
 beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'login-dist-'));
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
-  srv = await startServer({ port: 0, distDir: dist });
-  vi.stubEnv('VITE_MAIN_API_HOST', `${srv.url}/main`);
-  vi.stubEnv('VITE_SERVICE_HOST', `${srv.url}/switch`);
-  vi.stubEnv('VITE_AD_SERVICE_HOST', `${srv.url}/adsvc`);
-  vi.stubEnv('VITE_WECHAT_API_HOST', `${srv.url}/wechat`);
+  srv = await startLocalServices();
 });
 
 afterAll(async () => {
-  vi.unstubAllEnvs();
   await srv?.close();
 });
 
 beforeEach(async () => {
-  await fetch(`${srv.url}/__test/reset`, { method: 'POST' });
+  await srv.reset();
   currentRequests.clear();
   weChatKitScript.reset();
   qqKitScript.reset();
@@ -133,11 +112,7 @@ describe('QQ binding over HTTP', () => {
 
   it('a bind refused by the main API ends false with only its message', async () => {
     await guestLogin();
-    await fetch(`${srv.url}/__test/scenario`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ service: 'main', path: '/api/bindUser', kind: 'code', code: '2001', msg: '该账号已绑定其他用户' }),
-    });
+    await srv.scenario({ service: 'main', path: '/api/bindUser', kind: 'code', code: '2001', msg: '该账号已绑定其他用户' });
     toasts = [];
     expect(await outcome((cb) => QQManager.login(cb))).toBe(false);
     expect(toasts).toEqual(['该账号已绑定其他用户']);
@@ -151,15 +126,11 @@ describe('a failed binding request', () => {
     { name: 'the WeChat profile request', service: 'wechat', path: '/sns/userinfo', login: () => WeChatManager.login },
     { name: 'the WeChat bind request', service: 'main', path: '/api/bindUser', login: () => WeChatManager.login },
     { name: 'the QQ bind request', service: 'main', path: '/api/bindUser', login: () => QQManager.login },
-  ];
+  ] as const;
 
   it.each(cases)('$name: false, and the log holds neither the app secret, a token nor the sealed form', async ({ service, path, login }) => {
     await guestLogin();
-    await fetch(`${srv.url}/__test/scenario`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ service, path, kind: 'httpError', status: 500 }),
-    });
+    await srv.scenario({ service, path, kind: 'httpError', status: 500 });
     expect(await outcome((cb) => login()(cb))).toBe(false);
     expect(await received(service, path)).toHaveLength(1);
     const log = warned.join('\n');
