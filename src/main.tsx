@@ -40,7 +40,7 @@ async function _showSplashLogic(): Promise<void> {
 
 function _loadApp(prefs: Prefs): void {
   import('./module/ads/ad_manager')
-    .then(({ AdManager }) => AdManager.refreshAdCodeId(prefs, () => _launch(AdManager)))
+    .then(({ AdManager }) => AdManager.refreshAdCodeId(prefs, _launch))
     .catch((e) => {
       // An ad list that cannot be read shows the main app at once.
       console.warn('ad list failed', e);
@@ -48,13 +48,12 @@ function _loadApp(prefs: Prefs): void {
     });
 }
 
-/** The launch decision: the open-screen ad app when the "open" ad is enabled, else the main app. */
-function _launch(AdManager: typeof import('./module/ads/ad_manager').AdManager): void {
-  if (AdManager.openScreenAdModel?.is_open === 1) {
-    // The open-screen ad app is not built yet: the main app stands in for it.
-    replaceRoot(<MainApp />);
-    return;
-  }
+/**
+ * The launch decision: the open-screen ad app when the "open" ad is enabled
+ * (`AdManager.openScreenAdModel?.is_open === 1`), else the main app. The open-screen ad app is not
+ * built yet, so the main app is shown either way.
+ */
+function _launch(): void {
   replaceRoot(<MainApp />);
 }
 
