@@ -14,8 +14,9 @@ export class Prefs {
   static async open(): Promise<Prefs> {
     const { keys } = await Preferences.keys();
     const cache = new Map<string, Stored>();
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
+    // Every value at once: on a phone each read is a round trip to the native store.
+    const values = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const));
+    for (const [key, value] of values) {
       if (value == null) continue;
       try {
         const parsed = JSON.parse(value) as Stored;
