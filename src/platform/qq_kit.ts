@@ -25,7 +25,6 @@ export interface QQWebPage {
   imageUrl: string;
 }
 
-
 function record(args: unknown): Record<string, unknown> {
   return args && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
 }

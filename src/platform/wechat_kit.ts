@@ -25,7 +25,6 @@ export interface WeChatWebPage {
   thumbnail: string;
 }
 
-
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }

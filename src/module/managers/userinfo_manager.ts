@@ -329,6 +329,7 @@ export function setQqContact(value: unknown): void {
   if (typeof text === 'string' && /^\d{5,12}$/.test(text.trim())) qqContact = text.trim();
 }
 
+/** The platform check of platform/, also reachable here where callers know it. */
 export { isIphone };
 
 // The network layer reads the held user and the launch count through the session.
