@@ -3,31 +3,25 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, launchPersistent, newPhonePage, watchErrors } from './support/browser';
+import { baseUrl, launchBrowser, launchPersistent, newPhonePage, type PlatformTestHooks, waitForHooks, watchErrors } from './support/browser';
 
 // The score history through the app's own HistoryManager (its test hook), on the browser's real storage.
 
-type Method =
-  | 'create'
-  | 'backend'
-  | 'addExamHistory'
-  | 'updateSingleHistory'
-  | 'getExamScore'
-  | 'getExamScoreWithIds'
-  | 'getSingleExamScoreWithId';
+type History = PlatformTestHooks['history'];
+type Method = Exclude<keyof History, 'useUser'>;
 
 const user = 17;
 
 /** Calls a HistoryManager operation as `user`; the user is set in the same task, so a login
  * reply of the app cannot come in between. */
-async function call(page: Page, method: Method, ...args: unknown[]): Promise<unknown> {
-  await page.waitForFunction(() => !!(window as unknown as { __platform?: { history?: unknown } }).__platform?.history);
+async function call<M extends Method>(page: Page, method: M, ...args: Parameters<History[M]>): Promise<Awaited<ReturnType<History[M]>>> {
+  await waitForHooks(page, 'history');
   return page.evaluate(
     async ({ method, args, user }) => {
-      const h = (window as unknown as { __platform: { history: Record<string, (...a: unknown[]) => unknown> } }).__platform.history;
+      const h = window.__platform!.history;
       await h.create();
       h.useUser(user);
-      return h[method](...args);
+      return Reflect.apply(h[method], h, args);
     },
     { method, args, user },
   );

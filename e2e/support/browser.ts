@@ -3,8 +3,9 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import type { Received as ReceivedRequest } from '../../server/received_log';
 import type { Scenario as ServerScenario } from '../../server/scenarios';
+import type { PlatformTestHooks } from '../../src/platform/test_hooks';
 
-export type { ReceivedRequest, ServerScenario };
+export type { PlatformTestHooks, ReceivedRequest, ServerScenario };
 
 export const phoneViewport = { width: 360, height: 780 };
 export const baseUrl = (): string => inject('baseUrl');
@@ -50,6 +51,11 @@ export function watchErrors(page: Page): string[] {
     if (m.type() === 'error') errors.push(`console: ${m.text()}`);
   });
   return errors;
+}
+
+/** Waits until the app has registered the named test hooks (`window.__platform`). */
+export async function waitForHooks(page: Page, ...names: (keyof PlatformTestHooks)[]): Promise<void> {
+  await page.waitForFunction((wanted) => wanted.every((name) => window.__platform?.[name] != null), names);
 }
 
 /** Saves a screenshot under test-results/screens for review. */

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppTheme } from '../const';
+import { AppTheme } from './app_theme';
 import { Navigator, rootNavigator, showModalBottomSheet, useNavigator } from './navigator';
 
 afterEach(cleanup);

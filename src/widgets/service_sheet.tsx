@@ -4,7 +4,8 @@ import { isIphone, qqContact } from '../module/managers/userinfo_manager';
 import { canLaunchUrl, launchUrl } from '../platform/url_launcher';
 import { R } from '../r';
 import { type NavigatorState, showModalBottomSheet } from '../toolkit/navigator';
-import { SheetCard, SheetConfirmButton, useCloseRoute } from './sheet_card';
+import { useCloseRoute } from '../toolkit/route_context';
+import { SheetCard, SheetConfirmButton } from './sheet_card';
 
 function CloseIcon({ size }: { size: number }) {
   return (

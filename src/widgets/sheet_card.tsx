@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppSize } from '../const';
-import { useRoute } from '../toolkit/route_context';
+import { AppSize } from '../toolkit/app_size';
 import { NoMultiGes } from './no_multi_ges';
 
 /** The rounded white card of the service and pre-test sheets, `height` design units tall. */
@@ -51,12 +50,4 @@ export function SheetConfirmButton({ text, onTap }: { text: string; onTap: () =>
       {text}
     </NoMultiGes>
   );
-}
-
-/** Closes the route the calling view sits in, with `value`. */
-export function useCloseRoute(): (value?: unknown) => void {
-  const route = useRoute();
-  return (value?: unknown) => {
-    route?.navigator.popRoute(route.id, value);
-  };
 }

@@ -6,6 +6,7 @@ import { isPlainObject } from '../../data/model/json_convert';
 import { type UserBaseInfo, UserInfoEntity } from '../../data/model/me/user_info_entity';
 import type { ShareConfigInfo } from '../../data/model/share_entity';
 import { type ReplyMap, readJsonReply } from '../../data/net/net_utils';
+import { setSessionSource } from '../../data/net/session';
 import { LoginRepository } from '../../data/repository/login_repository';
 import { MeRepository } from '../../data/repository/me_repository';
 import { ToolRepository } from '../../data/repository/tool_repository';
@@ -13,7 +14,7 @@ import { eventBus, LoginEvent } from '../../events';
 import { Analytics } from '../../platform/analytics';
 import { packageInfo } from '../../platform/device_facts';
 import { checkPermission } from '../../platform/permissions';
-import { currentOs } from '../../platform/platform_info';
+import { isIphone } from '../../platform/platform_info';
 import type { Prefs } from '../../platform/prefs';
 import { settings } from '../../settings';
 import { HistoryManager } from './history_manager';
@@ -328,7 +329,18 @@ export function setQqContact(value: unknown): void {
   if (typeof text === 'string' && /^\d{5,12}$/.test(text.trim())) qqContact = text.trim();
 }
 
-/** True when the app runs on iOS; asks the platform each time. */
-export function isIphone(): boolean {
-  return currentOs() === 'ios';
-}
+/** The platform check of platform/, also reachable here where callers know it. */
+export { isIphone };
+
+// The network layer reads the held user and the launch count through the session.
+setSessionSource({
+  get userId() {
+    return UserInfoManager.userInfo?.user_id ?? null;
+  },
+  get token() {
+    return UserInfoManager.userInfo?.token ?? null;
+  },
+  get runTimes() {
+    return UserInfoManager.runTimes;
+  },
+});

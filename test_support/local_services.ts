@@ -2,9 +2,9 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { vi } from 'vitest';
-import { type RunningServer, startServer } from '../../../../server/main';
-import type { Received } from '../../../../server/received_log';
-import type { Scenario } from '../../../../server/scenarios';
+import { type RunningServer, startServer } from '../server/main';
+import type { Received } from '../server/received_log';
+import type { Scenario } from '../server/scenarios';
 
 /** The local services for a Node test, with the app's hosts pointed at them. */
 export interface LocalServices {
