@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { RecorderTestHook } from '../src/platform/web/audio_test_hook';
 import { encodeWav } from '../src/platform/web/audio/wav_encode';
+import { fitSine } from '../test_support/sine_fit';
 import { baseUrl, setUpPhoneBrowser } from './support/browser';
 
 // The recorder and the player on Chromium's fake microphone, which plays a 440 Hz tone of
@@ -26,12 +27,6 @@ writeFileSync(micFile, toneWav());
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const { newPage } = setUpPhoneBrowser(['--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${micFile}`]);
-
-declare global {
-  interface Window {
-    __platform?: Record<string, unknown>;
-  }
-}
 
 async function openApp(withMicrophone: boolean): Promise<{ page: Page; errors: string[] }> {
   const { page, context, errors } = await newPage();
@@ -82,25 +77,6 @@ function parseWav(base64: string): Wav {
   };
 }
 
-/** Amplitude of the tone in `x` and the RMS of the rest, both in full-scale units. */
-function fitTone(x: Int16Array, rate: number): { amplitude: number; residual: number } {
-  let s = 0;
-  let c = 0;
-  for (let i = 0; i < x.length; i++) {
-    const w = (2 * Math.PI * toneHz * i) / rate;
-    s += x[i] * Math.sin(w);
-    c += x[i] * Math.cos(w);
-  }
-  const a = (2 * s) / x.length;
-  const b = (2 * c) / x.length;
-  let rest = 0;
-  for (let i = 0; i < x.length; i++) {
-    const w = (2 * Math.PI * toneHz * i) / rate;
-    rest += (x[i] - a * Math.sin(w) - b * Math.cos(w)) ** 2;
-  }
-  return { amplitude: Math.hypot(a, b) / 32768, residual: Math.sqrt(rest / x.length) / 32768 };
-}
-
 /** Records 2 s, pauses 0.5 s, records 2 s more; answers the time recorded as the page saw it. */
 async function recordWithPause(page: Page, path: string) {
   return page.evaluate(async (path) => {
@@ -148,9 +124,9 @@ describe('audio recorder', () => {
     expect(Math.abs(durationMs - run.recordedMs)).toBeLessThan(run.recordedMs * 0.01);
 
     // The tone comes through at its pitch and strength, undistorted.
-    const tone = fitTone(wav.samples.subarray(1600, 1600 + 16000), 16000);
-    expect(tone.amplitude).toBeCloseTo(toneAmplitude, 1);
-    expect(tone.residual).toBeLessThan(0.01);
+    const tone = fitSine(wav.samples.subarray(1600, 1600 + 16000), 16000, toneHz);
+    expect(tone.amplitude / 32768).toBeCloseTo(toneAmplitude, 1);
+    expect(tone.residual / 32768).toBeLessThan(0.01);
 
     expect(await hook(page, 'listFolder', '/EXTERNAL_STORAGE/read_syllable')).toEqual([path.split('/').pop()]);
     expect(errors).toEqual([]);
@@ -177,15 +153,17 @@ describe('audio recorder', () => {
       const start = r.start(path);
       await r.release(path);
       const started = await start;
+      const heldAfterRelease = r.liveMicrophoneTracks();
       const stopped = await r.stop(path);
       await r.hasPermissions();
       const heldAgain = r.liveMicrophoneTracks();
       await r.dropPermissionStream();
-      return { heldAfterGrant, started, stopped, heldAgain, heldAtEnd: r.liveMicrophoneTracks() };
+      return { heldAfterGrant, started, heldAfterRelease, stopped, heldAgain, heldAtEnd: r.liveMicrophoneTracks() };
     }, path);
     expect(run).toEqual({
       heldAfterGrant: 1,
       started: { started: false, reason: 'released' },
+      heldAfterRelease: 0,
       stopped: { path, durationMs: 0 },
       heldAgain: 1,
       heldAtEnd: 0,

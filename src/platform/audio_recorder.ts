@@ -122,12 +122,12 @@ export class AudioRecorder {
   /** Stops adding audio until `resume`; the file stays one recording. */
   async pause(): Promise<void> {
     await this.#ready;
-    await plugin.pause({ id: this.#id });
+    if (!this.#released) await plugin.pause({ id: this.#id });
   }
 
   async resume(): Promise<void> {
     await this.#ready;
-    await plugin.resume({ id: this.#id });
+    if (!this.#released) await plugin.resume({ id: this.#id });
   }
 
   /**

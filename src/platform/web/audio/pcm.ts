@@ -13,10 +13,6 @@ export class Pcm16Collector {
   #blocks: Int16Array[] = [];
   #length = 0;
 
-  get length(): number {
-    return this.#length;
-  }
-
   push(block: Int16Array): void {
     if (block.length === 0) return;
     this.#blocks.push(block);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fitSine } from '../../../../test_support/sine_fit';
 import { Resampler } from './resampler';
 
 function tone(rate: number, hz: number, seconds: number, amplitude = 0.5): Float32Array {
@@ -24,25 +25,6 @@ function resampleInBlocks(r: Resampler, input: Float32Array): Float32Array {
     at += p.length;
   }
   return out;
-}
-
-/** Amplitude of the sine at `hz` in `x` and the RMS of what is left once it is taken out. */
-function fitSine(x: Float32Array, rate: number, hz: number): { amplitude: number; residual: number } {
-  let s = 0;
-  let c = 0;
-  for (let i = 0; i < x.length; i++) {
-    const w = (2 * Math.PI * hz * i) / rate;
-    s += x[i] * Math.sin(w);
-    c += x[i] * Math.cos(w);
-  }
-  const a = (2 * s) / x.length;
-  const b = (2 * c) / x.length;
-  let rest = 0;
-  for (let i = 0; i < x.length; i++) {
-    const w = (2 * Math.PI * hz * i) / rate;
-    rest += (x[i] - a * Math.sin(w) - b * Math.cos(w)) ** 2;
-  }
-  return { amplitude: Math.hypot(a, b), residual: Math.sqrt(rest / x.length) };
 }
 
 function rms(x: Float32Array): number {

@@ -1,6 +1,8 @@
 /** Size of the RIFF header of a 16-bit PCM WAV file without extra chunks. */
 export const wavHeaderBytes = 44;
 
+const littleEndian = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
+
 /** A mono 16-bit PCM WAV file holding `samples` at `sampleRate` Hz. */
 export function encodeWav(samples: Int16Array, sampleRate: number): Uint8Array<ArrayBuffer> {
   if (!Number.isInteger(sampleRate) || sampleRate <= 0) throw new RangeError(`bad sample rate ${sampleRate}`);
@@ -23,6 +25,7 @@ export function encodeWav(samples: Int16Array, sampleRate: number): Uint8Array<A
   view.setUint16(34, 16, true);
   text(36, 'data');
   view.setUint32(40, dataBytes, true);
-  for (let i = 0; i < samples.length; i++) view.setInt16(wavHeaderBytes + i * 2, samples[i], true);
+  if (littleEndian) new Int16Array(out.buffer, wavHeaderBytes, samples.length).set(samples);
+  else for (let i = 0; i < samples.length; i++) view.setInt16(wavHeaderBytes + i * 2, samples[i], true);
   return out;
 }
