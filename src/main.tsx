@@ -64,6 +64,7 @@ function _launch(): void {
 if (testHooksEnabled) {
   void import('./toolkit/navigator_test_hook');
   void import('./widgets/sheets_hook');
+  void import('./platform/web/audio_test_hook');
 }
 
 void main();

@@ -19,8 +19,9 @@ const launchArgs = [
   '--disable-sync',
 ];
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: process.env.CHROME_PATH, headless: true, args: launchArgs });
+/** `extraArgs` go after the fixed ones (a fake microphone, for example). */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: process.env.CHROME_PATH, headless: true, args: [...launchArgs, ...extraArgs] });
 }
 
 /** A persistent profile, for tests that restart the browser and expect data to survive. */
@@ -89,10 +90,10 @@ export const server = {
  * One browser for the test file, the local server reset before each test; the answer opens a
  * fresh phone-sized page.
  */
-export function setUpPhoneBrowser(): { newPage: () => ReturnType<typeof newPhonePage> } {
+export function setUpPhoneBrowser(extraArgs: readonly string[] = []): { newPage: () => ReturnType<typeof newPhonePage> } {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(extraArgs);
   });
   afterAll(async () => {
     await browser?.close();

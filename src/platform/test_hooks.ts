@@ -3,6 +3,7 @@ import type { AnalyticsHook } from './web/analytics_web';
 import type { AndroidBridgeHook } from './web/android_bridge_web';
 import type { OpenFileHook } from './web/open_file_web';
 import type { PermissionsHook } from './web/permissions_web';
+import type { RecorderTestHook } from './web/audio_test_hook';
 import type { QQKitHook } from './web/qq_kit_web';
 import type { UrlLauncherHook } from './web/url_launcher_web';
 import type { WeChatKitHook } from './web/wechat_kit_web';
@@ -31,6 +32,7 @@ export interface PlatformTestHooks {
   analytics: AnalyticsHook;
   androidBridge: AndroidBridgeHook;
   openFileChannel: OpenFileHook;
+  recorder: RecorderTestHook;
 }
 
 declare global {
