@@ -48,17 +48,18 @@ async function expectScores(page: Page): Promise<void> {
   expect(await call(page, 'getSingleExamScoreWithId', ['rkl4', 'rkl5'])).toEqual({ rkl4: 88 });
 }
 
+// One browser for the tests with a context each; the restart test below runs its own.
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
 describe('score history in the browser', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser.close();
-  });
-
   it('keeps saved scores in OPFS across a reload', async () => {
     const { page, context, errors } = await newPhonePage(browser);
     await page.goto(baseUrl());
@@ -90,16 +91,6 @@ describe('score history in the browser', () => {
 });
 
 describe('score history in two tabs of one browser', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser.close();
-  });
-
   it('lets both tabs save and read the same scores, in turns, with nothing in the console', async () => {
     const { page: first, context, errors } = await newPhonePage(browser);
     await first.goto(baseUrl());

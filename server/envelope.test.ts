@@ -72,28 +72,33 @@ describe('envelope', () => {
     ['a payload that is a list', authenticated(iv, encrypt(Buffer.from('[1]'), iv))],
   ];
 
-  // Each of these opens with a lenient Base64 decoder or a mac check that ignores lengths; the
-  // lenient texts are authenticated, so only the strict decoding refuses them.
+  // Each of these opens with a mac check that ignores lengths or with a lenient Base64 decoder;
+  // the lenient texts are authenticated, so only the strict decoding refuses them.
   const withMac = (mac: string) => wrap({ ...fields, mac });
-  const strictCases: [string, string][] = [
+  const macLengths: [string, string][] = [
     ['a mac one character short', withMac(fields.mac.slice(0, -1))],
     ['a mac one character long', withMac(`${fields.mac}0`)],
     ['an empty mac', withMac('')],
     ['a mac of 64 two-byte characters', withMac('é'.repeat(64))],
+  ];
+  const lenientEnvelopes: [string, string][] = [
     ['the envelope without its padding', unpadded(vector)],
     ['spaces inside the envelope', spaced(vector)],
     ['line breaks inside the envelope', `${vector.slice(0, 76)}\r\n\r\n${vector.slice(76)}`],
     ['padding beyond two characters', `${vector}====`],
+  ];
+  const lenientFields: [string, string][] = [
     ['an unpadded iv', signed(unpadded(fields.iv), fields.value)],
     ['spaces inside the iv', signed(spaced(fields.iv), fields.value)],
     ['a URL-safe value', signed(fields.iv, urlSafe(fields.value))],
     ['an unpadded value', signed(fields.iv, unpadded(fields.value))],
   ];
+  const strictCases = [...macLengths, ...lenientEnvelopes, ...lenientFields];
 
-  it('builds the strict cases so that only strictness tells them apart', () => {
+  it('builds the lenient texts so that a lenient decoder reads the valid envelope from them', () => {
     expect(urlSafe(fields.value)).not.toBe(fields.value);
     const lenient = (t: string) => Buffer.from(t, 'base64').toString('utf8');
-    for (const [, text] of strictCases.slice(4, 8)) expect(lenient(text)).toBe(lenient(vector));
+    for (const [, text] of lenientEnvelopes) expect(lenient(text)).toBe(lenient(vector));
   });
 
   it.each([...cases, ...strictCases])('refuses an envelope with %s', (_name, text) => {

@@ -33,21 +33,19 @@ describe('received log', () => {
   });
 
   it.each([
-    ['one huge text', { APIDATA: 'a'.repeat(200_000), tag: 'ad' }, (f: Record<string, string>) => {
-      expect(f.APIDATA).toBe('a'.repeat(100) + truncatedMark(200_000));
-      expect(f.tag).toBe('ad');
-    }],
-    ['many small fields', Object.fromEntries(Array.from({ length: 5000 }, (_, i) => [`k${i}`, 'v'])), (f: Record<string, string>) => {
-      expect(Object.keys(f)).toEqual([droppedKey]);
-      expect(f[droppedKey]).toMatch(/^5000 fields, \d+ bytes$/);
-    }],
-  ])('cuts an entry with %s down to its limit, with a marker', (_name, fields, check) => {
+    ['one huge text', { APIDATA: 'a'.repeat(200_000), tag: 'ad' }, { APIDATA: 'a'.repeat(100) + truncatedMark(200_000), tag: 'ad' }],
+    [
+      'many small fields',
+      Object.fromEntries(Array.from({ length: 5000 }, (_, i) => [`k${i}`, 'v'])),
+      { [droppedKey]: expect.stringMatching(/^5000 fields, \d+ bytes$/) },
+    ],
+  ])('cuts an entry with %s down to its limit, with a marker', (_name, fields, expected) => {
     const log = new ReceivedLog(5000, { maxEntryBytes: 10_000, keptChars: 100 });
     log.add(entry(1, fields));
     expect(log.bytes).toBeLessThanOrEqual(10_000);
     const [got] = log.list();
     expect(got.path).toBe('/p1');
-    check(got.form);
+    expect(got.form).toEqual(expected);
   });
 
   it('leaves nested opened parameters readable when it cuts them', () => {
