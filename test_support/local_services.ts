@@ -18,7 +18,7 @@ export interface LocalServices {
 export async function startLocalServices(): Promise<LocalServices> {
   const dist = mkdtempSync(join(tmpdir(), 'app-dist-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
-  const srv: RunningServer = await startServer({ port: 0, distDir: dist });
+  const srv: RunningServer = await startServer({ port: 0, distDir: dist, testControl: true });
   vi.stubEnv('VITE_MAIN_API_HOST', `${srv.url}/main`);
   vi.stubEnv('VITE_SERVICE_HOST', `${srv.url}/switch`);
   vi.stubEnv('VITE_AD_SERVICE_HOST', `${srv.url}/adsvc`);
