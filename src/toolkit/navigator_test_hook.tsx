@@ -2,6 +2,7 @@ import { AppToast } from '../const';
 import { registerTestHook } from '../platform/test_hooks';
 import { rootNavigator, showModalBottomSheet } from './navigator';
 import { useCloseRoute } from '../widgets/sheet_card';
+import './toolkit_test_hook';
 
 function nav() {
   const n = rootNavigator();
