@@ -18,6 +18,7 @@ declare module '../platform/test_hooks' {
     navigator: NavigatorTestHook;
   }
 }
+import './toolkit_test_hook';
 
 function nav() {
   const n = rootNavigator();

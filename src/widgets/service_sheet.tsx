@@ -3,8 +3,10 @@ import { androidJumpToQQ } from '../module/managers/native_bridge';
 import { isIphone, qqContact } from '../module/managers/userinfo_manager';
 import { canLaunchUrl, launchUrl } from '../platform/url_launcher';
 import { R } from '../r';
+import { assetUrl } from '../toolkit/asset_url';
 import { type NavigatorState, showModalBottomSheet } from '../toolkit/navigator';
 import { useCloseRoute } from '../toolkit/route_context';
+import { useAppSize } from '../toolkit/use_app_size';
 import { SheetCard, SheetConfirmButton } from './sheet_card';
 
 function CloseIcon({ size }: { size: number }) {
@@ -16,6 +18,7 @@ function CloseIcon({ size }: { size: number }) {
 }
 
 function ServiceSheetView() {
+  useAppSize();
   const close = useCloseRoute();
   const r = AppSize.realValue;
   const closeControl = (
@@ -44,7 +47,7 @@ function ServiceSheetView() {
   );
   return (
     <SheetCard height={410} overlay={closeControl}>
-      <img src={R.assetsImgTkIcService} alt="" style={{ width: r(100), height: r(100), display: 'block' }} />
+      <img src={assetUrl(R.assetsImgTkIcService)} alt="" style={{ width: r(100), height: r(100), display: 'block' }} />
       <div style={{ fontSize: AppSize.fontSize(30), color: '#999999', fontWeight: 400 }}>客服工作时间：9:00-18:00</div>
       <SheetConfirmButton
         text="联系客服"

@@ -135,7 +135,7 @@ describe('initConfig', () => {
     expect(fake.baseInfo).not.toHaveBeenCalled();
     // The other steps ran too.
     expect(UserInfoManager.appName).toBe('普通话学习');
-    expect(UserInfoManager.downloadPath).toBe('/downloads');
+    expect(UserInfoManager.downloadPath).toBe('/EXTERNAL_STORAGE/Download');
     expect(UserInfoManager.shareConfig?.url).toBe('https://s.example/');
     expect(create).toHaveBeenCalledTimes(1);
     expect(wechat.calls.map((c) => c.method)).toEqual(['registerApp', 'isInstalled']);
@@ -213,7 +213,7 @@ describe('initConfig', () => {
     setOsOverride('ios');
     await start();
     expect(analytics.starts).toEqual([{ androidKey: settings.umengAppKey, iosKey: settings.umengAppKey, channel: 'App Store' }]);
-    expect(UserInfoManager.downloadPath).toBe('/documents/praveloDownload');
+    expect(UserInfoManager.downloadPath).toBe('/DOCUMENTS/praveloDownload');
     expect(fake.initTestingConfig).toHaveBeenCalledTimes(1);
   });
 });
