@@ -65,6 +65,7 @@ if (testHooksEnabled) {
   void import('./toolkit/navigator_test_hook');
   void import('./widgets/sheets_hook');
   void import('./platform/web/audio_test_hook');
+  void import('./module/test/test_views_hook');
 }
 
 void main();
