@@ -1,4 +1,4 @@
-import { Observable, of, Subject } from 'rxjs';
+import { type Observable, of, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestListEntity } from '../../data/model/test/test_entity';
 import type { ReplyMap } from '../../data/net/net_utils';
@@ -14,7 +14,13 @@ function item(testId: string): TestListEntity {
 /** A repository that answers every testInfo with `reply` and records the ids asked for. */
 function repository(reply: Observable<ReplyMap | null>): TestInfoSource & { asked: number[] } {
   const asked: number[] = [];
-  return { asked, testInfo: (id: number) => (asked.push(id), reply) };
+  return {
+    asked,
+    testInfo: (id: number) => {
+      asked.push(id);
+      return reply;
+    },
+  };
 }
 
 let toast: ReturnType<typeof vi.spyOn>;
