@@ -52,7 +52,7 @@ function Content() {
     const contents: ReactNode[] = [<SingleContent key="0" detail={detail} />, <WordsContent key="1" detail={detail} />, <ParagraphContent key="2" detail={detail} />];
     return (
       <div data-testid="test-detail" style={{ position: 'absolute', inset: 0 }}>
-        <div style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: `0 ${size.realValue(30)}px ${size.realValue(96 + 60 + 30)}px` }}>
+        <div data-testid="detail-scroll" style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: `0 ${size.realValue(30)}px ${size.realValue(96 + 60 + 30)}px` }}>
           {cards.map((card, i) => (
             <TestCell key={card.title} title={card.title} points={card.points} first={i === 0}>
               {contents[i]}
