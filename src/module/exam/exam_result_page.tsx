@@ -62,7 +62,15 @@ function Content() {
 
   let entries: ReactNode[];
   if (isWhole) {
-    entries = [<ScoreCell key="score" total={total} />, <div key="single">{singleCell()}</div>, <div key="words">{wordsCell()}</div>, <div key="article">{articleCell()}</div>, <div key="end" />];
+    // Without its result the single-syllable entry is left out, so no double gap shows.
+    const single = singleCell();
+    entries = [
+      <ScoreCell key="score" total={total} />,
+      single && <div key="single">{single}</div>,
+      <div key="words">{wordsCell()}</div>,
+      <div key="article">{articleCell()}</div>,
+      <div key="end" />,
+    ];
   } else {
     const cell = { onlySingle: singleCell, onlyWords: wordsCell, onlyParagraph: articleCell, onlySentence: rapCell }[entity.type as Exclude<TestDetailType, 'all'>];
     entries = [
