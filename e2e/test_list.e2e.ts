@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { server, setUpPhoneBrowser } from './support/browser';
 import { openApp, restingScreenshot, routes, screenshotsDown, seedPaper, topBack } from './support/exam_views';
@@ -27,9 +27,9 @@ const paperCell = (page: Page, name: string) => page.getByTestId('paper-cell').f
 const paperValues = (page: Page, name: string) => paperCell(page, name).getByTestId('paper-value-text').allTextContents();
 const detail = (page: Page) => page.locator('[data-route="TestDetailPage"]').last();
 
-/** Two taps on a paper half a second apart, the second straight on the cell though the detail covers it. */
-async function tapTwice(page: Page, name: string): Promise<void> {
-  await paperCell(page, name).evaluate(async (el: HTMLElement) => {
+/** Two taps half a second apart, the second straight on the control though a new page covers it. */
+async function tapTwice(control: Locator): Promise<void> {
+  await control.evaluate(async (el: HTMLElement) => {
     el.click();
     await new Promise((resolve) => setTimeout(resolve, 500));
     el.click();
@@ -66,7 +66,7 @@ describe('test list', () => {
     expect(await paperValues(page, second.name)).toEqual(['- -', '- -']);
     await screenshotsDown(page, '[data-testid="exam-list"]', 'exam_list');
 
-    await tapTwice(page, second.name);
+    await tapTwice(paperCell(page, second.name));
     await detail(page).getByTestId('test-detail').waitFor();
     expect((await routes(page)).filter((r) => r === 'TestDetailPage')).toHaveLength(1);
 
@@ -129,8 +129,9 @@ describe('test-paper detail', () => {
     await detail(page).getByTestId('go-practice').click();
     expect(await routes(page)).toEqual(['/', 'ExamListPage', 'TestDetailPage']);
 
-    await detail(page).getByTestId('go-exam').click();
+    await tapTwice(detail(page).getByTestId('go-exam'));
     await page.locator('[data-route="ExamPage"] h1').waitFor();
+    expect(await routes(page)).toEqual(['/', 'ExamListPage', 'TestDetailPage', 'ExamPage']);
     expect(await page.locator('[data-route="ExamPage"] h1').textContent()).toBe(paper.name);
     await topBack(page).click();
     await expect.poll(() => routes(page)).toEqual(['/', 'ExamListPage', 'TestDetailPage']);
