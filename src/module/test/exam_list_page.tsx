@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { TestListEntity } from '../../data/model/test/test_entity';
 import { getScoreLevel, scoreFormat } from '../../const';
 import { R } from '../../r';
@@ -63,6 +64,22 @@ function Content({ list, examScore, title, isReal }: ExamListPageProps) {
   );
 }
 
+/** A bold value above its grey label, under an optional picture. */
+function ValueAboveLabel(props: { value: string; label: string; fontSize: number; color: string; weight: number; testId: string; grow?: boolean; children?: ReactNode }) {
+  const { value, label, fontSize, color, weight, testId, grow = false, children } = props;
+  const size = useAppSize();
+  return (
+    <div data-label={label} style={{ flex: grow ? 1 : undefined, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      {children}
+      {/* A fixed line box, so digits and characters of other fonts stand on one line. */}
+      <span data-testid={testId} style={{ fontSize: size.fontSize(fontSize), lineHeight: `${size.fontSize(fontSize) * 1.4}px`, fontWeight: weight, color }}>
+        {value}
+      </span>
+      <span style={{ marginTop: size.realValue(4), fontSize: size.fontSize(24), color: '#999999' }}>{label}</span>
+    </div>
+  );
+}
+
 function ScoreCell({ isReal }: { isReal: boolean }) {
   const model = Store.value(ExamListProvide);
   const size = useAppSize();
@@ -75,13 +92,9 @@ function ScoreCell({ isReal }: { isReal: boolean }) {
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: size.realValue(30) }}>
         {entries.map(({ icon, label, value }) => (
-          <div key={label} data-testid="summary-entry" data-label={label} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <img src={assetUrl(icon)} alt="" draggable={false} style={{ width: size.realValue(80), height: size.realValue(80), display: 'block' }} />
-            <span data-testid="summary-value" style={{ marginTop: size.realValue(12), fontSize: size.fontSize(36), lineHeight: `${size.fontSize(36) * 1.4}px`, fontWeight: 700, color: '#333333' }}>
-              {value}
-            </span>
-            <span style={{ marginTop: size.realValue(4), fontSize: size.fontSize(24), color: '#999999' }}>{label}</span>
-          </div>
+          <ValueAboveLabel key={label} testId="summary-value" value={value} label={label} fontSize={36} color="#333333" weight={700}>
+            <img src={assetUrl(icon)} alt="" draggable={false} style={{ width: size.realValue(80), height: size.realValue(80), display: 'block', marginBottom: size.realValue(12) }} />
+          </ValueAboveLabel>
         ))}
       </div>
     </div>
@@ -110,12 +123,7 @@ function TestCell({ item, score, isReal, onTap }: { item: TestListEntity; score:
         </div>
         <div style={{ display: 'flex', marginTop: size.realValue(24) }}>
           {values.map(([label, value]) => (
-            <div key={label} data-testid="paper-value" data-label={label} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <span data-testid="paper-value-text" style={{ fontSize: size.fontSize(34), lineHeight: `${size.fontSize(34) * 1.4}px`, fontWeight: 600, color: '#FE655E' }}>
-                {value}
-              </span>
-              <span style={{ marginTop: size.realValue(4), fontSize: size.fontSize(24), color: '#999999' }}>{label}</span>
-            </div>
+            <ValueAboveLabel key={label} testId="paper-value-text" value={value} label={label} fontSize={34} color="#FE655E" weight={600} grow />
           ))}
         </div>
       </div>

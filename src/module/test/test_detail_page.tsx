@@ -87,18 +87,32 @@ function TestCell({ title, points, first, children }: { title: string; points: s
   );
 }
 
-/** Cells of a fixed width in rows of `perRow`, gaps floored as the card's width allows exactly that many. */
-function CellRows({ texts, perRow, cell }: { texts: readonly string[]; perRow: number; cell: (text: string, i: number) => ReactNode }) {
+/**
+ * The entries in rows of `perRow` cells of one fixed width: the short side less `less` units,
+ * divided by `perRow` and floored, with floored gaps of `gap` units, so that exactly `perRow` fill
+ * the card. A text too wide for its cell shrinks, not below 12.
+ */
+function CellGrid({ texts, perRow, less, gap, fontSize }: { texts: readonly string[]; perRow: number; less: number; gap: number; fontSize: number }) {
   const size = useAppSize();
-  const gap = Math.floor(size.realValue(perRow === 10 ? 28 : 24));
+  const width = Math.floor((size.screenWidth - size.realValue(less)) / perRow);
   const rows: string[][] = [];
   for (let i = 0; i < texts.length; i += perRow) rows.push(texts.slice(i, i + perRow));
   return (
     <div style={{ display: 'flex', flexDirection: 'column', rowGap: size.realValue(40) }}>
       {rows.map((row, r) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: rows follow the paper's order
-        <div key={r} data-testid="detail-row" style={{ display: 'flex', columnGap: gap }}>
-          {row.map((text, i) => cell(text, r * perRow + i))}
+        <div key={r} data-testid="detail-row" style={{ display: 'flex', columnGap: Math.floor(size.realValue(gap)) }}>
+          {row.map((text, i) => (
+            <AutoSizeText
+              // biome-ignore lint/suspicious/noArrayIndexKey: cells follow the paper's order
+              key={i}
+              testId="detail-cell"
+              text={text}
+              fontSize={fontSize}
+              minFontSize={12}
+              style={{ width, flex: 'none', textAlign: 'center', color: '#333333' }}
+            />
+          ))}
         </div>
       ))}
     </div>
@@ -107,39 +121,12 @@ function CellRows({ texts, perRow, cell }: { texts: readonly string[]; perRow: n
 
 function SingleContent({ detail }: { detail: TestDetailEntity }) {
   const size = useAppSize();
-  const width = Math.floor((size.screenWidth - size.realValue(392)) / 10);
-  return (
-    <CellRows
-      texts={detail.single.map((s) => s.content ?? '')}
-      perRow={10}
-      cell={(text, i) => (
-        <div key={i} data-testid="detail-cell" style={{ width, flex: 'none', textAlign: 'center', fontSize: size.fontSize(32), color: '#333333' }}>
-          {text}
-        </div>
-      )}
-    />
-  );
+  return <CellGrid texts={detail.single.map((s) => s.content ?? '')} perRow={10} less={392} gap={28} fontSize={size.fontSize(32)} />;
 }
 
 function WordsContent({ detail }: { detail: TestDetailEntity }) {
   const size = useAppSize();
-  const width = Math.floor((size.screenWidth - size.realValue(236)) / 5);
-  return (
-    <CellRows
-      texts={detail.words.map((w) => w.content ?? '')}
-      perRow={5}
-      cell={(text, i) => (
-        <AutoSizeText
-          key={i}
-          testId="detail-cell"
-          text={text}
-          fontSize={Math.floor(size.fontSize(32))}
-          minFontSize={12}
-          style={{ width, flex: 'none', textAlign: 'center', color: '#333333' }}
-        />
-      )}
-    />
-  );
+  return <CellGrid texts={detail.words.map((w) => w.content ?? '')} perRow={5} less={236} gap={24} fontSize={Math.floor(size.fontSize(32))} />;
 }
 
 function ParagraphContent({ detail }: { detail: TestDetailEntity }) {
