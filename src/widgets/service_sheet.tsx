@@ -4,43 +4,12 @@ import { isIphone, qqContact } from '../module/managers/userinfo_manager';
 import { canLaunchUrl, launchUrl } from '../platform/url_launcher';
 import { R } from '../r';
 import { type NavigatorState, showModalBottomSheet } from '../toolkit/navigator';
-import { SheetCard, SheetConfirmButton, useCloseRoute } from './sheet_card';
-
-function CloseIcon({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M6 6l12 12M18 6 6 18" stroke="#000" strokeWidth={2} strokeLinecap="round" />
-    </svg>
-  );
-}
+import { SheetCard, SheetCloseButton, SheetConfirmButton, useCloseRoute } from './sheet_card';
 
 function ServiceSheetView() {
   const close = useCloseRoute();
   const r = AppSize.realValue;
-  const closeControl = (
-    <button
-      type="button"
-      aria-label="关闭"
-      data-testid="service-sheet-close"
-      onClick={() => close()}
-      style={{
-        position: 'absolute',
-        top: 0,
-        right: r(30),
-        width: r(100),
-        height: r(100),
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-      }}
-    >
-      <CloseIcon size={r(50)} />
-    </button>
-  );
+  const closeControl = <SheetCloseButton testId="service-sheet-close" onTap={() => close()} />;
   return (
     <SheetCard height={410} overlay={closeControl}>
       <img src={R.assetsImgTkIcService} alt="" style={{ width: r(100), height: r(100), display: 'block' }} />

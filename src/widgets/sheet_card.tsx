@@ -60,3 +60,40 @@ export function useCloseRoute(): (value?: unknown) => void {
     route?.navigator.popRoute(route.id, value);
   };
 }
+
+function CloseIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M6 6l12 12M18 6 6 18" stroke="#000" strokeWidth={2} strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** The close icon of a sheet card: a 100 × 100 tap area over the card's top-right corner. */
+export function SheetCloseButton({ testId, onTap }: { testId?: string; onTap: () => void }) {
+  const r = AppSize.realValue;
+  return (
+    <button
+      type="button"
+      aria-label="关闭"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        position: 'absolute',
+        top: 0,
+        right: r(30),
+        width: r(100),
+        height: r(100),
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <CloseIcon size={r(50)} />
+    </button>
+  );
+}

@@ -1,5 +1,129 @@
-import { PlainPage } from '../../widgets/plain_page';
+import { useState } from 'react';
+import { AppSize, AppTheme, AppToast } from '../../const';
+import { changeNotifierProvider, Store } from '../../store';
+import { useRoute } from '../../toolkit/route_context';
+import { Scaffold } from '../../toolkit/scaffold';
+import { openPrivacyPolicy, openUserAgreement } from '../../widgets/agreement_links';
+import { NoMultiGes } from '../../widgets/no_multi_ges';
+import { UserInfoManager } from '../managers/userinfo_manager';
+import { pathAboutUs } from '../router/paths';
+import { ForwardArrow } from './me_menu';
+import { _showAlert } from './setting_alert';
+import { SettingProvide } from './setting_provide';
 
+const allTitles = ['关于我们', '用户协议', '隐私政策', '注销账户'] as const;
+
+/** A missing base information or login type counts as the device guest. */
+export function isBoundAccount(): boolean {
+  const loginType = UserInfoManager.baseInfo?.login_type ?? 'skip';
+  return loginType !== 'skip';
+}
+
+function SettingCell({ title, onTap }: { title: string; onTap: () => void }) {
+  const r = AppSize.realValue;
+  return (
+    <NoMultiGes
+      lockTime={3}
+      onTap={onTap}
+      label={title}
+      style={{ height: r(100), boxSizing: 'border-box', padding: `0 ${r(42)}px`, background: '#fff', display: 'flex', alignItems: 'center' }}
+    >
+      {/* Sized as a length, as the settings cells are. */}
+      <span style={{ flex: 1, fontSize: r(32), color: '#333333' }}>{title}</span>
+      <ForwardArrow size={r(36)} />
+    </NoMultiGes>
+  );
+}
+
+function LogoutButton({ onTap }: { onTap: () => void }) {
+  const r = AppSize.realValue;
+  return (
+    <NoMultiGes
+      lockTime={3}
+      onTap={onTap}
+      testId="logout-button"
+      style={{
+        height: r(96),
+        margin: `${r(80)}px ${r(48)}px 0`,
+        borderRadius: r(48),
+        background: '#eeeeee',
+        color: '#000',
+        fontSize: AppSize.fontSize(35),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      退出登录
+    </NoMultiGes>
+  );
+}
+
+function SettingContentWidget() {
+  const provide = Store.value(SettingProvide);
+  const route = useRoute();
+  // The account kind is read when the body is built; it does not redraw on notifications.
+  const [bound] = useState(isBoundAccount);
+  const titles = bound ? allTitles : allTitles.slice(0, 3);
+  const navigator = route?.navigator ?? null;
+  const popPage = () => {
+    if (route) route.navigator.popRoute(route.id);
+  };
+
+  const cancelAccount = async () => {
+    const sure = await _showAlert(navigator, '注销登录', '一旦注销账户，所有数据都将被删除！\n删除后不可找回，请谨慎操作！');
+    if (sure !== 1) return;
+    provide.cancelAccount(() => {
+      AppToast.showMessage('注销成功');
+      popPage();
+    });
+  };
+
+  const logout = async () => {
+    const sure = await _showAlert(navigator, '退出登录', '确定退出登录？', { sureStr: '确认退出' });
+    if (sure === 1) provide.logout(popPage);
+  };
+
+  const _cellClickedAction = (title: string) => {
+    if (!navigator) return;
+    switch (title) {
+      case '关于我们':
+        void navigator.pushNamed(pathAboutUs);
+        break;
+      case '用户协议':
+        void openUserAgreement(navigator);
+        break;
+      case '隐私政策':
+        void openPrivacyPolicy(navigator);
+        break;
+      case '注销账户':
+        void cancelAccount();
+        break;
+      default:
+        break;
+    }
+  };
+
+  return (
+    <div>
+      {titles.map((title) => (
+        <SettingCell key={title} title={title} onTap={() => _cellClickedAction(title)} />
+      ))}
+      {bound && <LogoutButton onTap={() => void logout()} />}
+    </div>
+  );
+}
+
+/** Settings: the about page, the agreements and, for a bound account, deletion and logout. */
 export function SettingPage() {
-  return <PlainPage title="/me/settings/setting" />;
+  return Store.init({
+    providers: [changeNotifierProvider(() => new SettingProvide())],
+    child: (
+      <Scaffold
+        backgroundColor="#f5f6f8"
+        appBar={AppTheme.appBar('设置', { backgroundColor: 'transparent', titleColor: '#000' })}
+        body={<SettingContentWidget />}
+      />
+    ),
+  });
 }
