@@ -1,6 +1,6 @@
 // Shared steps of the account screens' browser tests.
 import type { Page } from 'playwright-core';
-import { baseUrl, phoneViewport } from './browser';
+import { baseUrl } from './browser';
 
 export type Os = 'ios' | 'android';
 
@@ -30,11 +30,18 @@ export async function readHook<T>(page: Page, group: string, field: string): Pro
 
 /** Opens the app and waits for the tab shell, the test hooks and the device guest login. */
 export async function openApp(page: Page, os?: Os): Promise<void> {
+  // A controllable clock, so a test can let the 3-second tap guards run out.
+  await page.clock.install();
   await page.goto(baseUrl());
   await page.getByTestId('main-page').waitFor();
   await page.waitForFunction(() => !!window.__platform?.account && !!window.__platform?.wechat);
   if (os) await hook(page, 'os', 'set', os);
   await page.waitForFunction(() => (window.__platform!.account as { loginState(): { isLogin: boolean } }).loginState().isLogin);
+}
+
+/** Lets the tap guards of the last tap run out. */
+export async function passTapGuard(page: Page): Promise<void> {
+  await page.clock.fastForward(3100);
 }
 
 /** Sets which kits say they are installed and lets the managers read it again. */
@@ -54,8 +61,6 @@ export async function openMe(page: Page): Promise<void> {
 export async function toast(page: Page, text: string): Promise<void> {
   await page.getByTestId('toast').filter({ hasText: text }).waitFor();
 }
-
-export const viewport = phoneViewport;
 
 /** Console errors other than the browser's own line for a failed request that a test asked for. */
 export function appErrors(errors: string[]): string[] {
