@@ -143,7 +143,7 @@ describe('Me page', () => {
     const bar = page.locator('[data-route="page"] h1').last();
     await expect.poll(() => bar.textContent()).toBe('隐私政策');
     await expect.poll(() => page.getByTestId('web-view').getAttribute('src')).toMatch(/privacy_android\.html$/);
-    await page.getByTestId('app-bar-back').click();
+    await page.getByRole('button', { name: '返回' }).click();
     await page.getByTestId('web-view').waitFor({ state: 'detached' });
     expect(await page.getByTestId('agreement-box').isChecked()).toBe(true);
     await page.getByTestId('wechat-login').click();

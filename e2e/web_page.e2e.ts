@@ -21,7 +21,7 @@ describe('web page', () => {
     await openWebPage(page, `${baseUrl()}/pages/untitled.html`, '');
     await frame(page).getByText('这个页面没有标题。').waitFor();
     expect(await titleBar(page).textContent()).toBe('');
-    expect(await page.getByTestId('app-bar-back').isVisible()).toBe(true);
+    expect(await page.getByRole('button', { name: '返回' }).isVisible()).toBe(true);
 
     await frame(page).locator('#titled').click();
     await expect.poll(() => titleBar(page).textContent()).toBe('应用链接');
@@ -41,7 +41,7 @@ describe('web page', () => {
     await openWebPage(page, `${baseUrl()}/pages/links.html`, '用户协议');
     await frame(page).locator('#pay').waitFor();
     expect(await titleBar(page).textContent()).toBe('用户协议');
-    await page.getByTestId('app-bar-back').click();
+    await page.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => page.getByTestId('web-view').count()).toBe(0);
     await page.context().close();
   });
