@@ -99,6 +99,7 @@ describe('settings', () => {
     await openSettings(page);
     await page.getByLabel('注销账户').click();
     await page.getByTestId('bottom-sheet').getByText('一旦注销账户，所有数据都将被删除！').waitFor();
+    await page.waitForTimeout(300);
     await screenshot(page, 'settings-delete-sheet');
     await page.getByTestId('alert-sheet-close').click();
     await page.getByTestId('bottom-sheet').waitFor({ state: 'detached' });
