@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page, type Request } from 'playwright-core';
@@ -6,8 +6,9 @@ import { serveStatic } from './static_server';
 
 const runs = 11;
 const cpuSlowdown = 4;
-const targetRatio = 1.5;
-const targetKb = 150;
+const coldTarget = 3.0;
+const reloadTarget = 1.5;
+const targetKb = 100;
 
 // A blank page: no script, nothing but a white body.
 const blankPath = '/__blank.html';
@@ -60,32 +61,71 @@ function watchFirstScreen(args: { mark: string; signal: string; blankPath: strin
   document.addEventListener('DOMContentLoaded', check);
 }
 
+/**
+ * Injected too: signals when the page's database worker answers its first "open" (a reply whose
+ * result names a backend, as worker_protocol.ts has it), that is when the score history is open.
+ */
+function watchHistoryOpen(args: { mark: string; signal: string }): void {
+  const Native = globalThis.Worker;
+  if (!Native) return;
+  let done = false;
+  globalThis.Worker = class extends Native {
+    constructor(...a: ConstructorParameters<typeof Worker>) {
+      super(...a);
+      this.addEventListener('message', (event: MessageEvent) => {
+        const result = event.data?.ok ? event.data.result : null;
+        if (done || !result || typeof result !== 'object' || !('backend' in result)) return;
+        done = true;
+        performance.mark(args.mark);
+        console.debug(args.signal);
+      });
+    }
+  };
+}
+
+const historyMark = 'bench-history-open';
+const historySignal = '__bench_history_open';
+
 interface Load {
   ms: number;
   /** The page's first contentful paint, when it has one (the blank page has none). */
   fcp: number | null;
-  assets: string[];
+  /** Paths asked for before the first screen was drawn. */
+  beforeScreen: string[];
+  /** When asked for: the score history's opening, and the paths asked for up to it (null: it did not open). */
+  history: { ms: number; paths: string[] } | null;
 }
 
-/** Loads `url` in `page` and answers when its first screen has been drawn. */
-async function load(page: Page, url: string): Promise<Load> {
-  const assets: string[] = [];
-  // Every JavaScript and CSS file asked for before the first screen is drawn, whatever asks for
-  // it: scripts, module preloads, workers, style sheets.
+/** Loads `url` in `page` and answers when its first screen has been drawn (and, if asked, the history opened). */
+async function load(page: Page, url: string, untilHistory = false): Promise<Load> {
+  const paths: string[] = [];
+  // Every file asked for, whatever asks for it: scripts, module preloads, workers, style sheets,
+  // images, the database engine.
   const onRequest = (r: Request) => {
-    const path = new URL(r.url()).pathname;
-    if (/\.(m?js|css)$/.test(path)) assets.push(path);
+    paths.push(new URL(r.url()).pathname);
   };
   page.on('request', onRequest);
   const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === drawnSignal, timeout: 60_000 });
+  const opened = untilHistory
+    ? page
+        .waitForEvent('console', { predicate: (m) => m.text() === historySignal, timeout: 30_000 })
+        .then(() => [...paths])
+        .catch(() => null)
+    : null;
   await page.goto(url);
   await drawn;
+  const beforeScreen = [...paths];
+  const historyPaths = opened ? await opened : null;
   page.off('request', onRequest);
-  const [ms, fcp] = await page.evaluate((mark) => {
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-    return [performance.getEntriesByName(mark)[0].startTime, fcp ? fcp.startTime : null] as const;
-  }, drawnMark);
-  return { ms, fcp, assets };
+  const [ms, fcp, historyMs] = await page.evaluate(
+    ([mark, historyMark]) => {
+      const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? null;
+      return [at(mark) as number, at('first-contentful-paint'), at(historyMark)] as const;
+    },
+    [drawnMark, historyMark] as const,
+  );
+  const history = historyPaths && historyMs !== null ? { ms: historyMs, paths: historyPaths } : null;
+  return { ms, fcp, beforeScreen, history };
 }
 
 async function phonePage(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
@@ -93,10 +133,21 @@ async function phonePage(browser: Browser): Promise<{ page: Page; close: () => P
   // tsx names functions through a helper that does not exist in the page.
   await context.addInitScript('globalThis.__name = (f) => f;');
   await context.addInitScript(watchFirstScreen, { mark: drawnMark, signal: drawnSignal, blankPath });
+  await context.addInitScript(watchHistoryOpen, { mark: historyMark, signal: historySignal });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   return { page, close: () => context.close() };
+}
+
+/** Loads `url` in a context of its own, as a first start of the app does. */
+async function coldLoad(browser: Browser, url: string, untilHistory = false): Promise<Load> {
+  const { page, close } = await phonePage(browser);
+  try {
+    return await load(page, url, untilHistory);
+  } finally {
+    await close();
+  }
 }
 
 const median = (xs: number[]) => {
@@ -105,18 +156,70 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-/** Start-up time of the built app against a blank page, under 4× CPU slowdown, and its start-up size. */
-export async function runStartupBench(distDir = 'dist'): Promise<{ ratio: number; kb: number }> {
+type Kind = 'JS+CSS' | 'images' | 'other';
+const kindOf = (path: string): Kind =>
+  /\.(m?js|css)$/.test(path) ? 'JS+CSS' : /\.(png|jpe?g|gif|webp|svg|ico)$/.test(path) ? 'images' : 'other';
+
+interface FileSize {
+  path: string;
+  kind: Kind;
+  raw: number;
+  gz: number;
+}
+
+/** The files of `distDir` among `paths` (service requests and the like are left out), each once. */
+function filesOf(distDir: string, paths: string[]): FileSize[] {
+  const files: FileSize[] = [];
+  for (const path of new Set(paths)) {
+    const file = join(distDir, path === '/' ? 'index.html' : path);
+    if (!existsSync(file) || !statSync(file).isFile()) continue;
+    const bytes = readFileSync(file);
+    files.push({ path, kind: kindOf(path), raw: bytes.length, gz: gzipSync(bytes).length });
+  }
+  return files;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+function sum(files: FileSize[], kind: Kind): { gz: number; raw: number; count: number } {
+  const of = files.filter((f) => f.kind === kind);
+  return { gz: of.reduce((s, f) => s + f.gz, 0), raw: of.reduce((s, f) => s + f.raw, 0), count: of.length };
+}
+
+function printBytes(title: string, files: FileSize[], target?: number): number {
+  const code = sum(files, 'JS+CSS');
+  const verdict = target === undefined ? '' : ` (target ≤ ${target} KB gzip) ${code.gz / 1024 <= target ? 'ok' : 'OVER'}`;
+  console.log(`${title}:`);
+  console.log(`  JS+CSS  ${kb(code.gz).padStart(9)} gzip, ${kb(code.raw).padStart(9)} raw, ${code.count} files${verdict}`);
+  for (const kind of ['images', 'other'] as const) {
+    const s = sum(files, kind);
+    console.log(`  ${kind.padEnd(7)} ${kb(s.gz).padStart(9)} gzip, ${kb(s.raw).padStart(9)} raw, ${s.count} files`);
+  }
+  return code.gz / 1024;
+}
+
+const verdict = (ratio: number, target: number) => `${ratio.toFixed(2)}× (target ≤ ${target}) ${ratio <= target ? 'ok' : 'OVER'}`;
+
+/**
+ * Start-up of the built app against a blank page, under 4× CPU slowdown: cold (a new context for
+ * each load, the app and the blank page alternately) and in a reload loop of one context; and the
+ * bytes loaded before the first screen and up to the score history's opening.
+ */
+export async function runStartupBench(distDir = 'dist'): Promise<{ coldRatio: number; reloadRatio: number; kb: number }> {
   if (!existsSync(join(distDir, 'index.html'))) throw new Error(`no ${distDir}/index.html: run "vite build" first`);
   const site = await serveStatic(distDir, { [blankPath]: blankPage });
   const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium', headless: true });
   try {
-    // A first start in a fresh context, for the record. The server sends no cache headers, so every
-    // start fetches every file again (from loopback), as a packaged app reads its files from the
-    // phone without an HTTP cache; the blank page is served the same way.
-    const cold = await phonePage(browser);
-    const first = await load(cold.page, `${site.url}/`);
-    await cold.close();
+    // The server sends no cache headers, so every start fetches every file again (from loopback),
+    // as a packaged app reads its files from the phone without an HTTP cache; the blank page is
+    // served the same way.
+    const cold: Load[] = [];
+    const coldBlank: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      cold.push(await coldLoad(browser, `${site.url}/`, true));
+      coldBlank.push((await coldLoad(browser, `${site.url}${blankPath}`)).ms);
+    }
+
     const { page, close } = await phonePage(browser);
     await load(page, `${site.url}/`);
     await load(page, `${site.url}${blankPath}`);
@@ -130,17 +233,32 @@ export async function runStartupBench(distDir = 'dist'): Promise<{ ratio: number
       blank.push((await load(page, `${site.url}${blankPath}`)).ms);
     }
     await close();
-    const assets = first.assets;
-    console.log(`start-up in a fresh context: tab shell drawn in ${first.ms.toFixed(0)} ms`);
-    const ratio = median(app) / median(blank);
-    const files = [...new Set(assets)].map((p) => ({ p, gz: gzipSync(readFileSync(join(distDir, p))).length }));
-    const kb = files.reduce((sum, f) => sum + f.gz, 0) / 1024;
-    console.log(`start-up: tab shell drawn in ${median(app).toFixed(0)} ms, blank page in ${median(blank).toFixed(0)} ms (median of ${runs}, CPU ×${cpuSlowdown})`);
-    if (appFcp.length) console.log(`  (the app's first contentful paint: ${median(appFcp).toFixed(0)} ms)`);
-    console.log(`start-up ratio: ${ratio.toFixed(2)} (target ≤ ${targetRatio}) ${ratio <= targetRatio ? 'ok' : 'OVER'}`);
-    console.log(`start-up JS+CSS: ${kb.toFixed(1)} KB gzip in ${files.length} files (target ≤ ${targetKb} KB) ${kb <= targetKb ? 'ok' : 'OVER'}`);
-    for (const f of files.sort((a, b) => b.gz - a.gz)) console.log(`  ${(f.gz / 1024).toFixed(1).padStart(6)} KB  ${f.p}`);
-    return { ratio, kb };
+
+    const coldApp = median(cold.map((l) => l.ms));
+    const coldRatio = coldApp / median(coldBlank);
+    const reloadRatio = median(app) / median(blank);
+    console.log(`start-up, medians of ${runs} loads each, CPU ×${cpuSlowdown}; the tab shell drawn against a blank page:`);
+    console.log(`  cold (a new context per load): ${coldApp.toFixed(0)} ms against ${median(coldBlank).toFixed(0)} ms: ${verdict(coldRatio, coldTarget)}`);
+    console.log(`  reload loop (one context):     ${median(app).toFixed(0)} ms against ${median(blank).toFixed(0)} ms: ${verdict(reloadRatio, reloadTarget)}`);
+    if (appFcp.length) console.log(`  (the app's first contentful paint in the reload loop: ${median(appFcp).toFixed(0)} ms)`);
+    const opened = cold.flatMap((l) => (l.history ? [l.history] : []));
+    if (opened.length) {
+      console.log(`  score history open (cold): ${median(opened.map((h) => h.ms)).toFixed(0)} ms, in ${opened.length} of ${runs} loads`);
+    } else {
+      console.log('  score history: did not open in any cold load');
+    }
+
+    // Every cold load asks for the same files; the first one stands for all.
+    const screenFiles = filesOf(distDir, cold[0].beforeScreen);
+    const kbBeforeScreen = printBytes('loaded before the first screen', screenFiles, targetKb);
+    for (const f of screenFiles.sort((a, b) => b.gz - a.gz)) console.log(`    ${kb(f.gz).padStart(9)}  ${f.path}`);
+    if (opened[0]) {
+      const historyFiles = filesOf(distDir, opened[0].paths);
+      printBytes("loaded up to the score history's opening (first screen included)", historyFiles);
+      const later = historyFiles.filter((f) => !screenFiles.some((s) => s.path === f.path));
+      for (const f of later.sort((a, b) => b.gz - a.gz)) console.log(`    ${kb(f.gz).padStart(9)}  ${f.path}  (after the first screen)`);
+    }
+    return { coldRatio, reloadRatio, kb: kbBeforeScreen };
   } finally {
     await browser.close();
     await site.close();

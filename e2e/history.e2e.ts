@@ -3,31 +3,25 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, launchPersistent, newPhonePage, watchErrors } from './support/browser';
+import { baseUrl, launchBrowser, launchPersistent, newPhonePage, type PlatformTestHooks, waitForHooks, watchErrors } from './support/browser';
 
 // The score history through the app's own HistoryManager (its test hook), on the browser's real storage.
 
-type Method =
-  | 'create'
-  | 'backend'
-  | 'addExamHistory'
-  | 'updateSingleHistory'
-  | 'getExamScore'
-  | 'getExamScoreWithIds'
-  | 'getSingleExamScoreWithId';
+type History = PlatformTestHooks['history'];
+type Method = Exclude<keyof History, 'useUser'>;
 
 const user = 17;
 
 /** Calls a HistoryManager operation as `user`; the user is set in the same task, so a login
  * reply of the app cannot come in between. */
-async function call(page: Page, method: Method, ...args: unknown[]): Promise<unknown> {
-  await page.waitForFunction(() => !!(window as unknown as { __platform?: { history?: unknown } }).__platform?.history);
+async function call<M extends Method>(page: Page, method: M, ...args: Parameters<History[M]>): Promise<Awaited<ReturnType<History[M]>>> {
+  await waitForHooks(page, 'history');
   return page.evaluate(
     async ({ method, args, user }) => {
-      const h = (window as unknown as { __platform: { history: Record<string, (...a: unknown[]) => unknown> } }).__platform.history;
+      const h = window.__platform!.history;
       await h.create();
       h.useUser(user);
-      return h[method](...args);
+      return Reflect.apply(h[method], h, args);
     },
     { method, args, user },
   );
@@ -48,17 +42,18 @@ async function expectScores(page: Page): Promise<void> {
   expect(await call(page, 'getSingleExamScoreWithId', ['rkl4', 'rkl5'])).toEqual({ rkl4: 88 });
 }
 
+// One browser for the tests with a context each; the restart test below runs its own.
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
 describe('score history in the browser', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser.close();
-  });
-
   it('keeps saved scores in OPFS across a reload', async () => {
     const { page, context, errors } = await newPhonePage(browser);
     await page.goto(baseUrl());
@@ -85,6 +80,88 @@ describe('score history in the browser', () => {
     await expectScores(page);
     expect(await page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('kvvfs-local')))).toBe(true);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('score history in two tabs of one browser', () => {
+  it('lets both tabs save and read the same scores, in turns, with nothing in the console', async () => {
+    const { page: first, context, errors } = await newPhonePage(browser);
+    await first.goto(baseUrl());
+    await saveScores(first);
+
+    const second = await context.newPage();
+    const secondErrors = watchErrors(second);
+    await second.goto(baseUrl());
+    await expectScores(second);
+    expect(await call(second, 'backend')).toBe('opfs-sahpool');
+
+    // Both tabs write at once; each write is whole, and both then read the same history.
+    const burst = (page: Page, tab: number) =>
+      page.evaluate(
+        async ({ tab, user, paper }) => {
+          const h = (window as unknown as { __platform: { history: Record<string, (...a: unknown[]) => Promise<unknown>> } }).__platform.history;
+          h.useUser(user);
+          const writes: Promise<unknown>[] = [];
+          for (let k = 0; k < 10; k++) {
+            writes.push(h.addExamHistory({ ...paper, examid: String(100 + tab) }));
+            writes.push(h.updateSingleHistory('rkl4', { score: tab * 100 + k, syllables: [], content: null, isRejected: false, recordPath: null }));
+          }
+          await Promise.all(writes);
+        },
+        { tab, user, paper },
+      );
+    await Promise.all([burst(first, 1), burst(second, 2)]);
+    const read = async (page: Page) => ({
+      summary: await call(page, 'getExamScore'),
+      papers: await call(page, 'getExamScoreWithIds', [21, 101, 102]),
+      single: await call(page, 'getSingleExamScoreWithId', ['rkl4']),
+    });
+    const seenFirst = await read(first);
+    expect(seenFirst.summary).toEqual({ averageScore: 52.5, testCount: 21 });
+    expect(seenFirst.papers).toEqual({ '21': 52.5, '101': 52.5, '102': 52.5 });
+    expect([109, 209]).toContain((seenFirst.single as Record<string, number>).rkl4);
+    expect(await read(second)).toEqual(seenFirst);
+
+    // The tab that holds the history goes away; the other one carries on.
+    await call(first, 'getExamScore');
+    await first.close();
+    await call(second, 'updateSingleHistory', 'rkl5', part(70, '十是十'));
+    expect(await call(second, 'getSingleExamScoreWithId', ['rkl4', 'rkl5'])).toEqual({ ...(seenFirst.single as object), rkl5: 70 });
+    expect([...errors, ...secondErrors]).toEqual([]);
+    await context.close();
+  });
+
+  it('waits for a page that holds the files without taking turns, and then reads them intact', async () => {
+    const { page: first, context, errors } = await newPhonePage(browser);
+    await first.goto(baseUrl());
+    await saveScores(first);
+    await first.close();
+
+    // Another page of the origin (as an older build of the app would) holds every file of the
+    // pool for a while, outside the lock.
+    const holder = await context.newPage();
+    await holder.goto(`${baseUrl()}/assets/img/ic_launcher.png`);
+    await holder.evaluate(async () => {
+      const code = `
+        const root = await navigator.storage.getDirectory();
+        const dir = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+        const held = [];
+        for await (const f of dir.values()) if (f.kind === 'file') held.push(await f.createSyncAccessHandle());
+        postMessage(held.length);
+        setTimeout(() => held.forEach((h) => h.close()), 1500);`;
+      const worker = new Worker(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })), { type: 'module' });
+      const count = await new Promise((resolve) => {
+        worker.onmessage = (e) => resolve(e.data);
+      });
+      if (!count) throw new Error('no pool files to hold');
+    });
+
+    const second = await context.newPage();
+    const secondErrors = watchErrors(second);
+    await second.goto(baseUrl());
+    await expectScores(second);
+    expect([...errors, ...secondErrors]).toEqual([]);
     await context.close();
   });
 });

@@ -179,7 +179,7 @@ describe('share sheet', () => {
   }
 
   const shares = async (page: Page, kit: 'wechat' | 'qq') =>
-    (await page.evaluate((k) => (window.__platform![k] as { calls: { method: string; arguments?: unknown }[] }).calls, kit)).filter((c) =>
+    (await page.evaluate((k) => window.__platform![k].calls.map((c) => ({ method: c.method, arguments: c.arguments })), kit)).filter((c) =>
       c.method.startsWith('share'),
     );
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appErrors, hook, openApp, openMe, passTapGuard, readHook, toast } from './support/account';
+import { account, appErrors, openApp, openFileCalls, openMe, passTapGuard, toast } from './support/account';
 import { screenshot, server, setUpPhoneBrowser } from './support/browser';
 
 const phone = setUpPhoneBrowser();
@@ -61,7 +61,7 @@ describe('settings', () => {
     await openApp(page, 'android');
     await openMe(page);
     await bindWithWeChat(page);
-    const bound = await hook<{ userId: number }>(page, 'account', 'loginState');
+    const bound = await account(page, 'loginState');
     await openSettings(page);
     expect(await cells(page)).toEqual(['关于我们', '用户协议', '隐私政策', '注销账户']);
     await screenshot(page, 'settings-bound');
@@ -83,7 +83,7 @@ describe('settings', () => {
     await expect.poll(() => nickname(page)).toMatch(/^游客\d+$/);
     await page.getByText('点击绑定').waitFor();
     await page.getByTestId('bind-button').waitFor();
-    const guest = await hook<{ userId: number; isLogin: boolean }>(page, 'account', 'loginState');
+    const guest = await account(page, 'loginState');
     expect(guest.isLogin).toBe(true);
     expect(guest.userId).not.toBe(bound.userId);
     expect(await server.received({ service: 'main', path: '/api/logout' })).toHaveLength(1);
@@ -111,7 +111,7 @@ describe('settings', () => {
     await toast(page, '注销成功');
     await settingsRoute(page).waitFor({ state: 'detached' });
     expect(await server.received({ service: 'main', path: '/api/cancel' })).toHaveLength(1);
-    await expect.poll(async () => (await hook<{ isLogin: boolean }>(page, 'account', 'loginState')).isLogin).toBe(true);
+    await expect.poll(async () => (await account(page, 'loginState')).isLogin).toBe(true);
     expect(appErrors(errors)).toEqual([]);
     await page.context().close();
   });
@@ -121,14 +121,14 @@ describe('settings', () => {
     await openApp(page, 'android');
     await openMe(page);
     await bindWithWeChat(page);
-    const before = await hook<{ userId: number }>(page, 'account', 'loginState');
+    const before = await account(page, 'loginState');
     await openSettings(page);
     await server.scenario({ service: 'main', path: '/api/cancel', kind: 'code', code: '10001', msg: '账号注销失败' });
     await page.getByLabel('注销账户').click();
     await confirm(page, '仍然注销');
     await toast(page, '账号注销失败');
     expect(await settingsRoute(page).count()).toBe(1);
-    expect((await hook<{ userId: number }>(page, 'account', 'loginState')).userId).toBe(before.userId);
+    expect((await account(page, 'loginState')).userId).toBe(before.userId);
     await page.context().close();
   });
 });
@@ -195,7 +195,7 @@ describe('service and about pages', () => {
     const { page, errors } = await phone.newPage();
     await openApp(page, 'android');
     await page.evaluate(() => {
-      void (window.__platform!.navigator as { pushNamed(name: string): Promise<unknown> }).pushNamed('/me/service');
+      void window.__platform!.navigator.pushNamed('/me/service');
     });
     const route = page.locator('[data-route="/me/service"]');
     await route.getByText('09:00 - 18:00').waitFor();
@@ -203,7 +203,7 @@ describe('service and about pages', () => {
     await screenshot(page, 'service-page');
     await route.getByRole('button', { name: '联系客服' }).click();
     await expect
-      .poll(() => readHook<{ method: string }[]>(page, 'openFileChannel', 'calls'))
+      .poll(() => openFileCalls(page))
       .toEqual([{ method: 'openQQServer', arguments: { qq: '800123456' } }]);
     expect(appErrors(errors)).toEqual([]);
     await page.context().close();

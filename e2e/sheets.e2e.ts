@@ -1,31 +1,31 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, screenshot, setUpPhoneBrowser } from './support/browser';
+import { baseUrl, type PlatformTestHooks, screenshot, setUpPhoneBrowser, waitForHooks } from './support/browser';
 
 const phone = setUpPhoneBrowser();
 
-type Sheets = { showServiceSheet(): Promise<void>; showWillExamTip(): Promise<unknown> };
+type Sheets = PlatformTestHooks['sheets'];
 
 async function openApp(os?: 'ios' | 'android'): Promise<{ page: Page; errors: string[] }> {
   const { page, errors } = await phone.newPage();
   await page.goto(baseUrl());
   await page.getByTestId('main-page').waitFor();
-  await page.waitForFunction(() => !!window.__platform?.sheets);
-  if (os) await page.evaluate((o) => (window.__platform!.os as { set(os: string): void }).set(o), os);
+  await waitForHooks(page, 'sheets', 'os', 'urlLauncher', 'openFileChannel');
+  if (os) await page.evaluate((o) => window.__platform!.os.set(o), os);
   return { page, errors };
 }
 
 /** Opens a sheet through the test hook; `closed` settles when the sheet closes. */
 async function show(page: Page, which: keyof Sheets): Promise<{ closed: Promise<string> }> {
-  const closed = page.evaluate((w) => (window.__platform!.sheets as Sheets)[w]().then(() => 'closed'), which);
+  const closed = page.evaluate((w) => window.__platform!.sheets[w]().then(() => 'closed'), which);
   await page.getByTestId('bottom-sheet').waitFor();
   await page.waitForTimeout(250);
   return { closed };
 }
 
 const qqCalls = (page: Page) =>
-  page.evaluate(() => (window.__platform!.openFileChannel as { calls: { method: string; arguments?: unknown }[] }).calls);
-const launched = (page: Page) => page.evaluate(() => (window.__platform!.urlLauncher as { launched: string[] }).launched);
+  page.evaluate(() => window.__platform!.openFileChannel.calls);
+const launched = (page: Page) => page.evaluate(() => window.__platform!.urlLauncher.launched);
 const chatAddress = 'mqq://im/chat?uin=800123456&version=1&src_type=web&chat_type=wpa';
 
 describe('service sheet', () => {
@@ -48,7 +48,7 @@ describe('service sheet', () => {
   it('on an iPhone with QQ opens the chat address; without QQ it falls back to the native side', async () => {
     const { page } = await openApp('ios');
     await page.evaluate(() => {
-      (window.__platform!.urlLauncher as { installed: Record<string, boolean> }).installed.mqq = true;
+      window.__platform!.urlLauncher.script.installed.mqq = true;
     });
     let { closed } = await show(page, 'showServiceSheet');
     await page.getByText('联系客服').click();
@@ -57,7 +57,7 @@ describe('service sheet', () => {
     expect(await qqCalls(page)).toEqual([]);
 
     await page.evaluate(() => {
-      (window.__platform!.urlLauncher as { installed: Record<string, boolean> }).installed.mqq = false;
+      window.__platform!.urlLauncher.script.installed.mqq = false;
     });
     ({ closed } = await show(page, 'showServiceSheet'));
     await page.getByText('联系客服').click();

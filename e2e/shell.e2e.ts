@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, phoneViewport, screenshot, server, setUpPhoneBrowser } from './support/browser';
+import { baseUrl, phoneViewport, screenshot, server, setUpPhoneBrowser, waitForHooks } from './support/browser';
 
 const phone = setUpPhoneBrowser();
 
@@ -24,7 +24,7 @@ async function openApp(): Promise<{ page: Page; errors: string[] }> {
   await recordRoots(page);
   await page.goto(baseUrl());
   await page.getByTestId('main-page').waitFor();
-  await page.waitForFunction(() => !!window.__platform?.navigator);
+  await waitForHooks(page, 'navigator');
   return { page, errors };
 }
 
@@ -101,7 +101,7 @@ describe('navigator', () => {
     const { page, errors } = await openApp();
     await tab(page, '练习').click();
     await page.evaluate(() => {
-      void (window.__platform!.navigator as { pushNamed(n: string): Promise<unknown> }).pushNamed('/me/settings/setting');
+      void window.__platform!.navigator.pushNamed('/me/settings/setting');
     });
     await expect.poll(() => title(page)).toBe('/me/settings/setting');
     await expect.poll(() => page.getByTestId('app-bar-back').count()).toBe(1);
@@ -115,12 +115,12 @@ describe('navigator', () => {
     expect(await page.getByTestId('app-bar-back').count()).toBe(0);
 
     await page.evaluate(() => {
-      void (window.__platform!.navigator as { pushNamed(n: string): Promise<unknown> }).pushNamed('/me/feedback/feedback');
+      void window.__platform!.navigator.pushNamed('/me/feedback/feedback');
     });
     await expect.poll(() => title(page)).toBe('/me/feedback/feedback');
     await page.goBack();
     await expect.poll(() => title(page)).toBe('练习');
-    expect(await page.evaluate(() => (window.__platform!.navigator as { depth(): number }).depth())).toBe(1);
+    expect(await page.evaluate(() => window.__platform!.navigator.depth())).toBe(1);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -128,7 +128,7 @@ describe('navigator', () => {
   it('closes a bottom sheet with a value, or with none on a tap on the dim or a drag down', async () => {
     const { page, errors } = await openApp();
     const open = () =>
-      page.evaluate(() => (window.__platform!.navigator as { showChoiceSheet(): Promise<number | undefined> }).showChoiceSheet().then((v) => v ?? 'none'));
+      page.evaluate(() => window.__platform!.navigator.showChoiceSheet().then((v) => v ?? 'none'));
 
     let answer = open();
     await page.getByRole('button', { name: '确定' }).waitFor();
@@ -169,7 +169,7 @@ describe('navigator', () => {
 
   it('shows a toast in the middle of the screen, white on black, for a short time', async () => {
     const { page } = await openApp();
-    await page.evaluate(() => (window.__platform!.navigator as { toast(t: string): void }).toast('已保存'));
+    await page.evaluate(() => window.__platform!.navigator.toast('已保存'));
     const toast = page.getByTestId('toast');
     await toast.waitFor();
     expect(await toast.textContent()).toBe('已保存');

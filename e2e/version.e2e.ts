@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PACKAGE_PATH } from '../server/ad_service';
-import { appErrors, openApp, openMe, passTapGuard, readHook, script, toast } from './support/account';
+import { appErrors, launcher, openApp, openFileCalls, openMe, passTapGuard, script, toast } from './support/account';
 import { screenshot, server, setUpPhoneBrowser } from './support/browser';
 
 const phone = setUpPhoneBrowser();
@@ -25,7 +25,7 @@ async function checkForUpdate(page: Page): Promise<void> {
 
 const dialog = (page: Page) => page.getByTestId('alert-dialog');
 const actions = (page: Page) => dialog(page).locator('button').allTextContents();
-const installs = (page: Page) => readHook<{ method: string; arguments: unknown }[]>(page, 'openFileChannel', 'calls');
+const installs = openFileCalls;
 const packageGets = async () => (await server.received({ service: 'adsvc', path: PACKAGE_PATH })).length;
 
 /** Records every progress value the progress dialog shows. */
@@ -160,7 +160,7 @@ describe('version check', () => {
     expect(await actions(page)).toEqual(['下次再说', '前往下载']);
     await dialog(page).getByText('前往下载').click();
     await dialog(page).waitFor({ state: 'detached' });
-    expect(await readHook<string[]>(page, 'urlLauncher', 'launched')).toEqual(['itms-apps://apps.apple.com/app/1488000001']);
+    expect(await launcher(page, 'launched')).toEqual(['itms-apps://apps.apple.com/app/1488000001']);
     expect(await server.received({ service: 'adsvc', path: updatePath })).toHaveLength(2);
     expect(appErrors(errors)).toEqual([]);
     await page.context().close();

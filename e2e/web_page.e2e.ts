@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { hook, openApp, readHook, script } from './support/account';
+import { account, launcher, openApp, script } from './support/account';
 import { baseUrl, screenshot, setUpPhoneBrowser } from './support/browser';
 
 const phone = setUpPhoneBrowser();
 
 async function openWebPage(page: Page, url: string, title: string): Promise<void> {
-  await hook(page, 'account', 'openWebPage', url, title);
+  await account(page, 'openWebPage', url, title);
   await page.locator('[data-testid="web-view"], [data-testid="web-view-refused"]').waitFor({ state: 'attached' });
 }
 
@@ -52,18 +52,18 @@ describe('web page', () => {
     await script(page, 'urlLauncher', { installed: { weixin: true } });
     await openWebPage(page, `${baseUrl()}/pages/links.html`, '');
     await frame(page).locator('#pay').click();
-    await expect.poll(() => readHook<string[]>(page, 'urlLauncher', 'launched')).toEqual(['weixin://wap/pay?prepayid=wx0001']);
+    await expect.poll(() => launcher(page, 'launched')).toEqual(['weixin://wap/pay?prepayid=wx0001']);
 
     // No app takes it: asked, refused, nothing opened.
     await frame(page).locator('#baidu').click();
-    await expect.poll(() => readHook<string[]>(page, 'urlLauncher', 'checked')).toContain('baiduboxapp://v1/browser/open?url=x');
+    await expect.poll(() => launcher(page, 'checked')).toContain('baiduboxapp://v1/browser/open?url=x');
     // Not on the list (a capital letter): the view is let to navigate, which a browser does not do for the scheme.
     await frame(page).locator('#baidu-capital').click();
     await frame(page).locator('#app').click();
     await page.waitForTimeout(300);
 
-    expect(await readHook<string[]>(page, 'urlLauncher', 'launched')).toEqual(['weixin://wap/pay?prepayid=wx0001']);
-    expect(await readHook<string[]>(page, 'urlLauncher', 'checked')).not.toContain('Baiduboxapp://v1/browser/open?url=x');
+    expect(await launcher(page, 'launched')).toEqual(['weixin://wap/pay?prepayid=wx0001']);
+    expect(await launcher(page, 'checked')).not.toContain('Baiduboxapp://v1/browser/open?url=x');
     expect(frameUrl(page)).toMatch(/\/pages\/links\.html$/);
     expect(await frame(page).locator('#pay').isVisible()).toBe(true);
     expect(errors.filter((e) => !/Baiduboxapp/.test(e))).toEqual([]);

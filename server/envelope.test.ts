@@ -20,11 +20,16 @@ function encrypt(plain: Buffer, ivBytes: Buffer, pad = true): string {
   return Buffer.concat([c.update(plain), c.final()]).toString('base64');
 }
 
+/** A correctly authenticated envelope around any iv and value texts. */
+const signed = (ivText: string, value: string) => wrap({ iv: ivText, value, mac: macOf(ivText, value) });
+
 /** A correctly authenticated envelope around any iv and ciphertext. */
-function authenticated(ivBytes: Buffer, value: string): string {
-  const ivText = ivBytes.toString('base64');
-  return wrap({ iv: ivText, value, mac: macOf(ivText, value) });
-}
+const authenticated = (ivBytes: Buffer, value: string) => signed(ivBytes.toString('base64'), value);
+
+/** Four spaces in the middle: the length stays a multiple of 4, and a lenient decoder skips them. */
+const spaced = (t: string) => `${t.slice(0, 8)}    ${t.slice(8)}`;
+const urlSafe = (t: string) => t.replace(/\+/g, '-').replace(/\//g, '_');
+const unpadded = (t: string) => t.replace(/=+$/, '');
 
 describe('envelope', () => {
   it('seals to the fixed vector and opens it back', () => {
@@ -67,7 +72,36 @@ describe('envelope', () => {
     ['a payload that is a list', authenticated(iv, encrypt(Buffer.from('[1]'), iv))],
   ];
 
-  it.each(cases)('refuses an envelope with %s', (_name, text) => {
+  // Each of these opens with a mac check that ignores lengths or with a lenient Base64 decoder;
+  // the lenient texts are authenticated, so only the strict decoding refuses them.
+  const withMac = (mac: string) => wrap({ ...fields, mac });
+  const macLengths: [string, string][] = [
+    ['a mac one character short', withMac(fields.mac.slice(0, -1))],
+    ['a mac one character long', withMac(`${fields.mac}0`)],
+    ['an empty mac', withMac('')],
+    ['a mac of 64 two-byte characters', withMac('é'.repeat(64))],
+  ];
+  const lenientEnvelopes: [string, string][] = [
+    ['the envelope without its padding', unpadded(vector)],
+    ['spaces inside the envelope', spaced(vector)],
+    ['line breaks inside the envelope', `${vector.slice(0, 76)}\r\n\r\n${vector.slice(76)}`],
+    ['padding beyond two characters', `${vector}====`],
+  ];
+  const lenientFields: [string, string][] = [
+    ['an unpadded iv', signed(unpadded(fields.iv), fields.value)],
+    ['spaces inside the iv', signed(spaced(fields.iv), fields.value)],
+    ['a URL-safe value', signed(fields.iv, urlSafe(fields.value))],
+    ['an unpadded value', signed(fields.iv, unpadded(fields.value))],
+  ];
+  const strictCases = [...macLengths, ...lenientEnvelopes, ...lenientFields];
+
+  it('builds the lenient texts so that a lenient decoder reads the valid envelope from them', () => {
+    expect(urlSafe(fields.value)).not.toBe(fields.value);
+    const lenient = (t: string) => Buffer.from(t, 'base64').toString('utf8');
+    for (const [, text] of lenientEnvelopes) expect(lenient(text)).toBe(lenient(vector));
+  });
+
+  it.each([...cases, ...strictCases])('refuses an envelope with %s', (_name, text) => {
     expect(() => open(text, key)).toThrow(EnvelopeError);
   });
 

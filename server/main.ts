@@ -26,7 +26,7 @@ export interface ServerOptions {
   port: number;
   distDir: string;
   host?: string;
-  /** Test control under /__test (loopback callers only). On by default, also for npm start. */
+  /** Test control under /__test (loopback callers only), for servers started by tests. Off by default. */
   testControl?: boolean;
   /** Sample content; by default server/content. */
   content?: Content;
@@ -71,7 +71,7 @@ function toReply(a: Answer, type: string): Reply {
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
   const distDir = resolve(opts.distDir);
-  const testControl = opts.testControl ?? true;
+  const testControl = opts.testControl ?? false;
   const settings: ServerSettings = { ...loadSettings(), ...opts.settings };
   const content = opts.content ?? sampleContent;
   const ctx: ServerContext = {
@@ -270,8 +270,8 @@ async function runFromCommandLine(args: string[]): Promise<void> {
   const distDir = argValue(args, '--dist') ?? 'dist';
   const host = argValue(args, '--host') ?? '127.0.0.1';
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad --port: ${argValue(args, '--port')}`);
-  // npm start keeps test control on: it answers loopback callers only.
-  const server = await startServer({ port, distDir, host, testControl: true });
+  // npm start serves people, not test runners: no test control.
+  const server = await startServer({ port, distDir, host });
   console.log(`App: ${server.url}/`);
   const stop = () => {
     server.close().then(() => process.exit(0));

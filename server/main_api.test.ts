@@ -102,7 +102,9 @@ describe('main API accounts', () => {
     });
     expect(r.headers.get('content-type')).toMatch(/^text\/plain/);
     expect((await call('/api/nothing', anon)).status).toBe(404);
-    for (const fields of [{ APIDATA: 'bm90IGFuIGVudmVsb3Bl' }, { other: '1' }] as Record<string, string>[]) {
+    const sealed = JSON.parse(Buffer.from(seal(anon, envelopeKey), 'base64').toString()) as Record<string, string>;
+    const shortMac = Buffer.from(JSON.stringify({ ...sealed, mac: sealed.mac.slice(0, 8) })).toString('base64');
+    for (const fields of [{ APIDATA: 'bm90IGFuIGVudmVsb3Bl' }, { APIDATA: shortMac }, { other: '1' }] as Record<string, string>[]) {
       expect((await form(`${server.url}/main/api/chinese/testList`, fields)).status).toBe(400);
     }
   });

@@ -1,10 +1,13 @@
 // @vitest-environment node
+import { spawn } from 'node:child_process';
 import type { IncomingMessage } from 'node:http';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { startServer } from './main';
 import { ReceivedLog } from './received_log';
 import { ScenarioStore } from './scenarios';
 import { answerTestControl, isLoopback, mayControl } from './test_control';
-import { startFixtureServer } from './test_fixture';
+import { fixtureDist, startFixtureServer } from './test_fixture';
 
 describe('test control', () => {
   it.each([
@@ -53,14 +56,75 @@ describe('test control', () => {
     expect(scenarios.take('main', '/x')?.kind).toBe('notJson');
   });
 
-  it('is absent when turned off', async () => {
-    const server = await startFixtureServer({ testControl: false });
+});
+
+const controlCalls = [
+  ['/__test/reset', 'POST'],
+  ['/__test/received', 'GET'],
+  ['/__test/scenario', 'POST'],
+] as const;
+
+async function controlStatuses(url: string): Promise<number[]> {
+  return Promise.all(controlCalls.map(async ([path, method]) => {
+    const body = path === '/__test/scenario' ? JSON.stringify({ service: 'main', kind: 'notJson' }) : undefined;
+    return (await fetch(url + path, { method, body })).status;
+  }));
+}
+
+/** Runs server/main.ts as `npm start` does and answers its address once it is listening. */
+async function startCommandLineServer(): Promise<{ url: string; stop: () => Promise<void> }> {
+  const dist = fixtureDist();
+  const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx');
+  const child = spawn(tsx, ['server/main.ts', '--dist', dist, '--port', '0'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  const url = await new Promise<string>((done, fail) => {
+    let out = '';
+    child.stdout.on('data', (c: Buffer) => {
+      out += c.toString();
+      const m = /App: (http:\/\/\S+?)\/\s/.exec(out);
+      if (m) done(m[1]);
+    });
+    child.once('exit', (code) => fail(new Error(`server exited with ${code}: ${out}`)));
+  });
+  return {
+    url,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+describe('test control over HTTP', () => {
+  it('answers a server started for tests', async () => {
+    const server = await startFixtureServer();
     try {
-      for (const [path, method] of [['/__test/reset', 'POST'], ['/__test/received', 'GET']]) {
-        expect((await fetch(server.url + path, { method })).status).toBe(404);
-      }
+      expect(await controlStatuses(server.url)).toEqual([200, 200, 200]);
     } finally {
       await server.close();
     }
   });
+
+  it.each([
+    ['turned off', () => startFixtureServer({ testControl: false })],
+    ['not asked for', () => startServer({ port: 0, distDir: fixtureDist() })],
+  ])('is absent when %s, and the services still answer', async (_name, start) => {
+    const server = await start();
+    try {
+      expect(await controlStatuses(server.url)).toEqual([404, 404, 404]);
+      expect((await fetch(`${server.url}/app.js`)).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('is absent under npm start', async () => {
+    const server = await startCommandLineServer();
+    try {
+      expect(await controlStatuses(server.url)).toEqual([404, 404, 404]);
+      expect(await (await fetch(`${server.url}/`)).text()).toContain('<title>app</title>');
+    } finally {
+      await server.stop();
+    }
+  }, 30_000);
 });

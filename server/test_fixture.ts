@@ -83,10 +83,13 @@ export function fixtureDist(): string {
 
 export const envelopeKey = loadSettings().envelopeKey;
 
-/** The fixture dist is <tmp>/dist with <tmp>/img as the content images and <tmp>/secret.txt beside them. */
+/**
+ * The fixture dist is <tmp>/dist with <tmp>/img as the content images and <tmp>/secret.txt beside them.
+ * Test control is on unless turned off.
+ */
 export async function startFixtureServer(opts: { testControl?: boolean } = {}): Promise<RunningServer> {
   const distDir = fixtureDist();
-  return startServer({ port: 0, distDir, imagesDir: join(distDir, '..', 'img'), content: fixtureContent, ...opts });
+  return startServer({ port: 0, distDir, imagesDir: join(distDir, '..', 'img'), content: fixtureContent, testControl: true, ...opts });
 }
 
 export async function resetServer(url: string): Promise<void> {

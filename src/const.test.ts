@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppSize, checkStoragePermission, getScoreLevel, getStarLevel, https2Http, isIosTesting, scoreFormat } from './const';
 import { UserInfoManager } from './module/managers/userinfo_manager';
-import { Permissions, permissionScript } from './platform/permissions';
+import { Permissions } from './platform/permissions';
 import { setOsOverride } from './platform/platform_info';
+import { testHooks } from './platform/test_hooks';
 
 describe('getScoreLevel', () => {
   it.each([
@@ -98,13 +99,12 @@ it('https2Http replaces only the first https://', () => {
 });
 
 describe('checkStoragePermission', () => {
+  const { permissions } = testHooks();
+
   afterEach(() => {
     vi.restoreAllMocks();
     setOsOverride(null);
-    permissionScript.status.storage = 'granted';
-    permissionScript.answer.storage = 'granted';
-    permissionScript.requests.length = 0;
-    permissionScript.settingsOpened = 0;
+    permissions.reset();
   });
 
   it.each([
@@ -118,15 +118,15 @@ describe('checkStoragePermission', () => {
     ['ios', 'unknown', 'granted', null, true, 0, 1],
   ] as const)('%s, %s (request %s, after settings %s) → %s', async (os, status, answer, after, result, opened, requests) => {
     setOsOverride(os);
-    permissionScript.status.storage = status;
-    permissionScript.answer.storage = answer;
+    permissions.script.status.storage = status;
+    permissions.script.answer.storage = answer;
     const open = vi.spyOn(Permissions, 'openAppSettings').mockImplementation(async () => {
-      if (after) permissionScript.status.storage = after;
+      if (after) permissions.script.status.storage = after;
       return true;
     });
     expect(await checkStoragePermission()).toBe(result);
     expect(open).toHaveBeenCalledTimes(opened);
-    expect(permissionScript.requests).toHaveLength(requests);
+    expect(permissions.requests).toHaveLength(requests);
   });
 
   it('fails when the status cannot be read', async () => {

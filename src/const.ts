@@ -1,17 +1,11 @@
-import { isIphone, UserInfoManager } from './module/managers/userinfo_manager';
+import { UserInfoManager } from './module/managers/userinfo_manager';
 import { checkPermission } from './platform/permissions';
+import { isIphone } from './platform/platform_info';
 import { AppSize } from './toolkit/app_size';
 import { AppTheme } from './toolkit/app_theme';
-import { showToast } from './toolkit/toast';
+import { AppToast } from './toolkit/app_toast';
 
-export { AppSize, AppTheme };
-
-export const AppToast = {
-  /** A short toast in the middle of the screen; returns at once. */
-  showMessage(text: string): void {
-    showToast(String(text), isIphone() ? 1000 : 2000);
-  },
-};
+export { AppSize, AppTheme, AppToast };
 
 const _level: ReadonlyArray<readonly [number, string]> = [
   [97, '一甲'],

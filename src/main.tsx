@@ -1,10 +1,12 @@
 import './rx_config';
+import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { MainApp } from './main_app';
 import { Prefs } from './platform/prefs';
 import { testHooksEnabled } from './platform/test_hooks';
 import { registerMainApp, replaceRoot, setInitialRoot, startMainApp } from './toolkit/app_root';
 import { AppRootHost } from './toolkit/app_root_host';
+import { loadWebChannels } from './toolkit/web_channels';
 import { WhiteRoot } from './toolkit/white_root';
 
 /** When nothing has replaced the white root by then (no ad-list reply), the main app is shown. */
@@ -15,6 +17,8 @@ export function main(): Promise<void> {
 }
 
 async function _showSplashLogic(): Promise<void> {
+  // In the browser the phone's native parts are stand-ins; a phone build has the real ones.
+  if (!Capacitor.isNativePlatform()) loadWebChannels(import('./platform/web/register_web'));
   registerMainApp(() => <MainApp />);
   setInitialRoot(<WhiteRoot />);
   const container = document.getElementById('root');
@@ -61,6 +65,7 @@ if (testHooksEnabled) {
   void import('./toolkit/navigator_test_hook');
   void import('./widgets/sheets_hook');
   void import('./module/me/account_test_hook');
+  void import('./platform/web/audio_test_hook');
 }
 
 void main();

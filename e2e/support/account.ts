@@ -1,31 +1,45 @@
 // Shared steps of the account screens' browser tests.
 import type { Page } from 'playwright-core';
-import { baseUrl } from './browser';
+import type { AccountTestHook } from '../../src/module/me/account_test_hook';
+import type { QQKitScript } from '../../src/platform/web/qq_kit_web';
+import type { UrlLauncherScript } from '../../src/platform/web/url_launcher_web';
+import type { WeChatKitScript } from '../../src/platform/web/wechat_kit_web';
+import { baseUrl, waitForHooks } from './browser';
 
 export type Os = 'ios' | 'android';
 
-type Hooks = Record<string, Record<string, (...args: unknown[]) => unknown>>;
-
-/** Calls a test-hook function of the page: `hook(page, 'account', 'refreshKits')`. */
-export function hook<T = unknown>(page: Page, group: string, fn: string, ...args: unknown[]): Promise<T> {
+/** Calls a function of the account test hook. */
+export function account<K extends keyof AccountTestHook>(page: Page, fn: K, ...args: Parameters<AccountTestHook[K]>): Promise<Awaited<ReturnType<AccountTestHook[K]>>> {
   return page.evaluate(
-    ([g, f, a]) => (window.__platform as unknown as Hooks)[g as string][f as string](...(a as unknown[])) as T,
-    [group, fn, args] as const,
+    ([f, a]) => (window.__platform!.account[f] as (...x: unknown[]) => unknown)(...a) as Awaited<ReturnType<AccountTestHook[K]>>,
+    [fn, args as unknown[]] as const,
   );
 }
 
-/** Sets fields of a scripted stand-in (`wechat`, `qq`, `urlLauncher`, `permissions`…). */
-export function script(page: Page, group: string, fields: Record<string, unknown>): Promise<void> {
+interface Scripts {
+  wechat: WeChatKitScript;
+  qq: QQKitScript;
+  urlLauncher: UrlLauncherScript;
+}
+
+/** Sets fields of a scripted stand-in's script. */
+export function script<K extends keyof Scripts>(page: Page, kit: K, fields: Partial<Scripts[K]>): Promise<void> {
   return page.evaluate(
-    ([g, f]) => {
-      Object.assign((window.__platform as Record<string, object>)[g as string], f);
+    ([k, f]) => {
+      Object.assign(window.__platform![k].script, f);
     },
-    [group, fields] as const,
+    [kit, fields] as const,
   );
 }
 
-export async function readHook<T>(page: Page, group: string, field: string): Promise<T> {
-  return page.evaluate(([g, f]) => (window.__platform as Record<string, Record<string, unknown>>)[g][f] as T, [group, field] as const);
+/** The addresses the URL launcher was asked about, or opened. */
+export function launcher(page: Page, list: 'checked' | 'launched'): Promise<string[]> {
+  return page.evaluate((l) => [...window.__platform!.urlLauncher[l]], list);
+}
+
+/** The requests the app sent on "openFileChannel" (installs and QQ chats). */
+export function openFileCalls(page: Page): Promise<{ method: string; arguments?: unknown }[]> {
+  return page.evaluate(() => window.__platform!.openFileChannel.calls.map((c) => ({ method: c.method, arguments: c.arguments })));
 }
 
 /** Opens the app and waits for the tab shell, the test hooks and the device guest login. */
@@ -34,9 +48,9 @@ export async function openApp(page: Page, os?: Os): Promise<void> {
   await page.clock.install();
   await page.goto(baseUrl());
   await page.getByTestId('main-page').waitFor();
-  await page.waitForFunction(() => !!window.__platform?.account && !!window.__platform?.wechat);
-  if (os) await hook(page, 'os', 'set', os);
-  await page.waitForFunction(() => (window.__platform!.account as { loginState(): { isLogin: boolean } }).loginState().isLogin);
+  await waitForHooks(page, 'account', 'wechat', 'qq', 'os', 'urlLauncher', 'openFileChannel', 'navigator');
+  if (os) await page.evaluate((o) => window.__platform!.os.set(o), os);
+  await page.waitForFunction(() => window.__platform!.account.loginState().isLogin);
 }
 
 /** Lets the tap guards of the last tap run out. */
@@ -48,7 +62,7 @@ export async function passTapGuard(page: Page): Promise<void> {
 export async function setInstalled(page: Page, apps: { wechat: boolean; qq: boolean }): Promise<void> {
   await script(page, 'wechat', { installed: apps.wechat });
   await script(page, 'qq', { installed: apps.qq });
-  await hook(page, 'account', 'refreshKits');
+  await account(page, 'refreshKits');
 }
 
 /** Taps the Me tab and waits for its menu. */

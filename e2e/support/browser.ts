@@ -3,8 +3,9 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import type { Received as ReceivedRequest } from '../../server/received_log';
 import type { Scenario as ServerScenario } from '../../server/scenarios';
+import type { PlatformTestHooks } from '../../src/platform/test_hooks';
 
-export type { ReceivedRequest, ServerScenario };
+export type { PlatformTestHooks, ReceivedRequest, ServerScenario };
 
 export const phoneViewport = { width: 360, height: 780 };
 export const baseUrl = (): string => inject('baseUrl');
@@ -18,8 +19,9 @@ const launchArgs = [
   '--disable-sync',
 ];
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: process.env.CHROME_PATH, headless: true, args: launchArgs });
+/** `extraArgs` go after the fixed ones (a fake microphone, for example). */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: process.env.CHROME_PATH, headless: true, args: [...launchArgs, ...extraArgs] });
 }
 
 /** A persistent profile, for tests that restart the browser and expect data to survive. */
@@ -50,6 +52,11 @@ export function watchErrors(page: Page): string[] {
     if (m.type() === 'error') errors.push(`console: ${m.text()}`);
   });
   return errors;
+}
+
+/** Waits until the app has registered the named test hooks (`window.__platform`). */
+export async function waitForHooks(page: Page, ...names: (keyof PlatformTestHooks)[]): Promise<void> {
+  await page.waitForFunction((wanted) => wanted.every((name) => window.__platform?.[name] != null), names);
 }
 
 /** Saves a screenshot under test-results/screens for review. */
@@ -83,10 +90,10 @@ export const server = {
  * One browser for the test file, the local server reset before each test; the answer opens a
  * fresh phone-sized page.
  */
-export function setUpPhoneBrowser(): { newPage: () => ReturnType<typeof newPhonePage> } {
+export function setUpPhoneBrowser(extraArgs: readonly string[] = []): { newPage: () => ReturnType<typeof newPhonePage> } {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(extraArgs);
   });
   afterAll(async () => {
     await browser?.close();

@@ -3,7 +3,7 @@ import { startServer } from '../../server/main';
 
 // One local server for the whole run, serving the test build and every service.
 export default async function setup(project: TestProject) {
-  const server = await startServer({ port: 0, distDir: 'dist-test' });
+  const server = await startServer({ port: 0, distDir: 'dist-test', testControl: true });
   project.provide('baseUrl', server.url);
   return async () => {
     await server.close();

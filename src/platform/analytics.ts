@@ -1,5 +1,5 @@
-import { defineWebChannel, MethodChannel } from '../toolkit/method_channel';
-import { AnalyticsWeb } from './web/analytics_web';
+import { MethodChannel } from '../toolkit/method_channel';
+import { channelNames } from './channel_names';
 
 export interface AnalyticsStart {
   androidKey: string;
@@ -7,9 +7,7 @@ export interface AnalyticsStart {
   channel: string;
 }
 
-const channelName = 'AnalyticsKit';
-defineWebChannel(channelName, () => new AnalyticsWeb());
-const channel = new MethodChannel(channelName);
+const channel = new MethodChannel(channelNames.analytics);
 
 /** The analytics kit: only its start is the app's business. */
 export const Analytics = {

@@ -1,44 +1,29 @@
+import { MethodChannel } from '../toolkit/method_channel';
+import { channelNames } from './channel_names';
 import { currentOs } from './platform_info';
-import { registerTestHook } from './test_hooks';
 
 export type PermissionGroup = 'phone' | 'storage' | 'microphone';
 export type PermissionStatus = 'denied' | 'disabled' | 'granted' | 'restricted' | 'unknown';
 
-/**
- * Runtime permissions. The browser build has no phone or storage permission to ask for: the
- * stand-in answers as scripted (granted by default) and records every request.
- */
-interface PermissionScript {
-  status: Record<PermissionGroup, PermissionStatus>;
-  /** What a request answers, per group. */
-  answer: Record<PermissionGroup, PermissionStatus>;
-  /** Whether opening the app's settings page succeeds. */
-  settingsOpens: boolean;
-  requests: PermissionGroup[];
-  settingsOpened: number;
+const statuses: readonly PermissionStatus[] = ['denied', 'disabled', 'granted', 'restricted', 'unknown'];
+
+function statusOf(reply: unknown): PermissionStatus {
+  return statuses.find((s) => s === reply) ?? 'unknown';
 }
 
-const script: PermissionScript = {
-  status: { phone: 'granted', storage: 'granted', microphone: 'unknown' },
-  answer: { phone: 'granted', storage: 'granted', microphone: 'granted' },
-  settingsOpens: true,
-  requests: [],
-  settingsOpened: 0,
-};
+const channel = new MethodChannel(channelNames.permissions);
 
+/** Runtime permissions, asked of the platform. */
 export const Permissions = {
   async status(group: PermissionGroup): Promise<PermissionStatus> {
-    return script.status[group];
+    return statusOf(await channel.invokeMethod('status', { group }));
   },
   async request(group: PermissionGroup): Promise<PermissionStatus> {
-    script.requests.push(group);
-    script.status[group] = script.answer[group];
-    return script.status[group];
+    return statusOf(await channel.invokeMethod('request', { group }));
   },
   /** Opens the app's page in the system settings; true when it opened. */
   async openAppSettings(): Promise<boolean> {
-    script.settingsOpened++;
-    return script.settingsOpens;
+    return (await channel.invokeMethod<boolean>('openAppSettings')) === true;
   },
 };
 
@@ -55,8 +40,3 @@ export async function checkPermission(group: PermissionGroup): Promise<boolean> 
   if (status === 'granted') return true;
   return (await Permissions.request(group)) === 'granted';
 }
-
-/** Test scripting of the stand-in. */
-export const permissionScript = script;
-
-registerTestHook('permissions', script);

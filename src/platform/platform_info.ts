@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { registerTestHook } from './test_hooks';
 
 export type OsName = 'ios' | 'android' | 'web';
 
@@ -16,7 +15,7 @@ export function setOsOverride(os: OsName | null): void {
   osOverride = os;
 }
 
-registerTestHook('os', {
-  set: (os: OsName | null) => setOsOverride(os),
-  get: () => currentOs(),
-});
+/** True when the app runs on iOS; asks the platform each time. */
+export function isIphone(): boolean {
+  return currentOs() === 'ios';
+}

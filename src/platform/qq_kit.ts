@@ -1,6 +1,6 @@
 import { type Observable, Subject } from 'rxjs';
-import { defineWebChannel, type MethodCall, MethodChannel } from '../toolkit/method_channel';
-import { qqKitWeb } from './web/qq_kit_web';
+import { type MethodCall, MethodChannel, notImplemented } from '../toolkit/method_channel';
+import { channelNames } from './channel_names';
 
 /** The QQ kit's answer to a login: ret 0 on success, with the openid and the access token. */
 export interface QQLoginAnswer {
@@ -25,9 +25,6 @@ export interface QQWebPage {
   imageUrl: string;
 }
 
-export const qqKitChannelName = 'QQKit';
-defineWebChannel(qqKitChannelName, qqKitWeb);
-
 function record(args: unknown): Record<string, unknown> {
   return args && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
 }
@@ -51,11 +48,19 @@ let channel: MethodChannel | null = null;
 
 function kitChannel(): MethodChannel {
   if (!channel) {
-    channel = new MethodChannel(qqKitChannelName);
+    channel = new MethodChannel(channelNames.qqKit);
     channel.setMethodCallHandler((call: MethodCall) => {
-      if (call.method === 'onLoginResp') loginAnswers.next(toLoginAnswer(call.arguments));
-      else if (call.method === 'onShareResp') shareAnswers.next(call.arguments);
-      else console.warn(`QQ kit: unknown answer ${call.method}`);
+      switch (call.method) {
+        case 'onLoginResp':
+          loginAnswers.next(toLoginAnswer(call.arguments));
+          return null;
+        case 'onShareResp':
+          shareAnswers.next(call.arguments);
+          return null;
+        default:
+          console.warn(`QQ kit: unknown answer ${call.method}`);
+          return notImplemented;
+      }
     });
   }
   return channel;

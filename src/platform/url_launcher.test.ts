@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { canLaunchUrl, launchUrl } from './url_launcher';
-import { urlLauncherScript } from './web/url_launcher_web';
+import { testHooks } from './test_hooks';
+
+const { urlLauncher } = testHooks();
 
 afterEach(() => {
   vi.restoreAllMocks();
-  urlLauncherScript.installed = {};
-  urlLauncherScript.checked.length = 0;
-  urlLauncherScript.launched.length = 0;
+  urlLauncher.reset();
 });
 
 describe('URL launcher stand-in', () => {
@@ -18,18 +18,18 @@ describe('URL launcher stand-in', () => {
     ['itms-apps://apps.apple.com/app/id1', { mqq: true }, false],
     ['not a url', {}, false],
   ])('%s with %o installed can launch: %s', async (url, installed, expected) => {
-    urlLauncherScript.installed = installed;
+    urlLauncher.script.installed = installed;
     expect(await canLaunchUrl(url)).toBe(expected);
-    expect(urlLauncherScript.checked).toEqual([url]);
+    expect(urlLauncher.checked).toEqual([url]);
   });
 
   it('opens web links in a new tab and records scripted schemes; refuses the rest', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    urlLauncherScript.installed = { mqq: true };
+    urlLauncher.script.installed = { mqq: true };
     expect(await launchUrl('https://example.com/')).toBe(true);
     expect(open).toHaveBeenCalledWith('https://example.com/', '_blank', 'noopener');
     expect(await launchUrl('mqq://im/chat?uin=1')).toBe(true);
     expect(await launchUrl('weixin://dl')).toBe(false);
-    expect(urlLauncherScript.launched).toEqual(['https://example.com/', 'mqq://im/chat?uin=1']);
+    expect(urlLauncher.launched).toEqual(['https://example.com/', 'mqq://im/chat?uin=1']);
   });
 });

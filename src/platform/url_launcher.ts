@@ -1,9 +1,7 @@
-import { defineWebChannel, MethodChannel } from '../toolkit/method_channel';
-import { UrlLauncherWeb } from './web/url_launcher_web';
+import { MethodChannel } from '../toolkit/method_channel';
+import { channelNames } from './channel_names';
 
-const channelName = 'UrlLauncher';
-defineWebChannel(channelName, () => new UrlLauncherWeb());
-const channel = new MethodChannel(channelName);
+const channel = new MethodChannel(channelNames.urlLauncher);
 
 /** Whether some app on the device opens the address. */
 export async function canLaunchUrl(url: string): Promise<boolean> {

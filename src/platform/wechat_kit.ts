@@ -1,6 +1,6 @@
 import { type Observable, Subject } from 'rxjs';
-import { defineWebChannel, type MethodCall, MethodChannel } from '../toolkit/method_channel';
-import { weChatKitWeb } from './web/wechat_kit_web';
+import { type MethodCall, MethodChannel, notImplemented } from '../toolkit/method_channel';
+import { channelNames } from './channel_names';
 
 /** The WeChat kit's answer to an authorisation request; `code` is the OAuth code when granted. */
 export interface WeChatAuthAnswer {
@@ -24,9 +24,6 @@ export interface WeChatWebPage {
   /** Address of the thumbnail; "" for none. */
   thumbnail: string;
 }
-
-export const weChatKitChannelName = 'WeChatKit';
-defineWebChannel(weChatKitChannelName, weChatKitWeb);
 
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
@@ -59,11 +56,19 @@ let channel: MethodChannel | null = null;
 
 function kitChannel(): MethodChannel {
   if (!channel) {
-    channel = new MethodChannel(weChatKitChannelName);
+    channel = new MethodChannel(channelNames.weChatKit);
     channel.setMethodCallHandler((call: MethodCall) => {
-      if (call.method === 'onAuthResp') authAnswers.next(toAuthAnswer(call.arguments));
-      else if (call.method === 'onShareResp') shareAnswers.next(toShareAnswer(call.arguments));
-      else console.warn(`WeChat kit: unknown answer ${call.method}`);
+      switch (call.method) {
+        case 'onAuthResp':
+          authAnswers.next(toAuthAnswer(call.arguments));
+          return null;
+        case 'onShareResp':
+          shareAnswers.next(toShareAnswer(call.arguments));
+          return null;
+        default:
+          console.warn(`WeChat kit: unknown answer ${call.method}`);
+          return notImplemented;
+      }
     });
   }
   return channel;

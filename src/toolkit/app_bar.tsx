@@ -1,5 +1,5 @@
-import { AppSize } from './app_size';
 import { useRoute } from './route_context';
+import { useAppSize } from './use_app_size';
 
 export interface AppBarOptions {
   backgroundColor?: string;
@@ -20,6 +20,7 @@ const barHeight = 56;
 
 /** The title bar of a page: centred title, a back arrow only when the page's route can go back. */
 export function AppBar({ title, backgroundColor = '#fff', titleColor = '#000' }: AppBarOptions & { title: string }) {
+  const size = useAppSize();
   const route = useRoute();
   const canGoBack = route != null && !route.isFirst;
   return (
@@ -56,7 +57,7 @@ export function AppBar({ title, backgroundColor = '#fff', titleColor = '#000' }:
             cursor: 'pointer',
           }}
         >
-          <BackArrowIcon size={AppSize.realValue(34)} color={titleColor} />
+          <BackArrowIcon size={size.realValue(34)} color={titleColor} />
         </button>
       )}
       <h1
@@ -68,7 +69,7 @@ export function AppBar({ title, backgroundColor = '#fff', titleColor = '#000' }:
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
           color: titleColor,
-          fontSize: AppSize.fontSize(36),
+          fontSize: size.fontSize(36),
           fontWeight: 500,
         }}
       >

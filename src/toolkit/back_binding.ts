@@ -6,8 +6,9 @@ const stateKey = '__navDepth';
 
 /**
  * Ties a root navigator to the browser's history and the phone's back button: each pushed route
- * adds a history entry, and going back pops the top route. On the first route the phone's back
- * leaves the app; a browser is left to itself.
+ * adds a history entry, and going back asks the top route (its back guard) and pops it. A route
+ * that refuses keeps its history entry: the browser's step back is undone. On the first route the
+ * phone's back leaves the app unless the route refuses; a browser is left to itself.
  */
 export function bindBackNavigation(nav: NavigatorState): () => void {
   let pendingBacks = 0;
@@ -38,14 +39,23 @@ export function bindBackNavigation(nav: NavigatorState): () => void {
       history.back();
       return;
     }
-    nav.popFromHistory();
+    if (!nav.canPop() || !nav.topIsGuarded()) {
+      nav.popFromHistory();
+      return;
+    }
+    // The browser has already left the entry: put it back, then let the route decide. Leaving
+    // goes through pop(), which steps the history back again.
+    history.pushState({ [stateKey]: nav.stack.length - 1 }, '');
+    void nav.maybePop();
   };
   if (hasHistory) window.addEventListener('popstate', onPopState);
 
   let backHandle: Promise<PluginListenerHandle> | null = null;
   if (Capacitor.isNativePlatform()) {
     backHandle = App.addListener('backButton', () => {
-      if (!nav.pop()) void App.exitApp();
+      void nav.maybePop().then((outcome) => {
+        if (outcome === 'last') void App.exitApp();
+      });
     });
   }
 

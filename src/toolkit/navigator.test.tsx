@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { AppTheme } from '../const';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppTheme } from './app_theme';
 import { Navigator, rootNavigator, showModalBottomSheet, useNavigator } from './navigator';
 
 afterEach(cleanup);
@@ -114,5 +114,70 @@ describe('Navigator', () => {
       window.dispatchEvent(new PopStateEvent('popstate', { state: { __navDepth: 0 } }));
     });
     expect(nav.stack).toHaveLength(1);
+  });
+
+  it('replaces a route below a sheet by its id: its push answers the result, the sheet stays on top', async () => {
+    const nav = mount();
+    let test!: Promise<unknown>;
+    act(() => {
+      test = nav.push(<Counter label="test" />, 'test');
+    });
+    const testId = nav.stack[1].id;
+    let sheet!: Promise<unknown>;
+    act(() => {
+      sheet = showModalBottomSheet(<Choice />);
+    });
+    let result!: Promise<unknown>;
+    act(() => {
+      result = nav.replaceRoute(testId, <Counter label="result" />, 'scored', 'result');
+    });
+    await expect(test).resolves.toBe('scored');
+    expect(nav.stack.map((e) => e.name ?? e.kind)).toEqual(['/', 'result', 'sheet']);
+    expect(screen.queryByText('test:0')).toBeNull();
+    expect(screen.getByText('result:0')).toBeTruthy();
+    act(() => screen.getByText('ok').click());
+    await expect(sheet).resolves.toBe(1);
+    act(() => {
+      nav.pop('seen');
+    });
+    await expect(result).resolves.toBe('seen');
+  });
+
+  it('replacing or removing a route that is gone changes nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const nav = mount();
+    act(() => {
+      void nav.push(<Counter label="a" />);
+    });
+    const goneId = nav.stack[1].id;
+    act(() => {
+      nav.pop();
+    });
+    let answer!: Promise<unknown>;
+    act(() => {
+      answer = nav.replaceRoute(goneId, <Counter label="b" />);
+    });
+    await expect(answer).resolves.toBeUndefined();
+    expect(nav.removeRoute(goneId)).toBe(false);
+    expect(nav.removeRoute(nav.stack[0].id)).toBe(false);
+    expect(nav.stack).toHaveLength(1);
+    expect(screen.queryByText('b:0')).toBeNull();
+    warn.mockRestore();
+  });
+
+  it('removes a route from under the top one; its push answers the value given', async () => {
+    const nav = mount();
+    let below!: Promise<unknown>;
+    act(() => {
+      below = nav.push(<Counter label="below" />);
+      void nav.push(<Counter label="top" />);
+    });
+    act(() => {
+      expect(nav.removeRoute(nav.stack[1].id, 'gone')).toBe(true);
+    });
+    await expect(below).resolves.toBe('gone');
+    expect(screen.queryByText('below:0')).toBeNull();
+    expect(screen.getByText('top:0')).toBeTruthy();
+    expect(nav.stack).toHaveLength(2);
   });
 });

@@ -1,7 +1,24 @@
-import { AppToast } from '../const';
 import { registerTestHook } from '../platform/test_hooks';
+import { AppToast } from './app_toast';
 import { rootNavigator, showModalBottomSheet } from './navigator';
-import { useCloseRoute } from '../widgets/sheet_card';
+import { useCloseRoute } from './route_context';
+
+export interface NavigatorTestHook {
+  pushNamed(name: string): Promise<unknown>;
+  pop(value?: unknown): boolean;
+  canPop(): boolean;
+  depth(): number;
+  /** A sheet with "确定" (closes with 1) and "取消" (closes with 0). */
+  showChoiceSheet(): Promise<number | undefined>;
+  toast(text: string): void;
+}
+
+declare module '../platform/test_hooks' {
+  interface PlatformTestHooks {
+    navigator: NavigatorTestHook;
+  }
+}
+import './toolkit_test_hook';
 
 function nav() {
   const n = rootNavigator();
@@ -30,7 +47,6 @@ registerTestHook('navigator', {
   pop: (value?: unknown) => nav().pop(value),
   canPop: () => nav().canPop(),
   depth: () => nav().stack.length,
-  /** A sheet with "确定" (closes with 1) and "取消" (closes with 0). */
   showChoiceSheet: () => showModalBottomSheet<number>(<ChoiceSheet />),
   toast: (text: string) => AppToast.showMessage(text),
 });

@@ -23,3 +23,11 @@ export function useNavigator(): NavigatorState {
 export function useRoute(): RouteInfo | null {
   return useContext(RouteContext);
 }
+
+/** Closes the route the calling view sits in, with `value`. */
+export function useCloseRoute(): (value?: unknown) => void {
+  const route = useRoute();
+  return (value?: unknown) => {
+    route?.navigator.popRoute(route.id, value);
+  };
+}

@@ -4,7 +4,9 @@ import { WeChatManager } from '../module/managers/wechat_manager';
 import { AppSize, AppToast } from '../const';
 import { R } from '../r';
 import { type NavigatorState, showModalBottomSheet } from '../toolkit/navigator';
-import { useCloseRoute } from './sheet_card';
+import { useCloseRoute } from '../toolkit/route_context';
+import { assetUrl } from '../toolkit/asset_url';
+import { useAppSize } from '../toolkit/use_app_size';
 
 /** The share targets in sheet order: display name and image. */
 const _shareList: ReadonlyArray<readonly [string, string]> = [
@@ -36,6 +38,7 @@ function TextRow({ text, onTap }: { text: string; onTap?: () => void }) {
 }
 
 function ShareSheetView({ model }: { model: ShareModel }) {
+  useAppSize();
   const close = useCloseRoute();
   const r = AppSize.realValue;
   return (
@@ -61,7 +64,7 @@ function ShareSheetView({ model }: { model: ShareModel }) {
               cursor: 'pointer',
             }}
           >
-            <img src={image} alt="" style={{ height: r(88), maxWidth: '100%', objectFit: 'contain', display: 'block' }} />
+            <img src={assetUrl(image)} alt="" style={{ height: r(88), maxWidth: '100%', objectFit: 'contain', display: 'block' }} />
             {/* Sized like a length, so the system text scale still applies to the names. */}
             <span style={{ fontSize: r(26), color: '#999999', textAlign: 'center' }}>{name}</span>
           </button>

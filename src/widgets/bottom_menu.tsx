@@ -1,4 +1,6 @@
 import { AppSize } from '../toolkit/app_size';
+import { assetUrl } from '../toolkit/asset_url';
+import { useAppSize } from '../toolkit/use_app_size';
 import { R } from '../r';
 import { NoMultiGes } from './no_multi_ges';
 
@@ -16,6 +18,7 @@ interface BottomMenuProps {
 
 /** The tab bar; each item is guarded for 1 second, and a tap on the tab shown does nothing. */
 export function BottomMenu({ selectedIndex, indexChangedHandle }: BottomMenuProps) {
+  useAppSize();
   const _createItems = () =>
     _items.map(([icon, activeIcon, title], index) => {
       const selected = index === selectedIndex;
@@ -31,7 +34,7 @@ export function BottomMenu({ selectedIndex, indexChangedHandle }: BottomMenuProp
           style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
         >
           <img
-            src={selected ? activeIcon : icon}
+            src={assetUrl(selected ? activeIcon : icon)}
             alt=""
             draggable={false}
             style={{ width: AppSize.realValue(56), height: AppSize.realValue(56), display: 'block' }}

@@ -1,4 +1,4 @@
-import { AppTheme } from '../const';
+import { AppTheme } from '../toolkit/app_theme';
 import { Scaffold } from '../toolkit/scaffold';
 
 /** A page that shows only its title bar; stands for a screen that comes later. */

@@ -3,16 +3,20 @@ import { androidJumpToQQ } from '../module/managers/native_bridge';
 import { isIphone, qqContact } from '../module/managers/userinfo_manager';
 import { canLaunchUrl, launchUrl } from '../platform/url_launcher';
 import { R } from '../r';
+import { assetUrl } from '../toolkit/asset_url';
 import { type NavigatorState, showModalBottomSheet } from '../toolkit/navigator';
-import { SheetCard, SheetCloseButton, SheetConfirmButton, useCloseRoute } from './sheet_card';
+import { useCloseRoute } from '../toolkit/route_context';
+import { useAppSize } from '../toolkit/use_app_size';
+import { SheetCard, SheetCloseButton, SheetConfirmButton } from './sheet_card';
 
 function ServiceSheetView() {
+  useAppSize();
   const close = useCloseRoute();
   const r = AppSize.realValue;
   const closeControl = <SheetCloseButton testId="service-sheet-close" onTap={() => close()} />;
   return (
     <SheetCard height={410} overlay={closeControl}>
-      <img src={R.assetsImgTkIcService} alt="" style={{ width: r(100), height: r(100), display: 'block' }} />
+      <img src={assetUrl(R.assetsImgTkIcService)} alt="" style={{ width: r(100), height: r(100), display: 'block' }} />
       <div style={{ fontSize: AppSize.fontSize(30), color: '#999999', fontWeight: 400 }}>客服工作时间：9:00-18:00</div>
       <SheetConfirmButton
         text="联系客服"

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { AppSize } from '../const';
-import { useRoute } from '../toolkit/route_context';
+import { AppSize } from '../toolkit/app_size';
+import { useAppSize } from '../toolkit/use_app_size';
 import { NoMultiGes } from './no_multi_ges';
 
 /** The rounded white card of the service and pre-test sheets, `height` design units tall. */
 export function SheetCard({ height, children, overlay }: { height: number; children: ReactNode; overlay?: ReactNode }) {
+  useAppSize();
   const r = AppSize.realValue;
   return (
     <div style={{ position: 'relative', height: r(height), boxSizing: 'border-box', padding: `0 ${r(30)}px ${r(30)}px` }}>
@@ -30,6 +31,7 @@ export function SheetCard({ height, children, overlay }: { height: number; child
 
 /** The red, fully rounded confirm button of the sheets, guarded for 3 seconds. */
 export function SheetConfirmButton({ text, onTap }: { text: string; onTap: () => void }) {
+  useAppSize();
   const r = AppSize.realValue;
   return (
     <NoMultiGes
@@ -51,14 +53,6 @@ export function SheetConfirmButton({ text, onTap }: { text: string; onTap: () =>
       {text}
     </NoMultiGes>
   );
-}
-
-/** Closes the route the calling view sits in, with `value`. */
-export function useCloseRoute(): (value?: unknown) => void {
-  const route = useRoute();
-  return (value?: unknown) => {
-    route?.navigator.popRoute(route.id, value);
-  };
 }
 
 function CloseIcon({ size }: { size: number }) {

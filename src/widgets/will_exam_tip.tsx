@@ -1,10 +1,13 @@
-import { AppSize } from '../const';
+import { AppSize } from '../toolkit/app_size';
 import { type NavigatorState, showModalBottomSheet } from '../toolkit/navigator';
-import { SheetCard, SheetConfirmButton, useCloseRoute } from './sheet_card';
+import { useCloseRoute } from '../toolkit/route_context';
+import { useAppSize } from '../toolkit/use_app_size';
+import { SheetCard, SheetConfirmButton } from './sheet_card';
 
 const tips = ['1.请避免周围环境噪声的干扰', '2.请大声朗读，有助于识别声音', '3.请不要说与考试无关的内容'].join('\n');
 
 function WillExamTipView() {
+  useAppSize();
   const close = useCloseRoute();
   return (
     <SheetCard height={516}>

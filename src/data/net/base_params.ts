@@ -1,12 +1,12 @@
-import { getAndriodChannel } from '../../module/managers/native_bridge';
-import { isIphone, UserInfoManager } from '../../module/managers/userinfo_manager';
+import { getAndriodChannel } from '../../platform/android_bridge';
 import { deviceInfo, packageInfo } from '../../platform/device_facts';
+import { isIphone } from '../../platform/platform_info';
+import { session } from './session';
 
 /** Who the user is, which build of the app and which device: the eight fields every call carries. */
 export async function _baseParams(): Promise<Record<string, unknown>> {
-  const user = UserInfoManager.userInfo;
-  const userId = user?.user_id ?? '0';
-  const token = user?.token ?? '0';
+  const userId = session.userId ?? '0';
+  const token = session.token ?? '0';
   const pkg = await packageInfo();
   const device = await deviceInfo();
   const channel = isIphone() ? 'iOS' : await getAndriodChannel();

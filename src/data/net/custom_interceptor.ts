@@ -1,9 +1,9 @@
 import { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
-import { AppToast } from '../../const';
-import { isIphone } from '../../module/managers/userinfo_manager';
 import { uniqueDeviceId } from '../../platform/device_facts';
+import { isIphone } from '../../platform/platform_info';
 import { settings } from '../../settings';
 import { startMainApp } from '../../toolkit/app_root';
+import { AppToast } from '../../toolkit/app_toast';
 import { currentRequests, requestKey } from './in_flight';
 import { post } from './net_utils';
 import { adListPath, skipPath } from './paths';

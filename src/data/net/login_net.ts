@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
-import { isIphone } from '../../module/managers/userinfo_manager';
 import { uniqueDeviceId } from '../../platform/device_facts';
+import { isIphone } from '../../platform/platform_info';
 import { settings } from '../../settings';
 import { normalRequest, post, type ReplyMap } from './net_utils';
 

@@ -2,9 +2,11 @@
 // The real clients against the local services of server/, over HTTP.
 import { firstValueFrom, type Observable } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppToast } from '../../const';
-import { UserInfoManager } from '../../module/managers/userinfo_manager';
+import type { Scenario } from '../../../server/scenarios';
+import { holdSession } from '../../../test_support/held_session';
+import { type LocalServices, startLocalServices } from '../../../test_support/local_services';
 import { registerMainApp, resetAppRootForTest, rootReplaced } from '../../toolkit/app_root';
+import { AppToast } from '../../toolkit/app_toast';
 import { EntityFactory } from '../model/entity_factory';
 import { TestDetailEntity, TestListEntity } from '../model/test/test_entity';
 import { LoginRepository } from '../repository/login_repository';
@@ -12,8 +14,6 @@ import { TestRepository } from '../repository/test_repository';
 import { ToolRepository } from '../repository/tool_repository';
 import { VersionRepository } from '../repository/version_repository';
 import { currentRequests, readJsonReply, type ReplyMap } from './net_utils';
-import { type LocalServices, startLocalServices } from './testing/local_services';
-import type { Scenario } from '../../../server/scenarios';
 
 let srv: LocalServices;
 const control = (path: 'reset' | 'scenario', body?: Scenario) => (path === 'reset' ? srv.reset() : srv.scenario(body!));
@@ -50,7 +50,7 @@ let toasts: string[];
 
 beforeEach(async () => {
   await control('reset');
-  UserInfoManager.userInfo = null;
+  holdSession(null);
   currentRequests.clear();
   toasts = [];
   vi.spyOn(AppToast, 'showMessage').mockImplementation((text) => {
@@ -168,7 +168,7 @@ describe('plain services over HTTP', () => {
   });
 
   it('sends the switch with "tag" first and then the base parameters, and the launch log with "code" 0', async () => {
-    UserInfoManager.runTimes = 3;
+    holdSession({ runTimes: 3 });
     const tool = new ToolRepository();
     await outcome(tool.initTestingConfig());
     await outcome(await tool.runLogCode());

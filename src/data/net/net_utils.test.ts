@@ -1,16 +1,15 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppToast } from '../../const';
-import { UserInfoManager } from '../../module/managers/userinfo_manager';
+import { answer, installFakeHttp, json, type Reply, resetFakeHttp, sealed, sent, text } from '../../../test_support/fake_http';
+import { holdSession } from '../../../test_support/held_session';
+import { seal, testKey } from '../../../test_support/node_envelope';
 import { setOsOverride } from '../../platform/platform_info';
 import { settings } from '../../settings';
 import { registerMainApp, resetAppRootForTest, rootReplaced } from '../../toolkit/app_root';
-import { UserInfoEntity } from '../model/me/user_info_entity';
+import { AppToast } from '../../toolkit/app_toast';
 import { Crypto } from '../safe/crypto';
 import { genericFailureText } from './custom_interceptor';
 import { currentRequests, normalRequest, post, type ReplyMap } from './net_utils';
-import { answer, installFakeHttp, json, type Reply, resetFakeHttp, sealed, sent, text } from './testing/fake_http';
-import { seal, testKey } from './testing/node_envelope';
 
 vi.mock('@capacitor/device', () => ({
   Device: {
@@ -40,8 +39,8 @@ async function sentCount(n: number): Promise<void> {
   while (sent.length < n && Date.now() < until) await flush();
 }
 
-function user(id: number, token: string): UserInfoEntity {
-  return Object.assign(new UserInfoEntity(), { user_id: id, token });
+function user(id: number, token: string) {
+  return { userId: id, token };
 }
 
 let toast: ReturnType<typeof vi.spyOn>;
@@ -61,7 +60,7 @@ afterEach(async () => {
   await settle();
   vi.restoreAllMocks();
   setOsOverride(null);
-  UserInfoManager.userInfo = null;
+  holdSession(null);
   Crypto.AESKey = testKey().toString('base64');
   currentRequests.clear();
 });
@@ -120,7 +119,7 @@ describe('base parameters', () => {
     },
   ])('on $name', async ({ os, held, params, expected }) => {
     setOsOverride(os);
-    UserInfoManager.userInfo = held;
+    holdSession(held);
     answer(() => sealed({ code: '10000', msg: 'ok', data: [] }));
     await collect(post('/api/chinese/note', params));
     expect(sent).toHaveLength(1);
@@ -132,7 +131,7 @@ describe('base parameters', () => {
   });
 
   it('a user held without a token or id sends "0" for each', async () => {
-    UserInfoManager.userInfo = new UserInfoEntity();
+    holdSession({});
     answer(() => sealed({ code: '10000' }));
     await collect(post('/api/getConfig'));
     expect(sent[0].sealed).toMatchObject({ user_id: '0', token: '0' });
@@ -289,7 +288,7 @@ describe('plain services', () => {
   });
 
   it('with the base parameters sends the call fields first; a base name takes the base value', async () => {
-    UserInfoManager.userInfo = user(9, 'tk-9');
+    holdSession(user(9, 'tk-9'));
     answer(() => text('ok'));
     await collect(normalRequest(host, '/api/getConfig', { tag: 'switch', token: 'mine' }, { needBase: true }));
     expect(sent[0].form).toEqual([

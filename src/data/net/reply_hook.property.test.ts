@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import type { Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppToast } from '../../const';
+import { answer, installFakeHttp, resetFakeHttp, sealed } from '../../../test_support/fake_http';
+import { macOf, sealFields, wrap } from '../../../test_support/node_envelope';
+import { AppToast } from '../../toolkit/app_toast';
 import { currentRequests, post } from './net_utils';
-import { answer, installFakeHttp, resetFakeHttp, sealed } from './testing/fake_http';
-import { macOf, sealFields, wrap } from './testing/node_envelope';
 
 vi.mock('@capacitor/device', () => ({
   Device: {

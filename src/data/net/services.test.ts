@@ -1,17 +1,16 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppToast } from '../../const';
-import { UserInfoManager } from '../../module/managers/userinfo_manager';
+import { answer, installFakeHttp, resetFakeHttp, type SentRequest, sealed, sent, text } from '../../../test_support/fake_http';
+import { holdSession } from '../../../test_support/held_session';
 import { setOsOverride } from '../../platform/platform_info';
 import { settings } from '../../settings';
-import { UserInfoEntity } from '../model/me/user_info_entity';
+import { AppToast } from '../../toolkit/app_toast';
 import { LoginRepository } from '../repository/login_repository';
 import { MeRepository } from '../repository/me_repository';
 import { TestRepository } from '../repository/test_repository';
 import { ToolRepository } from '../repository/tool_repository';
 import { VersionRepository } from '../repository/version_repository';
 import { currentRequests } from './net_utils';
-import { answer, installFakeHttp, resetFakeHttp, type SentRequest, sealed, sent, text } from './testing/fake_http';
 
 vi.mock('@capacitor/device', () => ({
   Device: {
@@ -46,8 +45,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   setOsOverride(null);
-  UserInfoManager.userInfo = null;
-  UserInfoManager.runTimes = null;
+  holdSession(null);
   currentRequests.clear();
 });
 
@@ -152,7 +150,7 @@ describe('service switch, ads, launch log and versions', () => {
     ['no user held: the device id', null, 'device-abc'],
     ['a user held: the user id as a number', 77, 77],
   ])('reports an ad event with, for %s', async (_name, userId, creator) => {
-    if (userId !== null) UserInfoManager.userInfo = Object.assign(new UserInfoEntity(), { user_id: userId, token: 't' });
+    holdSession(userId === null ? null : { userId, token: 't' });
     const req = await sentBy(() => tool.uploadAdInfo(501, '点击'));
     expect(req).toMatchObject({ url: '/Ombrith/AppData/InfoView', method: 'post' });
     expect(req.form.map(([k]) => k)).toEqual(['strEntity']);
@@ -165,8 +163,7 @@ describe('service switch, ads, launch log and versions', () => {
     ['without a user: no "F_UserId"', null, {}],
     ['with a user: its id last', 9, { F_UserId: 9 }],
   ])('sends the launch log %s, "code" 0 beside the entity', async (_name, userId, extra) => {
-    UserInfoManager.runTimes = 4;
-    if (userId !== null) UserInfoManager.userInfo = Object.assign(new UserInfoEntity(), { user_id: userId, token: 't' });
+    holdSession({ userId, token: userId === null ? null : 't', runTimes: 4 });
     const req = await sentBy(() => tool.runLogCode());
     expect(req).toMatchObject({ url: '/Ombrith/AppApi/RunLog_Code', method: 'post' });
     expect(req.form.map(([k]) => k)).toEqual(['code', 'stringEntity']);

@@ -1,10 +1,11 @@
 import type { Observable } from 'rxjs';
-import { getAndriodChannel } from '../../module/managers/native_bridge';
-import { isIphone, UserInfoManager } from '../../module/managers/userinfo_manager';
+import { getAndriodChannel } from '../../platform/android_bridge';
 import { androidId, packageInfo, uniqueDeviceId } from '../../platform/device_facts';
+import { isIphone } from '../../platform/platform_info';
 import { settings } from '../../settings';
 import { normalRequest } from './net_utils';
 import { adListPath } from './paths';
+import { session } from './session';
 
 /** The channel as the ad, update and log service knows it. */
 export async function serviceChannel(): Promise<string | null> {
@@ -14,7 +15,7 @@ export async function serviceChannel(): Promise<string | null> {
 
 /** The held user's id, when a user with an id is held. */
 function heldUserId(): number | null {
-  return UserInfoManager.userInfo?.user_id ?? null;
+  return session.userId;
 }
 
 /** The service switch, the ad list and configuration, ad events and the launch log. */
@@ -66,7 +67,7 @@ export class ToolService {
       F_Channel: channel,
       F_VersionCode: String(buildNumber),
       F_Mac: await uniqueDeviceId(),
-      F_Times: UserInfoManager.runTimes,
+      F_Times: session.runTimes,
     };
     const userId = heldUserId();
     if (userId != null) entity.F_UserId = userId;

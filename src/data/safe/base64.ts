@@ -9,6 +9,9 @@ export class Base64Error extends Error {
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {
+  // The engine's own encoder, where there is one, is many times faster on large files.
+  const native = (bytes as { toBase64?: () => string }).toBase64;
+  if (typeof native === 'function') return native.call(bytes);
   let binary = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { encryptBytes, macOf, open, sealFields, testKey } from '../net/testing/node_envelope';
+import { encryptBytes, macOf, open, sealFields, testKey } from '../../../test_support/node_envelope';
 import { Crypto } from './crypto';
 
 const payload = { user_id: 7, token: 'tök', text: '普通话水平测试：“你好”\n', list: [1, '二', null], nested: { a: true } };

@@ -3,9 +3,11 @@ import { AppSize, AppToast } from '../../const';
 import { changeNotifierProvider, Store } from '../../store';
 import { type NavigatorState, showModalBottomSheet } from '../../toolkit/navigator';
 import { Scaffold } from '../../toolkit/scaffold';
-import { SheetCloseButton, useCloseRoute } from '../../widgets/sheet_card';
+import { useCloseRoute } from '../../toolkit/route_context';
+import { SheetCloseButton } from '../../widgets/sheet_card';
 import { LoginProvide, type ThirdLoginInstalled } from './login_provide';
 import { UserProtocolWidget } from './user_protocol_widget';
+import { useAppSize } from '../../toolkit/use_app_size';
 
 const weChatGradient = 'linear-gradient(to right, #5fd46b, #1aad19)';
 const qqBlue = '#1e90ff';
@@ -116,19 +118,24 @@ function LoginPageWidget() {
 
 /** The login content with a fresh view model; the sheet's content and the "/login" route. */
 export function LoginPage() {
+  useAppSize();
   return Store.init({
     providers: [changeNotifierProvider(() => new LoginProvide())],
     child: <Scaffold backgroundColor="transparent" body={<LoginPageWidget />} />,
   });
 }
 
-/** Shows the login sheet; 1 when a binding succeeded and closed it, undefined otherwise. */
-export function showLoginSheet(navigator?: NavigatorState | null): Promise<number | undefined> {
+function LoginSheet() {
+  useAppSize();
   const r = AppSize.realValue;
-  return showModalBottomSheet<number>(
+  return (
     <div data-testid="login-sheet" style={{ height: r(582), boxSizing: 'border-box', padding: `0 ${r(30)}px ${r(30)}px`, background: 'transparent' }}>
       <LoginPage />
-    </div>,
-    { backgroundColor: 'transparent', navigator },
+    </div>
   );
+}
+
+/** Shows the login sheet; 1 when a binding succeeded and closed it, undefined otherwise. */
+export function showLoginSheet(navigator?: NavigatorState | null): Promise<number | undefined> {
+  return showModalBottomSheet<number>(<LoginSheet />, { backgroundColor: 'transparent', navigator });
 }

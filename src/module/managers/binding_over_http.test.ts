@@ -3,17 +3,17 @@
 // services of server/ over HTTP (WeChat's OAuth endpoints and the main API).
 import { inspect } from 'node:util';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type LocalServices, startLocalServices } from '../../../test_support/local_services';
 import { AppToast } from '../../const';
 import { currentRequests } from '../../data/net/net_utils';
-import { type LocalServices, startLocalServices } from '../../data/net/testing/local_services';
+import { testHooks } from '../../platform/test_hooks';
 import { settings } from '../../settings';
-import { qqKitScript } from '../../platform/web/qq_kit_web';
-import { weChatKitScript } from '../../platform/web/wechat_kit_web';
 import { HistoryManager } from './history_manager';
 import { QQManager } from './qq_manager';
 import { UserInfoManager } from './userinfo_manager';
 import { WeChatManager } from './wechat_manager';
 
+const { wechat, qq } = testHooks();
 let srv: LocalServices;
 const received = (service: string, path: string) => srv.received(service, path);
 
@@ -43,10 +43,10 @@ afterAll(async () => {
 beforeEach(async () => {
   await srv.reset();
   currentRequests.clear();
-  weChatKitScript.reset();
-  qqKitScript.reset();
-  weChatKitScript.delayMs = 0;
-  qqKitScript.delayMs = 0;
+  wechat.reset();
+  qq.reset();
+  wechat.script.delayMs = 0;
+  qq.script.delayMs = 0;
   UserInfoManager.baseInfo = null;
   toasts = [];
   moved = [];
@@ -78,7 +78,7 @@ describe('WeChat binding over HTTP', () => {
 
   it('a refused code ends in "绑定失败" without asking for the profile', async () => {
     await guestLogin();
-    weChatKitScript.auth = { errCode: 0, code: 'bad-code' };
+    wechat.script.auth = { errCode: 0, code: 'bad-code' };
     expect(await outcome((cb) => WeChatManager.login(cb))).toBe(false);
     expect(toasts).toContain('绑定失败');
     expect(await received('wechat', '/sns/userinfo')).toEqual([]);
@@ -88,7 +88,7 @@ describe('WeChat binding over HTTP', () => {
 
   it('binding an account that another user held moves that user\'s scores to the current user', async () => {
     const first = await guestLogin();
-    weChatKitScript.auth = { errCode: 0, code: 'same' };
+    wechat.script.auth = { errCode: 0, code: 'same' };
     expect(await outcome((cb) => WeChatManager.login(cb))).toBe(true);
     // A second device: a new guest binds the same WeChat account.
     UserInfoManager.userInfo = null;

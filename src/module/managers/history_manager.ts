@@ -254,7 +254,7 @@ function scoresByKey(results: { rows: Record<string, SqlValue>[] }[], key: strin
   return Object.fromEntries(entries);
 }
 
-registerTestHook('history', {
+const historyTestHook = {
   /** Poses as a logged-in user (or none) for the score reads and writes. */
   useUser(userId: number | null): void {
     if (userId === null) {
@@ -274,4 +274,14 @@ registerTestHook('history', {
   getExamScoreWithIds: (ids: (number | string)[]) => new HistoryManager().getExamScoreWithIds(ids),
   getSingleExamScoreWithId: (ids: string[]) => new HistoryManager().getSingleExamScoreWithId(ids),
   updateHistory2NewUserId: (oldId: string, newId: string) => new HistoryManager().updateHistory2NewUserId(oldId, newId),
-});
+};
+
+export type HistoryTestHook = typeof historyTestHook;
+
+declare module '../../platform/test_hooks' {
+  interface PlatformTestHooks {
+    history: HistoryTestHook;
+  }
+}
+
+registerTestHook('history', historyTestHook);

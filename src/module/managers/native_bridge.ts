@@ -1,25 +1,9 @@
-import { AndroidBridgeChannelWeb } from '../../platform/web/android_bridge_channel';
-import { OpenFileChannelWeb } from '../../platform/web/open_file_channel';
-import { defineWebChannel, MethodChannel } from '../../toolkit/method_channel';
-import { isIphone } from './userinfo_manager';
+import { channelNames } from '../../platform/channel_names';
+import { MethodChannel } from '../../toolkit/method_channel';
 
-defineWebChannel('AndroidBridgeChannel', () => new AndroidBridgeChannelWeb());
-defineWebChannel('openFileChannel', () => new OpenFileChannelWeb());
+export { getAndriodChannel, getDeviceInfoForAndroid } from '../../platform/android_bridge';
 
-const androidBridge = new MethodChannel('AndroidBridgeChannel');
-export const openFileChannel = new MethodChannel('openFileChannel');
-
-/** Asks the Android side to collect the device information; nothing on an iPhone. */
-export async function getDeviceInfoForAndroid(): Promise<void> {
-  if (isIphone()) return;
-  await androidBridge.invokeMethod('getDeviceInfo');
-}
-
-/** The distribution channel of this Android build (callers ask only off iOS). */
-export async function getAndriodChannel(): Promise<string | undefined> {
-  const name = await androidBridge.invokeMethod<unknown>('getAndroidChannel');
-  return name == null ? undefined : String(name);
-}
+export const openFileChannel = new MethodChannel(channelNames.openFile);
 
 /** Opens a QQ chat with the number through the native side; does not wait for it. */
 export async function androidJumpToQQ(qq: string): Promise<void> {

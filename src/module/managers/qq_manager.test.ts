@@ -3,10 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppToast } from '../../const';
 import { UserInfoEntity } from '../../data/model/me/user_info_entity';
 import { ShareModel } from '../../data/model/share_entity';
-import { type QQKitScript, qqKitScript } from '../../platform/web/qq_kit_web';
+import { type PlatformTestHooks, testHooks } from '../../platform/test_hooks';
 import { settings } from '../../settings';
 import { QQManager } from './qq_manager';
 import { UserInfoManager } from './userinfo_manager';
+
+const { qq } = testHooks();
+type QQKitScript = PlatformTestHooks['qq']['script'];
 
 // The repository stands in for the main API's bind request; each case scripts its reply.
 const repo = vi.hoisted(() => ({ login: vi.fn() }));
@@ -37,11 +40,11 @@ function bindOutcome(): Promise<boolean | 'none'> {
   });
 }
 
-const kitCalls = (method: string) => qqKitScript.calls.filter((c) => c.method === method);
+const kitCalls = (method: string) => qq.calls.filter((c) => c.method === method);
 
 beforeEach(async () => {
-  qqKitScript.reset();
-  qqKitScript.delayMs = 0;
+  qq.reset();
+  qq.script.delayMs = 0;
   events = [];
   vi.spyOn(AppToast, 'showMessage').mockImplementation((text) => void events.push(`toast:${text}`));
   const loginSuccess = UserInfoManager.loginSuccess.bind(UserInfoManager);
@@ -69,7 +72,7 @@ describe('QQManager.initConfig', () => {
   it('registers the app id and reads whether QQ is installed', async () => {
     expect(kitCalls('registerApp')[0]?.arguments).toEqual({ appId: settings.qqAppId });
     expect(QQManager.isInstalled).toBe(true);
-    qqKitScript.installed = false;
+    qq.script.installed = false;
     await QQManager.initConfig();
     expect(QQManager.isInstalled).toBe(false);
   });
@@ -93,7 +96,7 @@ describe('QQ binding', () => {
   ];
 
   it.each(failures)('$name: false, state unchanged', async (c) => {
-    Object.assign(qqKitScript, c.kit);
+    Object.assign(qq.script, c.kit);
     if (c.bind) repo.login.mockImplementation(c.bind);
     expect(await bindOutcome()).toBe(false);
     expect(events).toEqual(c.toast ? ['toast:绑定失败', 'callback:false'] : ['callback:false']);
@@ -117,15 +120,15 @@ describe('QQ binding', () => {
   });
 
   it('a share answer during a pending login is not taken as its outcome', async () => {
-    qqKitScript.login = 'silent';
+    qq.script.login = 'silent';
     const outcome = bindOutcome();
-    qqKitScript.answerShare({ ret: 0 });
+    qq.answerShare({ ret: 0 });
     await new Promise((r) => setTimeout(r, 10));
     expect(events).toEqual([]);
-    qqKitScript.login = 'ok';
+    qq.script.login = 'ok';
     const token = 'qqtoken-late';
-    qqKitScript.issuedTokens.push(token);
-    qqKitScript.answerLogin({ ret: 0, openid: qqKitScript.openid, access_token: token });
+    qq.script.issuedTokens.push(token);
+    qq.answerLogin({ ret: 0, openid: qq.script.openid, access_token: token });
     expect(await outcome).toBe(true);
   });
 });
@@ -166,7 +169,7 @@ describe('QQ share', () => {
 
   it('a file model shares nothing and leaves the callback unanswered', async () => {
     expect(await shareAnswer('file')).toBe('none');
-    expect(qqKitScript.calls.map((c) => c.method)).not.toContain('shareWebPage');
-    expect(qqKitScript.calls.map((c) => c.method)).not.toContain('shareImage');
+    expect(qq.calls.map((c) => c.method)).not.toContain('shareWebPage');
+    expect(qq.calls.map((c) => c.method)).not.toContain('shareImage');
   });
 });

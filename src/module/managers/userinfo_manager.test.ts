@@ -1,17 +1,17 @@
 import { delay, type Observable, of, type Subscription, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserBaseInfo, UserInfoEntity } from '../../data/model/me/user_info_entity';
+import { session } from '../../data/net/session';
 import { eventBus, LoginEvent } from '../../events';
-import { analyticsScript } from '../../platform/web/analytics_web';
-import { permissionScript } from '../../platform/permissions';
 import { setOsOverride } from '../../platform/platform_info';
 import { Prefs } from '../../platform/prefs';
-import { qqKitScript } from '../../platform/web/qq_kit_web';
-import { weChatKitScript } from '../../platform/web/wechat_kit_web';
+import { testHooks } from '../../platform/test_hooks';
 import { settings } from '../../settings';
 import { HistoryManager } from './history_manager';
 import { UserInfoManager } from './userinfo_manager';
 import { WeChatManager } from './wechat_manager';
+
+const { wechat, qq, analytics, permissions } = testHooks();
 
 // The repositories stand in for the services; each test scripts their replies.
 const fake = vi.hoisted(() => ({
@@ -92,16 +92,10 @@ beforeEach(() => {
     shareConfig: null,
   });
   setOsOverride('android');
-  weChatKitScript.reset();
-  qqKitScript.reset();
-  analyticsScript.starts = [];
-  Object.assign(permissionScript, {
-    status: { phone: 'granted', storage: 'granted', microphone: 'unknown' },
-    answer: { phone: 'granted', storage: 'granted', microphone: 'granted' },
-    settingsOpens: true,
-    requests: [],
-    settingsOpened: 0,
-  });
+  wechat.reset();
+  qq.reset();
+  analytics.reset();
+  permissions.reset();
   fake.loginSkip.mockReset().mockResolvedValue(later(guestReply()));
   fake.baseInfo.mockReset().mockReturnValue(later({ code: '10000', msg: '', data: { avatar: '', nickname: '游客17', login_type: 'skip' } }));
   fake.shareConfig.mockReset().mockReturnValue(later({ code: '10000', msg: '', data: { is_switch: 1, title: '分享', url: 'https://s.example/' } }));
@@ -141,14 +135,14 @@ describe('initConfig', () => {
     expect(fake.baseInfo).not.toHaveBeenCalled();
     // The other steps ran too.
     expect(UserInfoManager.appName).toBe('普通话学习');
-    expect(UserInfoManager.downloadPath).toBe('/downloads');
+    expect(UserInfoManager.downloadPath).toBe('/EXTERNAL_STORAGE/Download');
     expect(UserInfoManager.shareConfig?.url).toBe('https://s.example/');
     expect(create).toHaveBeenCalledTimes(1);
-    expect(weChatKitScript.calls.map((c) => c.method)).toEqual(['registerApp', 'isInstalled']);
-    expect(qqKitScript.calls.map((c) => c.method)).toEqual(['registerApp', 'isInstalled']);
+    expect(wechat.calls.map((c) => c.method)).toEqual(['registerApp', 'isInstalled']);
+    expect(qq.calls.map((c) => c.method)).toEqual(['registerApp', 'isInstalled']);
     // Android: no service switch, no analytics.
     expect(fake.initTestingConfig).not.toHaveBeenCalled();
-    expect(analyticsScript.starts).toEqual([]);
+    expect(analytics.starts).toEqual([]);
   });
 
   it('second start: counts 2 and restores the stored user without a login; absent keys stay absent', async () => {
@@ -218,8 +212,8 @@ describe('initConfig', () => {
   it('on iOS it starts analytics with the key as both keys and "App Store", and keeps downloads in the documents', async () => {
     setOsOverride('ios');
     await start();
-    expect(analyticsScript.starts).toEqual([{ androidKey: settings.umengAppKey, iosKey: settings.umengAppKey, channel: 'App Store' }]);
-    expect(UserInfoManager.downloadPath).toBe('/documents/praveloDownload');
+    expect(analytics.starts).toEqual([{ androidKey: settings.umengAppKey, iosKey: settings.umengAppKey, channel: 'App Store' }]);
+    expect(UserInfoManager.downloadPath).toBe('/DOCUMENTS/praveloDownload');
     expect(fake.initTestingConfig).toHaveBeenCalledTimes(1);
   });
 });
@@ -286,6 +280,8 @@ describe('logout', () => {
     await storeUser({ UserInfouser_id: '17', UserInfoavatar: 'a', UserInfonickname: 'n', UserInfotoken: 'tok17', UserInfologin_type: 'wx' });
     await start();
     expect(UserInfoManager.userInfo?.user_id).toBe(17);
+    // The network layer sends what the login state holds.
+    expect({ ...session }).toEqual({ userId: 17, token: 'tok17', runTimes: 1 });
 
     let keysAtLogin: Record<string, unknown> | null = null;
     fake.loginSkip.mockImplementation(async () => {
@@ -303,8 +299,10 @@ describe('logout', () => {
     });
     expect(UserInfoManager.isLogin).toBe(false);
     expect(UserInfoManager.userInfo).toBeNull();
+    expect({ ...session }).toEqual({ userId: null, token: null, runTimes: 1 });
     await done;
     await settle();
+    expect({ ...session }).toEqual({ userId: 18, token: 'tok18', runTimes: 1 });
     expect(keysAtLogin).toEqual({});
     expect(stored).toEqual(['18']);
     expect((await storedUser()).UserInfouser_id).toBe('18');
@@ -353,19 +351,19 @@ describe('getDeviceInfo', () => {
     { name: 'storage refused', phone: 'granted', storage: 'denied', answer: { storage: 'denied' }, asked: ['storage'], bridge: false },
     { name: 'storage unknown: settings open, still not granted', phone: 'granted', storage: 'unknown', asked: [], bridge: false },
   ] as const)('Android, $name', async (c) => {
-    Object.assign(permissionScript.status, { phone: c.phone, storage: c.storage });
-    if ('answer' in c) Object.assign(permissionScript.answer, c.answer);
+    Object.assign(permissions.script.status, { phone: c.phone, storage: c.storage });
+    if ('answer' in c) Object.assign(permissions.script.answer, c.answer);
     await UserInfoManager.getDeviceInfo();
-    expect(permissionScript.requests).toEqual(c.asked);
+    expect(permissions.requests).toEqual(c.asked);
     expect(fake.getDeviceInfoForAndroid.mock.calls.length > 0).toBe(c.bridge);
-    expect(permissionScript.settingsOpened).toBe(c.storage === 'unknown' ? 1 : 0);
+    expect(permissions.settingsOpened).toBe(c.storage === 'unknown' ? 1 : 0);
   });
 
   it('iOS asks for nothing', async () => {
     setOsOverride('ios');
-    permissionScript.status.phone = 'denied';
+    permissions.script.status.phone = 'denied';
     await UserInfoManager.getDeviceInfo();
-    expect(permissionScript.requests).toEqual([]);
+    expect(permissions.requests).toEqual([]);
     expect(fake.getDeviceInfoForAndroid).not.toHaveBeenCalled();
   });
 });

@@ -1,19 +1,19 @@
-import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { Observable } from 'rxjs';
 import { EntityFactory } from '../../data/model/entity_factory';
 import { isPlainObject } from '../../data/model/json_convert';
 import { type UserBaseInfo, UserInfoEntity } from '../../data/model/me/user_info_entity';
 import type { ShareConfigInfo } from '../../data/model/share_entity';
 import { type ReplyMap, readJsonReply } from '../../data/net/net_utils';
+import { setSessionSource } from '../../data/net/session';
 import { LoginRepository } from '../../data/repository/login_repository';
 import { MeRepository } from '../../data/repository/me_repository';
 import { ToolRepository } from '../../data/repository/tool_repository';
 import { eventBus, LoginEvent } from '../../events';
 import { Analytics } from '../../platform/analytics';
 import { packageInfo } from '../../platform/device_facts';
+import { documentsDir, ensureDir, externalStorageDir } from '../../platform/folders';
 import { checkPermission } from '../../platform/permissions';
-import { currentOs } from '../../platform/platform_info';
+import { isIphone } from '../../platform/platform_info';
 import type { Prefs } from '../../platform/prefs';
 import { settings } from '../../settings';
 import { HistoryManager } from './history_manager';
@@ -25,10 +25,6 @@ import { WeChatManager } from './wechat_manager';
 const userKeys = ['user_id', 'avatar', 'nickname', 'token', 'login_type'] as const;
 const userPrefKey = (key: (typeof userKeys)[number]) => `UserInfo${key}`;
 const runTimesKey = 'RunTimes';
-
-// Where the browser build keeps its files; a phone asks the file system.
-const webDocuments = '/documents';
-const webDownloads = '/downloads';
 
 const decimalInteger = /^[+-]?\d+$/;
 
@@ -60,10 +56,6 @@ async function awaitStep(step: string, run: () => Promise<unknown> | unknown): P
   } catch (e) {
     stepFailed(step, e);
   }
-}
-
-function fileUriToPath(uri: string): string {
-  return uri.startsWith('file://') ? decodeURI(uri.slice('file://'.length)) : uri;
 }
 
 /** The process-wide login state. Start-up runs beside the first screens: any member may be unset. */
@@ -137,26 +129,12 @@ export class UserInfoManager {
 
   /** iOS: "praveloDownload" in the documents directory, created when missing; Android: the downloads directory. */
   private static async _downloadFolder(): Promise<string> {
-    const native = Capacitor.isNativePlatform();
     if (isIphone()) {
-      const documents = native
-        ? fileUriToPath((await Filesystem.getUri({ directory: Directory.Documents, path: '' })).uri).replace(/\/+$/, '')
-        : webDocuments;
-      if (native) void UserInfoManager._ensureFolder('praveloDownload');
-      return `${documents}/praveloDownload`;
+      const path = `${await documentsDir()}/praveloDownload`;
+      void ensureDir(path).catch((e) => console.warn('download folder not created', e));
+      return path;
     }
-    if (!native) return webDownloads;
-    return fileUriToPath((await Filesystem.getUri({ directory: Directory.ExternalStorage, path: 'Download' })).uri);
-  }
-
-  private static async _ensureFolder(path: string): Promise<void> {
-    try {
-      await Filesystem.stat({ directory: Directory.Documents, path });
-    } catch {
-      await Filesystem.mkdir({ directory: Directory.Documents, path, recursive: true }).catch((e) =>
-        console.warn('download folder not created', e),
-      );
-    }
+    return `${await externalStorageDir()}/Download`;
   }
 
   /** Logs in as the device guest. Completes once the request is sent; never fails. */
@@ -328,7 +306,18 @@ export function setQqContact(value: unknown): void {
   if (typeof text === 'string' && /^\d{5,12}$/.test(text.trim())) qqContact = text.trim();
 }
 
-/** True when the app runs on iOS; asks the platform each time. */
-export function isIphone(): boolean {
-  return currentOs() === 'ios';
-}
+/** The platform check of platform/, also reachable here where callers know it. */
+export { isIphone };
+
+// The network layer reads the held user and the launch count through the session.
+setSessionSource({
+  get userId() {
+    return UserInfoManager.userInfo?.user_id ?? null;
+  },
+  get token() {
+    return UserInfoManager.userInfo?.token ?? null;
+  },
+  get runTimes() {
+    return UserInfoManager.runTimes;
+  },
+});

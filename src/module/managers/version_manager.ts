@@ -14,7 +14,7 @@ import { packageFileName, packageUrl } from './update_package';
 import { type UpdateAction, updateDialogs, type UpdateDialogs } from './update_dialogs';
 import { isIphone } from './userinfo_manager';
 import { compareVersions } from './version_compare';
-import { documentsDir, ensureDir } from './version_folders';
+import { documentsDir, ensureDir } from '../../platform/folders';
 
 /** What the version check reaches outside itself; tests hand in their own. */
 export interface VersionCheckParts {

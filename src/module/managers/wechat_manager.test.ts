@@ -3,10 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppToast } from '../../const';
 import { UserBaseInfo, UserInfoEntity } from '../../data/model/me/user_info_entity';
 import { ShareModel } from '../../data/model/share_entity';
-import { type WeChatKitScript, weChatKitScript } from '../../platform/web/wechat_kit_web';
+import { type PlatformTestHooks, testHooks } from '../../platform/test_hooks';
 import { settings } from '../../settings';
 import { UserInfoManager } from './userinfo_manager';
 import { WeChatManager } from './wechat_manager';
+
+const { wechat } = testHooks();
+type WeChatKitScript = PlatformTestHooks['wechat']['script'];
 
 // The repository stands in for WeChat's OAuth service and the main API; each case scripts its replies.
 const repo = vi.hoisted(() => ({
@@ -54,8 +57,8 @@ function bindOutcome(): Promise<boolean | 'none'> {
 }
 
 beforeEach(async () => {
-  weChatKitScript.reset();
-  weChatKitScript.delayMs = 0;
+  wechat.reset();
+  wechat.script.delayMs = 0;
   events = [];
   vi.spyOn(AppToast, 'showMessage').mockImplementation((text) => void events.push(`toast:${text}`));
   const loginSuccess = UserInfoManager.loginSuccess.bind(UserInfoManager);
@@ -80,12 +83,12 @@ afterEach(() => {
 
 describe('WeChatManager.initWechat', () => {
   it('registers the app with its id and universal link and reads whether WeChat is installed', async () => {
-    expect(weChatKitScript.calls.find((c) => c.method === 'registerApp')?.arguments).toEqual({
+    expect(wechat.calls.find((c) => c.method === 'registerApp')?.arguments).toEqual({
       appId: settings.weChatAppId,
       universalLink: settings.weChatUniversalLink,
     });
     expect(WeChatManager.isInstalled).toBe(true);
-    weChatKitScript.installed = false;
+    wechat.script.installed = false;
     await WeChatManager.initWechat();
     expect(WeChatManager.isInstalled).toBe(false);
   });
@@ -126,7 +129,7 @@ describe('WeChat binding', () => {
   ];
 
   it.each(failures)('$name: false, state unchanged', async (c) => {
-    Object.assign(weChatKitScript, c.kit);
+    Object.assign(wechat.script, c.kit);
     if (c.token) repo.getWechatToken.mockReturnValue(c.token());
     if (c.userInfo) repo.getWechatUserInfo.mockReturnValue(c.userInfo());
     if (c.bind) repo.login.mockImplementation(c.bind);
@@ -143,7 +146,7 @@ describe('WeChat binding', () => {
 
   it('binds: the code, token and openid travel on, the state is updated before the toast and the callback', async () => {
     expect(await bindOutcome()).toBe(true);
-    expect(weChatKitScript.calls.find((c) => c.method === 'auth')?.arguments).toEqual({ scope: ['snsapi_userinfo'], state: 'auth' });
+    expect(wechat.calls.find((c) => c.method === 'auth')?.arguments).toEqual({ scope: ['snsapi_userinfo'], state: 'auth' });
     expect(repo.getWechatToken).toHaveBeenCalledWith('wxcode1');
     expect(repo.getWechatUserInfo).toHaveBeenCalledWith('ACCESS', 'o_wxcode1');
     expect(repo.login).toHaveBeenCalledWith('wx', {
@@ -164,12 +167,12 @@ describe('WeChat binding', () => {
   });
 
   it('a share answer during a pending login is not taken as its outcome', async () => {
-    weChatKitScript.auth = 'silent';
+    wechat.script.auth = 'silent';
     const outcome = bindOutcome();
-    weChatKitScript.answerShare({ errCode: 0 });
+    wechat.answerShare({ errCode: 0 });
     await new Promise((r) => setTimeout(r, 10));
     expect(events).toEqual([]);
-    weChatKitScript.answerAuth({ errCode: 0, code: 'wxcode9', state: 'auth' });
+    wechat.answerAuth({ errCode: 0, code: 'wxcode9', state: 'auth' });
     expect(await outcome).toBe(true);
     expect(repo.getWechatToken).toHaveBeenCalledWith('wxcode9');
   });
@@ -188,7 +191,7 @@ describe('WeChat share', () => {
   it('shares the model as a web page and hands the answer on as text', async () => {
     const answer = new Promise<string>((resolve) => void WeChatManager.share(1, resolve, model()));
     expect(JSON.parse(await answer)).toEqual({ errCode: 0, errStr: null });
-    expect(weChatKitScript.calls.find((c) => c.method === 'shareWebPage')?.arguments).toEqual({
+    expect(wechat.calls.find((c) => c.method === 'shareWebPage')?.arguments).toEqual({
       scene: 1,
       webpageUrl: 'https://pages.example/share.html',
       title: '普通话练习',
@@ -198,7 +201,7 @@ describe('WeChat share', () => {
   });
 
   it('a share started during a binding takes the share answer; the login callback never sees it', async () => {
-    weChatKitScript.auth = 'silent';
+    wechat.script.auth = 'silent';
     const loginCallback = vi.fn();
     await WeChatManager.login(loginCallback);
     const shared = new Promise<string>((resolve) => void WeChatManager.share(0, resolve, model()));
@@ -210,6 +213,6 @@ describe('WeChat share', () => {
 describe('WeChatManager.openMiniProgram', () => {
   it('asks the kit to launch the named mini program', async () => {
     await WeChatManager.openMiniProgram('gh_0123456789ab');
-    expect(weChatKitScript.calls.at(-1)).toEqual({ method: 'launchMiniProgram', arguments: { userName: 'gh_0123456789ab' } });
+    expect(wechat.calls.at(-1)).toEqual({ method: 'launchMiniProgram', arguments: { userName: 'gh_0123456789ab' } });
   });
 });

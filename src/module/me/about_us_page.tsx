@@ -5,6 +5,8 @@ import { R } from '../../r';
 import { useNavigator } from '../../toolkit/navigator';
 import { Scaffold } from '../../toolkit/scaffold';
 import { openPrivacyPolicy, openUserAgreement } from '../../widgets/agreement_links';
+import { assetUrl } from '../../toolkit/asset_url';
+import { useAppSize } from '../../toolkit/use_app_size';
 
 const linkColor = '#ff5a36';
 
@@ -18,6 +20,7 @@ function Link({ text, onTap }: { text: string; onTap: () => void }) {
 
 /** The about page: the app's icon, name and version, and the two agreements. */
 export function AboutUsPage() {
+  useAppSize();
   const navigator = useNavigator();
   const r = AppSize.realValue;
   const [appName, setAppName] = useState('');
@@ -44,7 +47,7 @@ export function AboutUsPage() {
 
   const body = (
     <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <img src={R.assetsImgIcLauncher} alt="" style={{ width: r(210), height: r(210), marginTop: r(194), display: 'block', flex: 'none' }} />
+      <img src={assetUrl(R.assetsImgIcLauncher)} alt="" style={{ width: r(210), height: r(210), marginTop: r(194), display: 'block', flex: 'none' }} />
       <div data-testid="about-name" style={{ marginTop: r(33), fontSize: AppSize.fontSize(36), color: '#333333', minHeight: '1.2em' }}>
         {appName}
       </div>

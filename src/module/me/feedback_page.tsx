@@ -6,6 +6,7 @@ import { useRoute } from '../../toolkit/route_context';
 import { Scaffold } from '../../toolkit/scaffold';
 import { replyCode } from './reply_read';
 import { FeedbackProvide, type TextController } from './feedback_provide';
+import { useAppSize } from '../../toolkit/use_app_size';
 
 export const messageLimit = 200;
 export const contactLimit = 20;
@@ -143,6 +144,7 @@ function ContentWidget() {
 
 /** Feedback: a message and an optional contact number for the maker. */
 export function FeedbackPage() {
+  useAppSize();
   return Store.init({
     providers: [changeNotifierProvider(() => new FeedbackProvide())],
     child: (

@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import type { UserBaseInfo } from '../../data/model/me/user_info_entity';
 import { AppSize, https2Http } from '../../const';
 import { R } from '../../r';
+import { CachedNetworkImage } from '../../toolkit/cached_network_image';
 import { NoMultiGes } from '../../widgets/no_multi_ges';
 
 /** The avatar's address: "http://" (which never loads) when there is none. */
@@ -10,27 +10,14 @@ export function avatarUrl(info: UserBaseInfo | null): string {
   return avatar ? https2Http(avatar) : 'http://';
 }
 
-/** A round image that shows the account image while the avatar loads and when it cannot load. */
 function Avatar({ url, size }: { url: string; size: number }) {
-  const [shown, setShown] = useState<string | null>(null);
-  const [failed, setFailed] = useState<string | null>(null);
-  const loaded = shown === url && failed !== url;
-  const circle = { position: 'absolute', inset: 0, width: size, height: size, borderRadius: '50%', objectFit: 'cover' } as const;
   return (
-    <div style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
-      <img src={R.assetsImgMeIcAccount} alt="" style={{ ...circle, visibility: loaded ? 'hidden' : 'visible' }} />
-      {failed !== url && url !== 'http://' && (
-        <img
-          key={url}
-          src={url}
-          alt=""
-          data-testid="me-avatar"
-          onLoad={() => setShown(url)}
-          onError={() => setFailed(url)}
-          style={{ ...circle, visibility: loaded ? 'visible' : 'hidden' }}
-        />
-      )}
-    </div>
+    <CachedNetworkImage
+      src={url}
+      placeholder={R.assetsImgMeIcAccount}
+      testId="me-avatar"
+      style={{ width: size, height: size, borderRadius: '50%', flex: 'none' }}
+    />
   );
 }
 

@@ -1,6 +1,7 @@
 import { AppSize } from '../../const';
 import { R } from '../../r';
 import { NoMultiGes } from '../../widgets/no_multi_ges';
+import { assetUrl } from '../../toolkit/asset_url';
 
 /** A menu item: image path and title. */
 export type MenuItem = readonly [string, string];
@@ -36,7 +37,7 @@ export function MenuCell({ image, title, onTap }: { image: string; title: string
       label={title}
       style={{ height: r(110), boxSizing: 'border-box', padding: `0 ${r(30)}px`, background: '#fff', display: 'flex', alignItems: 'center' }}
     >
-      <img src={image} alt="" style={{ width: r(54), height: r(54), display: 'block', flex: 'none', marginRight: r(24) }} />
+      <img src={assetUrl(image)} alt="" style={{ width: r(54), height: r(54), display: 'block', flex: 'none', marginRight: r(24) }} />
       <span style={{ flex: 1, fontSize: AppSize.fontSize(28), fontWeight: 500, color: '#333333' }}>{title}</span>
       <ForwardArrow size={r(30)} />
     </NoMultiGes>

@@ -13,6 +13,7 @@ import { MeHeader } from './me_header';
 import { BindButton, MenuCell, _resetMenuItems } from './me_menu';
 import { MeProvide } from './me_provide';
 import { appShareModel } from './share_model';
+import { useAppSize } from '../../toolkit/use_app_size';
 
 /** Whether the bind button shows: a held login whose base information is a guest's (or not there yet). */
 function showsBindButton(): boolean {
@@ -82,6 +83,7 @@ function MeContent({ provide }: { provide: MeProvide }) {
 
 /** The Me tab: who the user is, the common functions and, for a guest, the bind button. */
 export function MePage() {
+  useAppSize();
   return PageCommonWidget.create(
     Store.init({
       providers: [changeNotifierProvider(() => new MeProvide())],

@@ -3,6 +3,8 @@ import { R } from '../../r';
 import { Scaffold } from '../../toolkit/scaffold';
 import { ServiceSheet } from '../../widgets/service_sheet';
 import { qqContact } from '../managers/userinfo_manager';
+import { assetUrl } from '../../toolkit/asset_url';
+import { useAppSize } from '../../toolkit/use_app_size';
 
 function InfoRow({ label, value }: { label: string; value: string }) {
   const r = AppSize.realValue;
@@ -17,6 +19,7 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 
 /** The customer-service page: the service hours, the service QQ number and a button to chat. */
 export function ServicePage() {
+  useAppSize();
   const r = AppSize.realValue;
   const body = (
     <div
@@ -27,7 +30,7 @@ export function ServicePage() {
         paddingRight: 'env(safe-area-inset-right)',
       }}
     >
-      <img src={R.assetsImgIcLauncher} alt="" style={{ display: 'block', width: r(691), height: r(330), maxWidth: '100%', margin: '0 auto' }} />
+      <img src={assetUrl(R.assetsImgIcLauncher)} alt="" style={{ display: 'block', width: r(691), height: r(330), maxWidth: '100%', margin: '0 auto' }} />
       <InfoRow label="在线时间:" value="09:00 - 18:00" />
       <InfoRow label="客服QQ:" value={qqContact} />
       <button

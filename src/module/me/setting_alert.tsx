@@ -2,7 +2,10 @@ import { AppSize } from '../../const';
 import { R } from '../../r';
 import { type NavigatorState, showModalBottomSheet } from '../../toolkit/navigator';
 import { NoMultiGes } from '../../widgets/no_multi_ges';
-import { SheetCard, SheetCloseButton, useCloseRoute } from '../../widgets/sheet_card';
+import { useCloseRoute } from '../../toolkit/route_context';
+import { SheetCard, SheetCloseButton } from '../../widgets/sheet_card';
+import { assetUrl } from '../../toolkit/asset_url';
+import { useAppSize } from '../../toolkit/use_app_size';
 
 const pill = { width: 280, height: 96 } as const;
 
@@ -33,11 +36,12 @@ function AlertButton({ text, primary, onTap }: { text: string; primary: boolean;
 }
 
 function SettingAlertView({ content, sureStr }: { content: string; sureStr: string }) {
+  useAppSize();
   const close = useCloseRoute();
   const r = AppSize.realValue;
   return (
     <SheetCard height={474} overlay={<SheetCloseButton testId="alert-sheet-close" onTap={() => close()} />}>
-      <img src={R.assetsImgTkIcAccount} alt="" style={{ width: r(100), height: r(100), display: 'block', flex: 'none' }} />
+      <img src={assetUrl(R.assetsImgTkIcAccount)} alt="" style={{ width: r(100), height: r(100), display: 'block', flex: 'none' }} />
       <div style={{ fontSize: AppSize.fontSize(30), fontWeight: 400, color: '#999999', textAlign: 'center', whiteSpace: 'pre-line', lineHeight: 1.5 }}>
         {content}
       </div>

@@ -10,6 +10,7 @@ import { pathAboutUs } from '../router/paths';
 import { ForwardArrow } from './me_menu';
 import { _showAlert } from './setting_alert';
 import { SettingProvide } from './setting_provide';
+import { useAppSize } from '../../toolkit/use_app_size';
 
 const allTitles = ['关于我们', '用户协议', '隐私政策', '注销账户'] as const;
 
@@ -116,6 +117,7 @@ function SettingContentWidget() {
 
 /** Settings: the about page, the agreements and, for a bound account, deletion and logout. */
 export function SettingPage() {
+  useAppSize();
   return Store.init({
     providers: [changeNotifierProvider(() => new SettingProvide())],
     child: (

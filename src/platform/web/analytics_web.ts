@@ -1,19 +1,23 @@
-import { ChannelWebImpl, type MethodCall, PlatformException } from '../../toolkit/method_channel';
-import { registerTestHook } from '../test_hooks';
+import type { MethodCall } from '../../toolkit/method_channel';
+import { channelNames } from '../channel_names';
+import { type ScriptedHook, ScriptedStandIn } from './scripted_stand_in';
 
-/** The browser's analytics kit reports nothing; it records each start (`window.__platform.analytics`). */
-export interface AnalyticsScript {
-  starts: unknown[];
+/** The browser's analytics kit reports nothing; tests read its starts (`window.__platform.analytics`). */
+export interface AnalyticsHook extends ScriptedHook<Record<string, never>> {
+  /** The options of every start, in order. */
+  readonly starts: unknown[];
 }
 
-export const analyticsScript: AnalyticsScript = { starts: [] };
+export class AnalyticsWeb extends ScriptedStandIn<Record<string, never>> implements AnalyticsHook {
+  constructor() {
+    super(channelNames.analytics, () => ({}));
+  }
 
-registerTestHook('analytics', analyticsScript);
+  get starts(): unknown[] {
+    return this.calls.filter((c) => c.method === 'start').map((c) => c.arguments);
+  }
 
-export class AnalyticsWeb extends ChannelWebImpl {
-  async handle(call: MethodCall): Promise<unknown> {
-    if (call.method !== 'start') throw new PlatformException('unimplemented', `AnalyticsKit has no method ${call.method}`);
-    analyticsScript.starts.push(structuredClone(call.arguments));
-    return null;
+  handle(call: MethodCall): unknown {
+    return call.method === 'start' ? null : this.notImplemented(call);
   }
 }

@@ -1,6 +1,7 @@
 import { settings } from '../../settings';
-import { ChannelWebImpl, type MethodCall, PlatformException } from '../../toolkit/method_channel';
-import { registerTestHook } from '../test_hooks';
+import { type MethodAnswer, type MethodCall, PlatformException } from '../../toolkit/method_channel';
+import { channelNames } from '../channel_names';
+import { type ScriptedHook, ScriptedStandIn } from './scripted_stand_in';
 
 type AnswerMap = Record<string, unknown>;
 
@@ -21,22 +22,16 @@ export interface QQKitScript {
   share: 'ok' | 'cancel' | 'silent' | AnswerMap;
   nickname: string;
   delayMs: number;
-  /** Every call of the app, in order. */
-  calls: MethodCall[];
   /** Access tokens handed out so far. */
   issuedTokens: string[];
-  answerLogin(answer: AnswerMap): void;
-  answerShare(answer: AnswerMap): void;
-  reset(): void;
 }
 
-let kit: QQKitWeb | null = null;
-
-function send(method: string, args: unknown): void {
-  kit?.callApp(method, args);
+export interface QQKitHook extends ScriptedHook<QQKitScript> {
+  answerLogin(answer: AnswerMap): Promise<MethodAnswer>;
+  answerShare(answer: AnswerMap): Promise<MethodAnswer>;
 }
 
-export const qqKitScript: QQKitScript = {
+const defaults = (): QQKitScript => ({
   installed: true,
   openid: 'qq-openid-0001',
   login: 'ok',
@@ -44,79 +39,25 @@ export const qqKitScript: QQKitScript = {
   share: 'ok',
   nickname: 'QQ用户',
   delayMs: 20,
-  calls: [],
   issuedTokens: [],
-  answerLogin: (answer) => send('onLoginResp', answer),
-  answerShare: (answer) => send('onShareResp', answer),
-  reset() {
-    this.installed = true;
-    this.openid = 'qq-openid-0001';
-    this.login = 'ok';
-    this.userInfo = 'ok';
-    this.share = 'ok';
-    this.nickname = 'QQ用户';
-    this.delayMs = 20;
-    this.calls = [];
-    this.issuedTokens = [];
-  },
-};
-
-registerTestHook('qq', qqKitScript);
-
-function loginAnswer(): AnswerMap | null {
-  const s = qqKitScript;
-  if (s.login === 'silent') return null;
-  if (s.login === 'cancel') return { ret: -2, msg: '用户取消登录' };
-  if (s.login === 'ok') {
-    const token = `qqtoken${s.issuedTokens.length + 1}`;
-    s.issuedTokens.push(token);
-    return { ret: 0, msg: '', openid: s.openid, access_token: token, expires_in: 7776000 };
-  }
-  return { ...s.login };
-}
-
-function userInfoAnswer(args: AnswerMap): AnswerMap {
-  const s = qqKitScript;
-  if (s.userInfo === 'error') throw new PlatformException('network', 'QQ user information failed');
-  if (s.userInfo === 'fail') return { ret: 100030, msg: '用户未授权' };
-  if (s.userInfo !== 'ok') return { ...s.userInfo };
-  // Like QQ: a profile only for a token of this kit's logins and its openid.
-  if (args.appId !== settings.qqAppId) return { ret: 100008, msg: 'client id is not exist' };
-  if (typeof args.accessToken !== 'string' || !s.issuedTokens.includes(args.accessToken) || args.openId !== s.openid) {
-    return { ret: 100016, msg: 'access token check failed' };
-  }
-  return {
-    ret: 0,
-    msg: '',
-    nickname: s.nickname,
-    figureurl_qq_1: `${settings.pagesHost}/img/avatar.svg?seed=${encodeURIComponent(s.openid)}`,
-  };
-}
-
-function shareAnswer(): AnswerMap | null {
-  const s = qqKitScript.share;
-  if (s === 'silent') return null;
-  if (s === 'ok') return { ret: 0, msg: '' };
-  if (s === 'cancel') return { ret: -2, msg: '用户取消分享' };
-  return { ...s };
-}
-
-function later(method: string, answer: unknown): void {
-  if (answer == null) return;
-  setTimeout(() => send(method, answer), qqKitScript.delayMs);
-}
+});
 
 /** The browser has no QQ: this kit answers as the test scripts it. */
-export class QQKitWeb extends ChannelWebImpl {
+export class QQKitWeb extends ScriptedStandIn<QQKitScript> implements QQKitHook {
   constructor() {
-    super();
-    kit = this;
+    super(channelNames.qqKit, defaults);
   }
 
-  async handle(call: MethodCall): Promise<unknown> {
-    const s = qqKitScript;
-    s.calls.push({ method: call.method, arguments: structuredClone(call.arguments) });
-    const args = (call.arguments ?? {}) as AnswerMap;
+  answerLogin(answer: AnswerMap): Promise<MethodAnswer> {
+    return this.callApp('onLoginResp', answer);
+  }
+
+  answerShare(answer: AnswerMap): Promise<MethodAnswer> {
+    return this.callApp('onShareResp', answer);
+  }
+
+  handle(call: MethodCall): unknown {
+    const s = this.script;
     switch (call.method) {
       case 'registerApp':
         return true;
@@ -124,22 +65,55 @@ export class QQKitWeb extends ChannelWebImpl {
         return s.installed;
       case 'login':
         if (!s.installed) return false;
-        later('onLoginResp', loginAnswer());
+        this.later('onLoginResp', this.loginAnswer());
         return true;
       case 'getUserInfo':
-        return userInfoAnswer(args);
+        return this.userInfoAnswer((call.arguments ?? {}) as AnswerMap);
       case 'shareWebPage':
       case 'shareImage':
         if (!s.installed) return false;
-        later('onShareResp', shareAnswer());
+        this.later('onShareResp', this.shareAnswer());
         return true;
       default:
-        throw new PlatformException('unimplemented', `QQKit has no method ${call.method}`);
+        return this.notImplemented(call);
     }
   }
-}
 
-/** The one stand-in: the channel may ask for its implementation more than once while it loads. */
-export function qqKitWeb(): QQKitWeb {
-  return kit ?? new QQKitWeb();
+  private loginAnswer(): AnswerMap | null {
+    const s = this.script;
+    if (s.login === 'silent') return null;
+    if (s.login === 'cancel') return { ret: -2, msg: '用户取消登录' };
+    if (s.login === 'ok') {
+      const token = `qqtoken${s.issuedTokens.length + 1}`;
+      s.issuedTokens.push(token);
+      return { ret: 0, msg: '', openid: s.openid, access_token: token, expires_in: 7776000 };
+    }
+    return { ...s.login };
+  }
+
+  private userInfoAnswer(args: AnswerMap): AnswerMap {
+    const s = this.script;
+    if (s.userInfo === 'error') throw new PlatformException('network', 'QQ user information failed');
+    if (s.userInfo === 'fail') return { ret: 100030, msg: '用户未授权' };
+    if (s.userInfo !== 'ok') return { ...s.userInfo };
+    // Like QQ: a profile only for a token of this kit's logins and its openid.
+    if (args.appId !== settings.qqAppId) return { ret: 100008, msg: 'client id is not exist' };
+    if (typeof args.accessToken !== 'string' || !s.issuedTokens.includes(args.accessToken) || args.openId !== s.openid) {
+      return { ret: 100016, msg: 'access token check failed' };
+    }
+    return {
+      ret: 0,
+      msg: '',
+      nickname: s.nickname,
+      figureurl_qq_1: `${settings.pagesHost}/img/avatar.svg?seed=${encodeURIComponent(s.openid)}`,
+    };
+  }
+
+  private shareAnswer(): AnswerMap | null {
+    const s = this.script.share;
+    if (s === 'silent') return null;
+    if (s === 'ok') return { ret: 0, msg: '' };
+    if (s === 'cancel') return { ret: -2, msg: '用户取消分享' };
+    return { ...s };
+  }
 }

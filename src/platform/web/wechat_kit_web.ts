@@ -1,5 +1,6 @@
-import { ChannelWebImpl, type MethodCall, PlatformException } from '../../toolkit/method_channel';
-import { registerTestHook } from '../test_hooks';
+import type { MethodAnswer, MethodCall } from '../../toolkit/method_channel';
+import { channelNames } from '../channel_names';
+import { type ScriptedHook, ScriptedStandIn } from './scripted_stand_in';
 
 type AuthAnswerMap = { errCode: number; errStr?: string | null; code?: string | null; state?: string | null };
 type ShareAnswerMap = { errCode: number; errStr?: string | null };
@@ -16,85 +17,34 @@ export interface WeChatKitScript {
   /** "ok", "cancel", "silent" or the exact answer. */
   share: 'ok' | 'cancel' | 'silent' | ShareAnswerMap;
   delayMs: number;
-  /** Every call of the app, in order. */
-  calls: MethodCall[];
   /** Codes handed out so far. */
   issuedCodes: string[];
+}
+
+export interface WeChatKitHook extends ScriptedHook<WeChatKitScript> {
   /** Sends an authorisation answer now, as if WeChat returned one. */
-  answerAuth(answer: AuthAnswerMap): void;
-  answerShare(answer: ShareAnswerMap): void;
-  reset(): void;
+  answerAuth(answer: AuthAnswerMap): Promise<MethodAnswer>;
+  answerShare(answer: ShareAnswerMap): Promise<MethodAnswer>;
 }
 
-let kit: WeChatKitWeb | null = null;
-
-function send(method: string, args: unknown): void {
-  kit?.callApp(method, args);
-}
-
-export const weChatKitScript: WeChatKitScript = {
-  installed: true,
-  auth: 'code',
-  share: 'ok',
-  delayMs: 20,
-  calls: [],
-  issuedCodes: [],
-  answerAuth: (answer) => send('onAuthResp', answer),
-  answerShare: (answer) => send('onShareResp', answer),
-  reset() {
-    this.installed = true;
-    this.auth = 'code';
-    this.share = 'ok';
-    this.delayMs = 20;
-    this.calls = [];
-    this.issuedCodes = [];
-  },
-};
-
-registerTestHook('wechat', weChatKitScript);
-
-function authAnswer(state: string | null): AuthAnswerMap | null {
-  const s = weChatKitScript;
-  switch (s.auth) {
-    case 'silent':
-      return null;
-    case 'cancel':
-      return { errCode: -2, errStr: '用户取消', code: null, state };
-    case 'deny':
-      return { errCode: -4, errStr: '用户拒绝授权', code: null, state };
-    case 'code': {
-      const code = `wxcode${s.issuedCodes.length + 1}`;
-      s.issuedCodes.push(code);
-      return { errCode: 0, errStr: null, code, state };
-    }
-    default:
-      return { ...s.auth };
-  }
-}
-
-function shareAnswer(): ShareAnswerMap | null {
-  const s = weChatKitScript.share;
-  if (s === 'silent') return null;
-  if (s === 'ok') return { errCode: 0, errStr: null };
-  if (s === 'cancel') return { errCode: -2, errStr: '用户取消' };
-  return { ...s };
-}
-
-function later(method: string, answer: unknown): void {
-  if (answer == null) return;
-  setTimeout(() => send(method, answer), weChatKitScript.delayMs);
-}
+const defaults = (): WeChatKitScript => ({ installed: true, auth: 'code', share: 'ok', delayMs: 20, issuedCodes: [] });
 
 /** The browser has no WeChat: this kit answers as the test scripts it. */
-export class WeChatKitWeb extends ChannelWebImpl {
+export class WeChatKitWeb extends ScriptedStandIn<WeChatKitScript> implements WeChatKitHook {
   constructor() {
-    super();
-    kit = this;
+    super(channelNames.weChatKit, defaults);
   }
 
-  async handle(call: MethodCall): Promise<unknown> {
-    const s = weChatKitScript;
-    s.calls.push({ method: call.method, arguments: structuredClone(call.arguments) });
+  answerAuth(answer: AuthAnswerMap): Promise<MethodAnswer> {
+    return this.callApp('onAuthResp', answer);
+  }
+
+  answerShare(answer: ShareAnswerMap): Promise<MethodAnswer> {
+    return this.callApp('onShareResp', answer);
+  }
+
+  handle(call: MethodCall): unknown {
+    const s = this.script;
     const args = (call.arguments ?? {}) as Record<string, unknown>;
     switch (call.method) {
       case 'registerApp':
@@ -103,21 +53,43 @@ export class WeChatKitWeb extends ChannelWebImpl {
         return s.installed;
       case 'auth':
         if (!s.installed) return false;
-        later('onAuthResp', authAnswer(typeof args.state === 'string' ? args.state : null));
+        this.later('onAuthResp', this.authAnswer(typeof args.state === 'string' ? args.state : null));
         return true;
       case 'shareWebPage':
         if (!s.installed) return false;
-        later('onShareResp', shareAnswer());
+        this.later('onShareResp', this.shareAnswer());
         return true;
       case 'launchMiniProgram':
         return s.installed;
       default:
-        throw new PlatformException('unimplemented', `WeChatKit has no method ${call.method}`);
+        return this.notImplemented(call);
     }
   }
-}
 
-/** The one stand-in: the channel may ask for its implementation more than once while it loads. */
-export function weChatKitWeb(): WeChatKitWeb {
-  return kit ?? new WeChatKitWeb();
+  private authAnswer(state: string | null): AuthAnswerMap | null {
+    const s = this.script;
+    switch (s.auth) {
+      case 'silent':
+        return null;
+      case 'cancel':
+        return { errCode: -2, errStr: '用户取消', code: null, state };
+      case 'deny':
+        return { errCode: -4, errStr: '用户拒绝授权', code: null, state };
+      case 'code': {
+        const code = `wxcode${s.issuedCodes.length + 1}`;
+        s.issuedCodes.push(code);
+        return { errCode: 0, errStr: null, code, state };
+      }
+      default:
+        return { ...s.auth };
+    }
+  }
+
+  private shareAnswer(): ShareAnswerMap | null {
+    const s = this.script.share;
+    if (s === 'silent') return null;
+    if (s === 'ok') return { errCode: 0, errStr: null };
+    if (s === 'cancel') return { errCode: -2, errStr: '用户取消' };
+    return { ...s };
+  }
 }

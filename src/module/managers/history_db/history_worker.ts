@@ -1,11 +1,15 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { loadBrowserSqlite } from './browser_sqlite';
+import { whenPoolFilesFree } from './pool_files';
+import type { SqlSchema } from './sql_connection';
 import { applySchema, execute, executeTransaction } from './sql_executor';
+import { TabLease } from './tab_lease';
 import type { WorkerError, WorkerReply, WorkerRequest, WorkerResult } from './worker_protocol';
 
 // The database worker: files live in the SQLite pool VFS over OPFS sync access handles, which
 // exist only in workers. The pool keeps opaque files in the origin's private directory
 // ".opfs-sahpool" and maps each database name (e.g. "/documents/examhistory.db") to one of them.
+// A file takes one access handle at a time, so the app's tabs hand the pool to each other.
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
@@ -17,76 +21,102 @@ class UnsupportedError extends Error {
   override name = 'UnsupportedError';
 }
 
-// A page that was just reloaded may start before the old page's worker has let go of the pool.
-const poolAttempts = 25;
-const poolRetryMs = 200;
+// The pool's folder, as the library names it by default; the files of existing users are there.
+const poolDirectory = '.opfs-sahpool';
 
-let pool: Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUtil }> | null = null;
-const open = new Map<string, Database>();
+interface Pool {
+  sqlite3: Sqlite3Static;
+  util: SAHPoolUtil;
+}
+
+/** Paths this page has opened, with their schema; their handles exist only while this tab holds the pool. */
+const opened = new Map<string, SqlSchema>();
+const handles = new Map<string, Database>();
+let installed: Pool | null = null;
 
 function hasSyncAccess(): boolean {
   const handle = (globalThis as { FileSystemFileHandle?: { prototype: object } }).FileSystemFileHandle;
-  return !!handle && 'createSyncAccessHandle' in handle.prototype && typeof navigator.storage?.getDirectory === 'function';
+  return (
+    !!handle &&
+    'createSyncAccessHandle' in handle.prototype &&
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof navigator.locks?.request === 'function'
+  );
 }
 
 type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0];
 // The library keeps a failed installation and answers it again unless told to try afresh.
-const retryable: PoolOptions & { forceReinitIfPreviouslyFailed: boolean } = { forceReinitIfPreviouslyFailed: true };
+const poolOptions: PoolOptions & { forceReinitIfPreviouslyFailed: boolean } = {
+  directory: poolDirectory,
+  forceReinitIfPreviouslyFailed: true,
+};
 
-async function installPool(): Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUtil }> {
-  if (!hasSyncAccess()) throw new UnsupportedError('no synchronous OPFS access in this browser');
-  const sqlite3 = await loadBrowserSqlite();
-  for (let attempt = 1; ; attempt++) {
-    try {
-      const util = await sqlite3.installOpfsSAHPoolVfs(retryable);
-      return { sqlite3, util };
-    } catch (e) {
-      if (attempt >= poolAttempts) throw e;
-      await new Promise((resolve) => setTimeout(resolve, poolRetryMs));
-    }
+/** Under the lock: the pool's files, once the tab that had them has let go. */
+async function takePool(): Promise<Pool> {
+  await whenPoolFilesFree(poolDirectory);
+  if (!installed) {
+    const sqlite3 = await loadBrowserSqlite();
+    installed = { sqlite3, util: await sqlite3.installOpfsSAHPoolVfs(poolOptions) };
+  } else if (installed.util.isPaused()) {
+    await installed.util.unpauseVfs();
   }
+  return installed;
 }
 
-function thePool() {
-  pool ??= installPool().catch((e) => {
-    pool = null;
+/** Before the lock goes to another tab: every file closed, every access handle released. */
+function givePool(pool: Pool): void {
+  for (const db of handles.values()) db.close();
+  handles.clear();
+  pool.util.pauseVfs();
+}
+
+// Tabs of the app take turns with the pool; each request runs whole in the tab that holds it.
+const lease = new TabLease<Pool>('examhistory-pool', takePool, givePool);
+
+function openHandle({ sqlite3, util }: Pool, path: string, schema: SqlSchema): Database {
+  let db = handles.get(path);
+  if (db) return db;
+  db = new util.OpfsSAHPoolDb(path);
+  try {
+    // While this tab holds the pool it is the file's only user: holding the lock lets the page
+    // cache outlive each transaction instead of being checked against the file again.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    // Another tab may have created the file since this one last held it.
+    applySchema(sqlite3, db, schema);
+  } catch (e) {
+    db.close();
     throw e;
-  });
-  return pool;
+  }
+  handles.set(path, db);
+  return db;
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
-  const { sqlite3, util } = await thePool();
-  switch (request.type) {
-    case 'open': {
-      if (!open.has(request.path)) {
-        const db = new util.OpfsSAHPoolDb(request.path);
-        try {
-          // This worker is the file's only user: holding the lock lets the page cache outlive each
-          // transaction instead of being checked against the file again.
-          db.exec('PRAGMA locking_mode = EXCLUSIVE');
-          applySchema(sqlite3, db, request.schema);
-        } catch (e) {
-          db.close();
-          throw e;
-        }
-        open.set(request.path, db);
-      }
-      return { backend: 'opfs-sahpool' };
-    }
-    case 'exec': {
-      const db = open.get(request.path);
-      if (!db) throw new Error(`database not open: ${request.path}`);
-      return request.transaction
-        ? executeTransaction(sqlite3, db, request.statements)
-        : request.statements.map((s) => execute(sqlite3, db, s));
-    }
-    case 'close': {
-      open.get(request.path)?.close();
-      open.delete(request.path);
-      return null;
-    }
+  if (!hasSyncAccess()) throw new UnsupportedError('no synchronous OPFS access in this browser');
+  if (request.type === 'close') {
+    // A handle exists only while this tab holds the pool: closing needs no turn.
+    handles.get(request.path)?.close();
+    handles.delete(request.path);
+    opened.delete(request.path);
+    return null;
   }
+  return lease.use((pool) => {
+    switch (request.type) {
+      case 'open': {
+        openHandle(pool, request.path, request.schema);
+        opened.set(request.path, request.schema);
+        return { backend: 'opfs-sahpool' };
+      }
+      case 'exec': {
+        const schema = opened.get(request.path);
+        if (!schema) throw new Error(`database not open: ${request.path}`);
+        const db = openHandle(pool, request.path, schema);
+        return request.transaction
+          ? executeTransaction(pool.sqlite3, db, request.statements)
+          : request.statements.map((s) => execute(pool.sqlite3, db, s));
+      }
+    }
+  });
 }
 
 function describe(e: unknown): WorkerError {

@@ -2,9 +2,9 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { vi } from 'vitest';
-import { type RunningServer, startServer } from '../../../../server/main';
-import type { Received } from '../../../../server/received_log';
-import type { Scenario } from '../../../../server/scenarios';
+import { type RunningServer, startServer } from '../server/main';
+import type { Received } from '../server/received_log';
+import type { Scenario } from '../server/scenarios';
 
 /** The local services for a Node test, with the app's hosts pointed at them. */
 export interface LocalServices {
@@ -18,7 +18,7 @@ export interface LocalServices {
 export async function startLocalServices(): Promise<LocalServices> {
   const dist = mkdtempSync(join(tmpdir(), 'app-dist-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
-  const srv: RunningServer = await startServer({ port: 0, distDir: dist });
+  const srv: RunningServer = await startServer({ port: 0, distDir: dist, testControl: true });
   vi.stubEnv('VITE_MAIN_API_HOST', `${srv.url}/main`);
   vi.stubEnv('VITE_SERVICE_HOST', `${srv.url}/switch`);
   vi.stubEnv('VITE_AD_SERVICE_HOST', `${srv.url}/adsvc`);

@@ -1,6 +1,6 @@
 // The envelope written with Node's crypto, apart from the app's code: the tests check one against the other.
 import { createCipheriv, createDecipheriv, createHmac, randomBytes } from 'node:crypto';
-import { settings } from '../../../settings';
+import { settings } from '../src/settings';
 
 export const testKey = (): Buffer => Buffer.from(settings.envelopeKey, 'base64');
 

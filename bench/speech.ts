@@ -1,0 +1,92 @@
+// Bench of the browser's speech evaluation: milliseconds of evaluation per second of audio, in
+// headless Chromium, on the committed recordings and on a 180 s part (the longest a test records).
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build, type Rolldown } from 'vite';
+
+const runs = 7;
+const goalMsPerSecond = 50;
+const cpuSlowdowns = [1, 4];
+const fixtureDir = new URL('../src/platform/web/speech/fixtures/', import.meta.url);
+const entry = fileURLToPath(new URL('../src/platform/web/speech/speech_evaluator.ts', import.meta.url));
+
+interface Case {
+  name: string;
+  category: string;
+  evaText: string;
+  wav: number[];
+}
+
+/** The evaluator as one script that sets `speechBench.evaluateRecording` in the page. */
+async function bundle(): Promise<string> {
+  const out = (await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: { write: false, minify: true, lib: { entry, name: 'speechBench', formats: ['iife'], fileName: 'speech' } },
+  })) as Rolldown.RolldownOutput[];
+  return out[0].output[0].code;
+}
+
+/** `wav` (16 kHz mono 16-bit, 44-byte header) repeated until it lasts `seconds`. */
+function repeated(wav: Uint8Array, seconds: number): Uint8Array {
+  const body = wav.subarray(44);
+  const times = Math.ceil((seconds * 32000) / body.length);
+  const out = new Uint8Array(44 + times * body.length);
+  out.set(wav.subarray(0, 44));
+  for (let i = 0; i < times; i++) out.set(body, 44 + i * body.length);
+  const v = new DataView(out.buffer);
+  v.setUint32(4, 36 + times * body.length, true);
+  v.setUint32(40, times * body.length, true);
+  return out;
+}
+
+function cases(): Case[] {
+  const manifest = JSON.parse(readFileSync(new URL('fixtures.json', fixtureDir), 'utf8')) as { file: string; category: string; evaText: string }[];
+  const read = (file: string) => new Uint8Array(readFileSync(new URL(file, fixtureDir)));
+  const all = manifest.map((f) => ({ name: f.file, category: f.category, evaText: f.evaText, wav: [...read(f.file)] }));
+  const passage = manifest.find((f) => f.category === 'read_chapter')!;
+  all.push({ name: '180 s of passage', category: 'read_chapter', evaText: passage.evaText.repeat(30), wav: [...repeated(read(passage.file), 180)] });
+  return all;
+}
+
+export async function runSpeechBench(): Promise<void> {
+  const script = await bundle();
+  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium', headless: true });
+  try {
+    for (const slowdown of cpuSlowdowns) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      await page.setContent('<!doctype html><title>speech bench</title>');
+      await page.addScriptTag({ content: script });
+      let worst = 0;
+      for (const c of cases()) {
+        const { ms, seconds } = await page.evaluate(
+          ({ c, runs }) => {
+            type Evaluate = (r: { category: string; evaText: string; recordPath: string; wav: Uint8Array }) => unknown;
+            const evaluate = (window as unknown as { speechBench: { evaluateRecording: Evaluate } }).speechBench.evaluateRecording;
+            const wav = Uint8Array.from(c.wav);
+            const times: number[] = [];
+            for (let i = 0; i < runs; i++) {
+              const t = performance.now();
+              evaluate({ category: c.category, evaText: c.evaText, recordPath: c.name, wav });
+              times.push(performance.now() - t);
+            }
+            return { ms: times.sort((a, b) => a - b)[runs >> 1], seconds: (wav.length - 44) / 32000 };
+          },
+          { c, runs },
+        );
+        const perSecond = ms / seconds;
+        worst = Math.max(worst, perSecond);
+        console.log(`speech evaluation (CPU ×${slowdown}): ${c.name}, ${seconds.toFixed(1)} s of audio in ${ms.toFixed(1)} ms = ${perSecond.toFixed(2)} ms per s`);
+      }
+      const ratio = worst / goalMsPerSecond;
+      console.log(`speech evaluation ratio (CPU ×${slowdown}): ${ratio.toFixed(3)} of the goal of ${goalMsPerSecond} ms per s of audio ${ratio <= 1 ? 'ok' : 'OVER'}`);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+}

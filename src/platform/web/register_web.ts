@@ -1,0 +1,29 @@
+import { defineWebChannel } from '../../toolkit/method_channel';
+import { currentOs, setOsOverride } from '../platform_info';
+import { type PlatformTestHooks, registerTestHook } from '../test_hooks';
+import { AnalyticsWeb } from './analytics_web';
+import { AndroidBridgeWeb } from './android_bridge_web';
+import { OpenFileWeb } from './open_file_web';
+import { PermissionsWeb } from './permissions_web';
+import { QQKitWeb } from './qq_kit_web';
+import type { ScriptedStandIn } from './scripted_stand_in';
+import { UrlLauncherWeb } from './url_launcher_web';
+import { WeChatKitWeb } from './wechat_kit_web';
+
+// The web build's stand-ins of the phone's native parts: loaded by the web build only.
+
+/** Answers the stand-in's channel with it and exposes it to tests as hook `name`. */
+function standIn<K extends keyof PlatformTestHooks>(name: K, impl: ScriptedStandIn<object> & PlatformTestHooks[K]): void {
+  defineWebChannel(impl.channelName, () => impl);
+  registerTestHook(name, impl);
+}
+
+standIn('androidBridge', new AndroidBridgeWeb());
+standIn('openFileChannel', new OpenFileWeb());
+standIn('wechat', new WeChatKitWeb());
+standIn('qq', new QQKitWeb());
+standIn('analytics', new AnalyticsWeb());
+standIn('urlLauncher', new UrlLauncherWeb());
+standIn('permissions', new PermissionsWeb());
+
+registerTestHook('os', { set: setOsOverride, get: currentOs });

@@ -1,0 +1,111 @@
+// Frame features of a recording: the energy of its voice band and how periodic it is, every 10 ms.
+
+/** The voice band is analysed at 4 kHz: enough for the band below 1 kHz and cheap to correlate. */
+const analysisRate = 4000;
+/** 10 ms between frames. */
+const frameSeconds = 0.01;
+/** Each frame looks at 40 ms: two periods of the lowest voice (60 Hz) still fit. */
+const windowSeconds = 0.04;
+/** Pitch periods searched for voicing: 60 to 400 Hz covers male and female voices. */
+const lowestPitch = 60;
+const highestPitch = 400;
+/** Seconds from the start to where frame `f` begins, each frame standing for the middle of its window. */
+export const frameStart = (f: number) => f * frameSeconds + (windowSeconds - frameSeconds) / 2;
+/** Energies are floored here so that digital silence has a finite level. */
+export const silenceDb = -100;
+
+export interface SpeechFrames {
+  /** Energy in dB (full scale sine ≈ -3 dB) of the 70–1000 Hz band, per frame. */
+  energyDb: Float32Array;
+  /** Peak normalised autocorrelation in the pitch range, 0 (noise) to 1 (periodic), per frame. */
+  voicing: Float32Array;
+}
+
+interface Biquad {
+  b0: number;
+  b1: number;
+  b2: number;
+  a1: number;
+  a2: number;
+}
+
+/** Butterworth (Q = 1/√2) second-order sections, from the usual bilinear-transform formulas. */
+function butterworth(kind: 'low' | 'high', cutoff: number, rate: number): Biquad {
+  const w = (2 * Math.PI * cutoff) / rate;
+  const alpha = Math.sin(w) / Math.SQRT2;
+  const cos = Math.cos(w);
+  const a0 = 1 + alpha;
+  const b1 = kind === 'low' ? 1 - cos : -(1 + cos);
+  const b0 = kind === 'low' ? b1 / 2 : -b1 / 2;
+  return { b0: b0 / a0, b1: b1 / a0, b2: b0 / a0, a1: (-2 * cos) / a0, a2: (1 - alpha) / a0 };
+}
+
+function filter(x: Float32Array, f: Biquad): Float32Array {
+  const y = new Float32Array(x.length);
+  let x1 = 0;
+  let x2 = 0;
+  let y1 = 0;
+  let y2 = 0;
+  for (let i = 0; i < x.length; i++) {
+    const v = f.b0 * x[i] + f.b1 * x1 + f.b2 * x2 - f.a1 * y1 - f.a2 * y2;
+    x2 = x1;
+    x1 = x[i];
+    y2 = y1;
+    y1 = v;
+    y[i] = v;
+  }
+  return y;
+}
+
+/**
+ * The voice band at 4 kHz: DC, rumble and most hum go below 70 Hz; fricative hiss and the
+ * aliases of decimation go above 1 kHz (two low-pass sections, 24 dB per octave).
+ */
+function voiceBand(samples: Float32Array, sampleRate: number): Float32Array {
+  const step = Math.max(1, Math.round(sampleRate / analysisRate));
+  let x = filter(samples, butterworth('high', 70, sampleRate));
+  x = filter(x, butterworth('low', 1000, sampleRate));
+  x = filter(x, butterworth('low', 1000, sampleRate));
+  const out = new Float32Array(Math.floor(x.length / step));
+  for (let i = 0; i < out.length; i++) out[i] = x[i * step];
+  return out;
+}
+
+/** Energy and voicing every 10 ms of `samples` (mono, [-1, 1]). */
+export function speechFrames(samples: Float32Array, sampleRate: number): SpeechFrames {
+  const x = voiceBand(samples, sampleRate);
+  const rate = analysisRate;
+  const hop = Math.round(rate * frameSeconds);
+  const size = Math.round(rate * windowSeconds);
+  const minLag = Math.floor(rate / highestPitch);
+  const maxLag = Math.ceil(rate / lowestPitch);
+  const count = x.length >= size ? Math.floor((x.length - size) / hop) + 1 : 0;
+  const energyDb = new Float32Array(count);
+  const voicing = new Float32Array(count);
+  for (let f = 0; f < count; f++) {
+    const a = f * hop;
+    let e0 = 0;
+    for (let i = a; i < a + size; i++) e0 += x[i] * x[i];
+    energyDb[f] = Math.max(silenceDb, 10 * Math.log10(e0 / size + 1e-12));
+    // Correlate the window with itself one pitch period later; near the end the window shrinks.
+    let best = 0;
+    for (let lag = minLag; lag <= maxLag; lag++) {
+      const n = Math.min(size, x.length - a - lag);
+      if (n < size / 2) break;
+      let xy = 0;
+      let xx = 0;
+      let yy = 0;
+      for (let i = a; i < a + n; i++) {
+        const u = x[i];
+        const v = x[i + lag];
+        xy += u * v;
+        xx += u * u;
+        yy += v * v;
+      }
+      const r = xx > 0 && yy > 0 ? xy / Math.sqrt(xx * yy) : 0;
+      if (r > best) best = r;
+    }
+    voicing[f] = best;
+  }
+  return { energyDb, voicing };
+}
