@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appErrors, openApp, openMe, passTapGuard, script, setInstalled, toast } from './support/account';
+import { appErrors, openApp, openMe, passTapGuard, script, setInstalled, startOnMe, toast } from './support/account';
 import { screenshot, server, setUpPhoneBrowser } from './support/browser';
 
 const phone = setUpPhoneBrowser();
@@ -28,8 +28,7 @@ async function bindWithWeChat(page: Page): Promise<void> {
 describe('Me page', () => {
   it('shows a guest with the bind hint, the bind button and the five functions', async () => {
     const { page, errors } = await phone.newPage();
-    await openApp(page, 'android');
-    await openMe(page);
+    await startOnMe(page);
     await expect.poll(() => nickname(page)).toMatch(/^游客\d+$/);
     await page.getByText('点击绑定').waitFor();
     await page.getByTestId('bind-button').waitFor();
@@ -41,9 +40,7 @@ describe('Me page', () => {
 
   it('binds the guest to WeChat through the login sheet: "绑定成功", the sheet closes, the nickname shows and no bind button', async () => {
     const { page, errors } = await phone.newPage();
-    await openApp(page, 'android');
-    await openMe(page);
-    await page.getByText('点击绑定').waitFor();
+    await startOnMe(page, { guest: true });
     await openLoginSheet(page);
     await screenshot(page, 'login-sheet');
 
@@ -69,9 +66,7 @@ describe('Me page', () => {
 
   it('a cancelled WeChat authorisation says "绑定失败" and keeps the sheet open; QQ then binds', async () => {
     const { page, errors } = await phone.newPage();
-    await openApp(page, 'android');
-    await openMe(page);
-    await page.getByText('点击绑定').waitFor();
+    await startOnMe(page, { guest: true });
     await script(page, 'wechat', { auth: 'cancel' });
     await openLoginSheet(page);
     await page.getByTestId('agreement-box').check();
@@ -112,9 +107,7 @@ describe('Me page', () => {
 
   it('closes by the icon, a tap above it and the back action, reloading the base information each time', async () => {
     const { page } = await phone.newPage();
-    await openApp(page, 'android');
-    await openMe(page);
-    await page.getByText('点击绑定').waitFor();
+    await startOnMe(page, { guest: true });
     const reads = async () => (await server.received({ service: 'main', path: '/api/baseInfo' })).length;
     const closers: ((p: Page) => Promise<unknown>)[] = [
       (p) => p.getByTestId('login-sheet-close').click(),
@@ -134,9 +127,7 @@ describe('Me page', () => {
 
   it('opens an agreement above the sheet; back returns to the sheet with the box still ticked', async () => {
     const { page, errors } = await phone.newPage();
-    await openApp(page, 'android');
-    await openMe(page);
-    await page.getByText('点击绑定').waitFor();
+    await startOnMe(page, { guest: true });
     await openLoginSheet(page);
     await page.getByTestId('agreement-box').check();
     await sheet(page).getByText('《隐私政策》').click();
@@ -155,9 +146,7 @@ describe('Me page', () => {
 
   it('after a binding, tapping the header opens nothing', async () => {
     const { page } = await phone.newPage();
-    await openApp(page, 'android');
-    await openMe(page);
-    await page.getByText('点击绑定').waitFor();
+    await startOnMe(page, { guest: true });
     await bindWithWeChat(page);
     await expect.poll(() => nickname(page)).not.toMatch(/^游客/);
     await passTapGuard(page);

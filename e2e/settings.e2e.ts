@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { account, appErrors, openApp, openFileCalls, openMe, passTapGuard, toast } from './support/account';
+import { account, appErrors, openApp, openFileCalls, passTapGuard, startOnMe, toast } from './support/account';
 import { screenshot, server, setUpPhoneBrowser } from './support/browser';
 
 const phone = setUpPhoneBrowser();
@@ -39,9 +39,7 @@ async function confirm(page: Page, button: string): Promise<void> {
 describe('settings', () => {
   it('a guest sees three cells and no logout button; the agreements open as web pages', async () => {
     const { page, errors } = await phone.newPage();
-    await openApp(page, 'android');
-    await openMe(page);
-    await page.getByText('点击绑定').waitFor();
+    await startOnMe(page, { guest: true });
     await openSettings(page);
     expect(await cells(page)).toEqual(['关于我们', '用户协议', '隐私政策']);
     expect(await page.getByTestId('logout-button').count()).toBe(0);
@@ -58,8 +56,7 @@ describe('settings', () => {
 
   it('a bound account logs out after confirming: back to the Me page as a new guest with the bind button', async () => {
     const { page, errors } = await phone.newPage();
-    await openApp(page, 'android');
-    await openMe(page);
+    await startOnMe(page);
     await bindWithWeChat(page);
     const bound = await account(page, 'loginState');
     await openSettings(page);
@@ -93,8 +90,7 @@ describe('settings', () => {
 
   it('deletes a bound account after confirming: "注销成功" and the settings page closes', async () => {
     const { page, errors } = await phone.newPage();
-    await openApp(page, 'android');
-    await openMe(page);
+    await startOnMe(page);
     await bindWithWeChat(page);
     await openSettings(page);
     await page.getByLabel('注销账户').click();
@@ -118,8 +114,7 @@ describe('settings', () => {
 
   it('a deletion the server refuses shows its message and keeps the login and the page', async () => {
     const { page } = await phone.newPage();
-    await openApp(page, 'android');
-    await openMe(page);
+    await startOnMe(page);
     await bindWithWeChat(page);
     const before = await account(page, 'loginState');
     await openSettings(page);
@@ -143,8 +138,7 @@ describe('feedback', () => {
 
   it('keeps at most 200 characters and 20 digits, and sends them: "提交成功" and the page closes', async () => {
     const { page, errors } = await phone.newPage();
-    await openApp(page, 'android');
-    await openMe(page);
+    await startOnMe(page);
     await openFeedback(page);
     await screenshot(page, 'feedback-empty');
     const long = '希望增加更多试卷。'.repeat(30);
@@ -167,8 +161,7 @@ describe('feedback', () => {
 
   it('an empty message is sent and refused with the server message; a failed request is told and the button works again', async () => {
     const { page, errors } = await phone.newPage();
-    await openApp(page, 'android');
-    await openMe(page);
+    await startOnMe(page);
     await openFeedback(page);
     await page.getByText('提交反馈').click();
     await toast(page, '请输入反馈内容');
@@ -211,8 +204,7 @@ describe('service and about pages', () => {
 
   it('the about page shows the app name and version and opens the agreements', async () => {
     const { page, errors } = await phone.newPage();
-    await openApp(page, 'android');
-    await openMe(page);
+    await startOnMe(page);
     await openSettings(page);
     await page.getByLabel('关于我们').click();
     const about = page.locator('[data-route="/me/aboutus/aboutus"]');

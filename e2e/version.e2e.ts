@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PACKAGE_PATH } from '../server/ad_service';
-import { appErrors, launcher, openApp, openFileCalls, openMe, passTapGuard, script, toast } from './support/account';
+import { appErrors, launcher, openFileCalls, passTapGuard, script, startOnMe, toast } from './support/account';
 import { screenshot, server, setUpPhoneBrowser } from './support/browser';
 
 const phone = setUpPhoneBrowser();
@@ -44,8 +44,7 @@ async function watchProgress(page: Page): Promise<void> {
 describe('version check', () => {
   it('tells an up-to-date Android app "当前已是最新版本"', async () => {
     const { page, errors } = await phone.newPage();
-    await openApp(page, 'android');
-    await openMe(page);
+    await startOnMe(page);
     await checkForUpdate(page);
     await toast(page, '当前已是最新版本');
     expect(await dialog(page).count()).toBe(0);
@@ -55,8 +54,7 @@ describe('version check', () => {
 
   it('offers an optional update with "取消" first; a tap outside does not close it, "取消" does', async () => {
     const { page } = await phone.newPage();
-    await openApp(page, 'android');
-    await openMe(page);
+    await startOnMe(page);
     await updateRecord({ IsUpdate: '0' });
     await checkForUpdate(page);
     await dialog(page).getByText('检测到新版本').waitFor();
@@ -74,8 +72,7 @@ describe('version check', () => {
 
   it('a compulsory update downloads with its progress dialog and asks once for the install of the written file', async () => {
     const { page, errors } = await phone.newPage();
-    await openApp(page, 'android');
-    await openMe(page);
+    await startOnMe(page);
     await updateRecord({ IsUpdate: '1' });
     await checkForUpdate(page);
     await dialog(page).getByText('检测到新版本').waitFor();
@@ -112,8 +109,7 @@ describe('version check', () => {
 
   it('a failed download installs nothing and leaves the progress dialog for the user to close', async () => {
     const { page } = await phone.newPage();
-    await openApp(page, 'android');
-    await openMe(page);
+    await startOnMe(page);
     await updateRecord({ IsUpdate: '0' });
     await server.scenario({ service: 'adsvc', path: PACKAGE_PATH, kind: 'httpError', status: 500, times: 1 });
     await checkForUpdate(page);
@@ -134,8 +130,7 @@ describe('version check', () => {
 
   it.each([['http://127.0.0.2:1/evil.apk'], ['download/putonghua-release.apk']])('downloads nothing for the package path %s', async (appUrl) => {
     const { page } = await phone.newPage();
-    await openApp(page, 'android');
-    await openMe(page);
+    await startOnMe(page);
     await updateRecord({ AppUrl: appUrl });
     await checkForUpdate(page);
     await dialog(page).getByText('立即下载').click();
@@ -148,9 +143,8 @@ describe('version check', () => {
 
   it('on an iPhone compares with the store: a newer version offers the store page, the same one is the newest', async () => {
     const { page, errors } = await phone.newPage();
-    await openApp(page, 'ios');
+    await startOnMe(page, { os: 'ios' });
     await script(page, 'urlLauncher', { installed: { 'itms-apps': true } });
-    await openMe(page);
     await checkForUpdate(page);
     await toast(page, '当前已是最新版本');
 

@@ -71,6 +71,13 @@ export async function openMe(page: Page): Promise<void> {
   await page.getByTestId('me-menu').waitFor();
 }
 
+/** Opens the app as an Android phone on the Me tab; `guest` waits for the guest's bind hint. */
+export async function startOnMe(page: Page, { guest = false, os = 'android' }: { guest?: boolean; os?: Os } = {}): Promise<void> {
+  await openApp(page, os);
+  await openMe(page);
+  if (guest) await page.getByText('点击绑定').waitFor();
+}
+
 /** Waits until a toast with exactly this text shows. */
 export async function toast(page: Page, text: string): Promise<void> {
   await page.getByTestId('toast').filter({ hasText: text }).waitFor();

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppSize } from '../toolkit/app_size';
 import { useAppSize } from '../toolkit/use_app_size';
-import { NoMultiGes } from './no_multi_ges';
+import { PillButton, redGradient } from './pill_button';
 
 /** The rounded white card of the service and pre-test sheets, `height` design units tall. */
 export function SheetCard({ height, children, overlay }: { height: number; children: ReactNode; overlay?: ReactNode }) {
@@ -32,27 +32,7 @@ export function SheetCard({ height, children, overlay }: { height: number; child
 /** The red, fully rounded confirm button of the sheets, guarded for 3 seconds. */
 export function SheetConfirmButton({ text, onTap }: { text: string; onTap: () => void }) {
   useAppSize();
-  const r = AppSize.realValue;
-  return (
-    <NoMultiGes
-      lockTime={3}
-      onTap={onTap}
-      style={{
-        width: r(480),
-        height: r(96),
-        flex: 'none',
-        borderRadius: r(48),
-        background: 'linear-gradient(to right, #ff847e, #ff554e)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: '#fff',
-        fontSize: AppSize.fontSize(32),
-      }}
-    >
-      {text}
-    </NoMultiGes>
-  );
+  return <PillButton text={text} onTap={onTap} width={480} height={96} fontSize={32} background={redGradient} color="#fff" />;
 }
 
 function CloseIcon({ size }: { size: number }) {

@@ -4,6 +4,7 @@ import { genericFailureText } from '../../data/net/custom_interceptor';
 import { changeNotifierProvider, Store } from '../../store';
 import { useRoute } from '../../toolkit/route_context';
 import { Scaffold } from '../../toolkit/scaffold';
+import { redGradient } from '../../widgets/pill_button';
 import { replyCode } from './reply_read';
 import { FeedbackProvide, type TextController } from './feedback_provide';
 import { useAppSize } from '../../toolkit/use_app_size';
@@ -130,7 +131,7 @@ function ContentWidget() {
           margin: `${r(80)}px auto 0`,
           border: 'none',
           borderRadius: r(48),
-          background: 'linear-gradient(to right, #ff847e, #ff554e)',
+          background: redGradient,
           color: '#fff',
           fontSize: AppSize.fontSize(35),
           cursor: 'pointer',

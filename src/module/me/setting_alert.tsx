@@ -1,37 +1,25 @@
 import { AppSize } from '../../const';
 import { R } from '../../r';
 import { type NavigatorState, showModalBottomSheet } from '../../toolkit/navigator';
-import { NoMultiGes } from '../../widgets/no_multi_ges';
+import { PillButton, redGradient } from '../../widgets/pill_button';
 import { useCloseRoute } from '../../toolkit/route_context';
 import { SheetCard, SheetCloseButton } from '../../widgets/sheet_card';
 import { assetUrl } from '../../toolkit/asset_url';
 import { useAppSize } from '../../toolkit/use_app_size';
 
-const pill = { width: 280, height: 96 } as const;
-
 function AlertButton({ text, primary, onTap }: { text: string; primary: boolean; onTap: () => void }) {
-  const r = AppSize.realValue;
   return (
-    <NoMultiGes
-      lockTime={3}
-      onTap={onTap}
+    <PillButton
+      text={text}
       label={text}
-      style={{
-        width: r(pill.width),
-        height: r(pill.height),
-        boxSizing: 'border-box',
-        borderRadius: r(48),
-        border: primary ? 'none' : '1px solid #dddddd',
-        background: primary ? 'linear-gradient(to right, #ff847e, #ff554e)' : 'transparent',
-        color: primary ? '#fff' : '#999999',
-        fontSize: AppSize.fontSize(32),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {text}
-    </NoMultiGes>
+      onTap={onTap}
+      width={280}
+      height={96}
+      fontSize={32}
+      border={primary ? 'none' : '1px solid #dddddd'}
+      background={primary ? redGradient : 'transparent'}
+      color={primary ? '#fff' : '#999999'}
+    />
   );
 }
 

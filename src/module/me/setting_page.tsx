@@ -4,10 +4,10 @@ import { changeNotifierProvider, Store } from '../../store';
 import { useRoute } from '../../toolkit/route_context';
 import { Scaffold } from '../../toolkit/scaffold';
 import { openPrivacyPolicy, openUserAgreement } from '../../widgets/agreement_links';
-import { NoMultiGes } from '../../widgets/no_multi_ges';
+import { PillButton } from '../../widgets/pill_button';
 import { UserInfoManager } from '../managers/userinfo_manager';
 import { pathAboutUs } from '../router/paths';
-import { ForwardArrow } from './me_menu';
+import { ArrowCell } from './me_menu';
 import { _showAlert } from './setting_alert';
 import { SettingProvide } from './setting_provide';
 import { useAppSize } from '../../toolkit/use_app_size';
@@ -21,42 +21,14 @@ export function isBoundAccount(): boolean {
 }
 
 function SettingCell({ title, onTap }: { title: string; onTap: () => void }) {
-  const r = AppSize.realValue;
-  return (
-    <NoMultiGes
-      lockTime={3}
-      onTap={onTap}
-      label={title}
-      style={{ height: r(100), boxSizing: 'border-box', padding: `0 ${r(42)}px`, background: '#fff', display: 'flex', alignItems: 'center' }}
-    >
-      {/* Sized as a length, as the settings cells are. */}
-      <span style={{ flex: 1, fontSize: r(32), color: '#333333' }}>{title}</span>
-      <ForwardArrow size={r(36)} />
-    </NoMultiGes>
-  );
+  // The title is sized as a length, as the settings cells are.
+  return <ArrowCell title={title} onTap={onTap} height={100} padding={42} arrowSize={36} titleStyle={{ fontSize: AppSize.realValue(32) }} />;
 }
 
 function LogoutButton({ onTap }: { onTap: () => void }) {
   const r = AppSize.realValue;
   return (
-    <NoMultiGes
-      lockTime={3}
-      onTap={onTap}
-      testId="logout-button"
-      style={{
-        height: r(96),
-        margin: `${r(80)}px ${r(48)}px 0`,
-        borderRadius: r(48),
-        background: '#eeeeee',
-        color: '#000',
-        fontSize: AppSize.fontSize(35),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      退出登录
-    </NoMultiGes>
+    <PillButton text="退出登录" onTap={onTap} testId="logout-button" height={96} fontSize={35} background="#eeeeee" color="#000" margin={`${r(80)}px ${r(48)}px 0`} />
   );
 }
 
