@@ -38,6 +38,23 @@ describe('Me page', () => {
     await page.context().close();
   });
 
+  it('opened while start-up still reads the base information, reads it again once that read has answered', async () => {
+    const { page, errors } = await phone.newPage();
+    await startOnMe(page, { guest: true });
+    const name = await nickname(page);
+    // A stored user: the next start reads the base information at once, slowly this time.
+    await server.scenario({ service: 'main', path: '/api/baseInfo', kind: 'slow', ms: 1500, times: 1 });
+    const before = (await server.received({ service: 'main', path: '/api/baseInfo' })).length;
+    await page.reload();
+    await page.getByTestId('main-page').waitFor();
+    await expect.poll(async () => (await server.received({ service: 'main', path: '/api/baseInfo' })).length).toBe(before + 1);
+    await page.getByTestId('tab-2').click();
+    await expect.poll(() => nickname(page), { timeout: 10_000 }).toBe(name);
+    expect(await server.received({ service: 'main', path: '/api/baseInfo' })).toHaveLength(before + 2);
+    expect(appErrors(errors)).toEqual([]);
+    await page.context().close();
+  });
+
   it('binds the guest to WeChat through the login sheet: "绑定成功", the sheet closes, the nickname shows and no bind button', async () => {
     const { page, errors } = await phone.newPage();
     await startOnMe(page, { guest: true });

@@ -5,7 +5,7 @@ import { changeNotifierProvider, Store } from '../../store';
 import { useRoute } from '../../toolkit/route_context';
 import { Scaffold } from '../../toolkit/scaffold';
 import { redGradient } from '../../widgets/pill_button';
-import { replyCode } from './reply_read';
+import { isSuccess } from '../../data/net/reply_reader';
 import { FeedbackProvide, type TextController } from './feedback_provide';
 import { useAppSize } from '../../toolkit/use_app_size';
 
@@ -87,7 +87,7 @@ function ContentWidget() {
       next: (reply) => {
         if (reply === null) return failed('a submission was already in flight');
         busy.current = false;
-        if (replyCode(reply) === '10000') {
+        if (isSuccess(reply)) {
           AppToast.showMessage('提交成功');
           if (route) route.navigator.popRoute(route.id);
         }

@@ -1,7 +1,6 @@
 import { type Observable, of, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { currentRequests, type ReplyMap } from '../../data/net/net_utils';
-import { settings } from '../../settings';
+import type { ReplyMap } from '../../data/net/net_utils';
 import { qqContact, UserInfoManager } from '../managers/userinfo_manager';
 import { MeProvide, type MeReads } from './me_provide';
 
@@ -25,13 +24,10 @@ function repository(replies: { shareConfig?: Reply[]; getConfig?: Reply[]; baseI
 }
 
 const ok = (data: unknown): ReplyMap => ({ code: '10000', msg: '', data });
-const baseKey = settings.mainApiHost + '/api/baseInfo';
 
 afterEach(() => {
   UserInfoManager.isLogin = false;
   UserInfoManager.baseInfo = null;
-  currentRequests.clear();
-  vi.useRealTimers();
 });
 
 describe('MeProvide', () => {
@@ -76,37 +72,6 @@ describe('MeProvide', () => {
     const { reads } = repository({ getConfig: [ok(data)] });
     new MeProvide(reads);
     expect(qqContact).toBe(before);
-  });
-
-  it('reads the base information again once a read of the same path in flight has settled', async () => {
-    vi.useFakeTimers();
-    UserInfoManager.isLogin = true;
-    currentRequests.add(baseKey);
-    const { reads, calls } = repository({ baseInfo: [null, ok({ avatar: '', nickname: '游客2', login_type: 'skip' })] });
-    const provide = new MeProvide(reads);
-    expect(calls.baseInfo).toBe(1);
-    await vi.advanceTimersByTimeAsync(500);
-    expect(calls.baseInfo).toBe(1);
-    currentRequests.delete(baseKey);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(calls.baseInfo).toBe(2);
-    expect(provide.baseInfo?.nickname).toBe('游客2');
-  });
-
-  it('sends a dropped read once more only, and a read that fails is not repeated', async () => {
-    vi.useFakeTimers();
-    UserInfoManager.isLogin = true;
-    const { reads, calls } = repository({ baseInfo: [null, null, null] });
-    new MeProvide(reads);
-    await vi.advanceTimersByTimeAsync(500);
-    expect(calls.baseInfo).toBe(2);
-
-    const failing = new Subject<Reply>();
-    const failingReads: MeReads = { ...reads, shareConfig: vi.fn(() => failing.asObservable()) };
-    new MeProvide(failingReads);
-    failing.error(new Error('offline'));
-    await vi.advanceTimersByTimeAsync(500);
-    expect(failingReads.shareConfig).toHaveBeenCalledOnce();
   });
 
   it('notifies its listeners when the base information arrives', () => {

@@ -1,12 +1,11 @@
-import type { Observable } from 'rxjs';
+import { type Observable, tap } from 'rxjs';
 import type { UserBaseInfo } from '../../data/model/me/user_info_entity';
 import type { ShareConfigInfo } from '../../data/model/share_entity';
 import type { ReplyMap } from '../../data/net/net_utils';
+import { replyData, replyRecord } from '../../data/net/reply_reader';
 import { MeRepository } from '../../data/repository/me_repository';
 import { BaseProvide } from '../../mvvm/base_provide';
 import { setQqContact, UserInfoManager } from '../managers/userinfo_manager';
-import { readWithAction } from './read_again';
-import { replyData, replyRecord } from './reply_read';
 
 /** What the Me page reads from the main API. */
 export interface MeReads {
@@ -44,16 +43,17 @@ export class MeProvide extends BaseProvide {
     this.notifyListeners();
   }
 
+  // A read of a path already in flight is sent again by the network layer once that call has settled.
   getShareConfig(): Observable<ReplyMap | null> {
-    return readWithAction('/api/shareConfig', () => this.repository.shareConfig(), (reply) => this._formatShareConfig(reply));
+    return this.repository.shareConfig().pipe(tap((reply) => this._formatShareConfig(reply)));
   }
 
   getQQContact(): Observable<ReplyMap | null> {
-    return readWithAction('/api/getConfig', () => this.repository.getConfig(), (reply) => this._formatQQContactConfig(reply));
+    return this.repository.getConfig().pipe(tap((reply) => this._formatQQContactConfig(reply)));
   }
 
   getBaseInfo(): Observable<ReplyMap | null> {
-    return readWithAction('/api/baseInfo', () => this.repository.baseInfo(), (reply) => this._formatBaseInfo(reply));
+    return this.repository.baseInfo().pipe(tap((reply) => this._formatBaseInfo(reply)));
   }
 
   /** Reads the base information again, only while a login is held. */
@@ -61,19 +61,19 @@ export class MeProvide extends BaseProvide {
     if (UserInfoManager.isLogin) this.getBaseInfo().subscribe();
   }
 
-  _formatShareConfig(reply: ReplyMap): void {
-    const config = replyRecord('ShareConfigInfo', reply);
+  _formatShareConfig(reply: ReplyMap | null): void {
+    const config = replyRecord(reply, 'ShareConfigInfo');
     if (config) this.#shareConfig = config;
   }
 
-  _formatQQContactConfig(reply: ReplyMap): void {
+  _formatQQContactConfig(reply: ReplyMap | null): void {
     const data = replyData(reply);
     const first = Array.isArray(data) ? data[0] : undefined;
     if (first && typeof first === 'object' && 'contact' in first) setQqContact((first as { contact: unknown }).contact);
   }
 
-  _formatBaseInfo(reply: ReplyMap): void {
-    const info = replyRecord('UserBaseInfo', reply);
+  _formatBaseInfo(reply: ReplyMap | null): void {
+    const info = replyRecord(reply, 'UserBaseInfo');
     if (!info) return;
     this.baseInfo = info;
     UserInfoManager.baseInfo = info;

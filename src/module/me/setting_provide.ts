@@ -3,7 +3,7 @@ import type { ReplyMap } from '../../data/net/net_utils';
 import { LoginRepository } from '../../data/repository/login_repository';
 import { BaseProvide } from '../../mvvm/base_provide';
 import { UserInfoManager } from '../managers/userinfo_manager';
-import { replyCode } from './reply_read';
+import { isSuccess } from '../../data/net/reply_reader';
 
 /** The account calls of the settings page. */
 export interface AccountCalls {
@@ -22,7 +22,7 @@ export class SettingProvide extends BaseProvide {
     this.makeRepository()
       .cancel()
       .subscribe((reply) => {
-        if (replyCode(reply) !== '10000') return;
+        if (!isSuccess(reply)) return;
         void UserInfoManager.logout();
         callback();
       });
