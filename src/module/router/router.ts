@@ -2,7 +2,6 @@ import { createElement } from 'react';
 import { lazyPage } from '../../toolkit/lazy_page';
 import type { RouteTable } from '../../toolkit/route_types';
 import { MainPage } from './main_page';
-
 import { pathAboutUs, pathFeedback, pathLogin, pathRoot, pathService, pathSetting } from './paths';
 
 export { pathAboutUs, pathFeedback, pathLogin, pathRoot, pathService, pathSetting };
