@@ -70,6 +70,20 @@ describe('web page', () => {
     await page.context().close();
   });
 
+  it('a local page that a script sends to the app itself is emptied', async () => {
+    const { page } = await phone.newPage();
+    await openApp(page);
+    await openWebPage(page, `${baseUrl()}/pages/links.html`, '');
+    await frame(page).locator('#pay').waitFor();
+    const inner = page.frames().find((f) => f !== page.mainFrame())!;
+    await inner.evaluate(() => {
+      location.href = '/';
+    });
+    await expect.poll(() => frameUrl(page)).toBe('about:blank');
+    expect(await titleBar(page).textContent()).toBe('应用链接');
+    await page.context().close();
+  });
+
   it.each([
     ['javascript:', 'javascript:alert(document.cookie)'],
     ['data:', 'data:text/html,<script>parent.document.title="x"</script>'],

@@ -73,6 +73,15 @@ export function WebPage({ url: givenUrl, title: givenTitle }: WebPageProps) {
   const onLoad = () => {
     const doc = readableDocument(frame.current);
     if (!doc) return;
+    const here = webAddress(doc.location.href);
+    if (!here || !isLocalPage(here)) {
+      // The app's own origin reached by a script outside the local pages: nothing of it stays.
+      if (here && frame.current) {
+        console.warn('web page: left a page of the app outside its pages');
+        frame.current.src = 'about:blank';
+      }
+      return;
+    }
     filterNavigation(doc);
     const answer = doc.title ?? '';
     if (answer) setTitle((current) => current || answer);

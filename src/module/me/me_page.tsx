@@ -45,7 +45,7 @@ function _cellClickedAction(title: string, provide: MeProvide, navigator: Naviga
       void navigator.pushNamed(pathSetting).then(() => provide.loadUserInfo());
       break;
     case '检查更新':
-      VersionManager.checkVersion(navigator);
+      void VersionManager.checkVersion(navigator);
       break;
     default:
       break;
