@@ -138,7 +138,7 @@ function report(label: string, a: number[], b: number[], against: string): void 
 
 /** The account screens' timings as ratios, in the test build (which has the test hooks). */
 export async function runAccountBench(distDir = 'dist-test'): Promise<void> {
-  const server = await startServer({ port: 0, distDir });
+  const server = await startServer({ port: 0, distDir, testControl: true });
   const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium', headless: true });
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
@@ -155,11 +155,12 @@ export async function runAccountBench(distDir = 'dist-test'): Promise<void> {
     report('web page: open → title shown', web.app, web.frame, 'the same page in a plain frame');
 
     const fields = { VersionCode: 2, Version: '1.1.0', IsUpdate: '0', AppUrl: PACKAGE_PATH };
-    await fetch(`${server.url}/__test/scenario`, {
+    const scenario = await fetch(`${server.url}/__test/scenario`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ service: 'adsvc', path: '/Ombrith/AppData/GetNewapk', kind: 'reply', data: fields }),
     });
+    if (!scenario.ok) throw new Error(`update scenario refused: ${await scenario.text()}`);
     await page.getByTestId('tab-2').click();
     await page.getByTestId('me-menu').waitFor();
     await pause(3100);

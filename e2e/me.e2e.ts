@@ -161,6 +161,24 @@ describe('Me page', () => {
     await page.context().close();
   });
 
+  it('the "/login" route shows the same login content as a page; its close icon pops it', async () => {
+    const { page, errors } = await phone.newPage();
+    await openApp(page, 'android');
+    await page.evaluate(() => {
+      void window.__platform!.navigator.pushNamed('/login');
+    });
+    const route = page.locator('[data-route="/login"]');
+    await route.getByText('请选择登录方式').waitFor();
+    expect(await route.getByTestId('wechat-login').isVisible()).toBe(true);
+    await route.getByTestId('wechat-login').click();
+    await toast(page, '请先阅读用户协议');
+    await route.getByTestId('login-sheet-close').click();
+    await route.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.__platform!.navigator.depth())).toBe(1);
+    expect(appErrors(errors)).toEqual([]);
+    await page.context().close();
+  });
+
   it('after a binding, tapping the header opens nothing', async () => {
     const { page } = await phone.newPage();
     await startOnMe(page, { guest: true });
