@@ -54,8 +54,11 @@ vi.mock('./module/ads/ad_manager', () => ({
 vi.mock('./toolkit/navigator_test_hook', () => ({}));
 vi.mock('./widgets/sheets_hook', () => ({}));
 vi.mock('./module/test/test_views_hook', () => ({}));
-// The shell's watches load after its first frame and would pull the login state into the next case's modules.
+// The shell's watches load after its first frame; here they would outlive the test's environment.
 vi.mock('./module/router/main_page_watches', () => ({ startShellWatches: () => () => {} }));
+vi.mock('./module/me/account_test_hook', () => ({}));
+// The Me tab's code loads after the first frame; here it would outlive the test's environment.
+vi.mock('./module/me/me_page', () => ({ MePage: () => null }));
 
 const shown = () => document.querySelector('[data-testid="main-page"]') ? 'main' : document.querySelector('[data-testid="white-root"]') ? 'white' : 'none';
 

@@ -1,5 +1,6 @@
 import type { TestDetailEntity } from '../../data/model/test/test_entity';
-import { PlainPage } from '../../widgets/plain_page';
+import { AppTheme } from '../../toolkit/app_theme';
+import { Scaffold } from '../../toolkit/scaffold';
 
 export interface ExamPageProps {
   testEntity: TestDetailEntity;
@@ -10,5 +11,5 @@ export interface ExamPageProps {
 
 /** The test screen; until the test run lands it shows only its title bar. */
 export function ExamPage({ title }: ExamPageProps) {
-  return <PlainPage title={title} />;
+  return <Scaffold appBar={AppTheme.appBar(title)} body={null} />;
 }
