@@ -49,6 +49,9 @@ vi.mock('./module/ads/ad_manager', () => ({
 // The test hooks load on their own after start-up; here they would outlive the test's environment.
 vi.mock('./toolkit/navigator_test_hook', () => ({}));
 vi.mock('./widgets/sheets_hook', () => ({}));
+vi.mock('./module/me/account_test_hook', () => ({}));
+// The Me tab's code loads after the first frame; here it would outlive the test's environment.
+vi.mock('./module/me/me_page', () => ({ MePage: () => null }));
 
 const shown = () => document.querySelector('[data-testid="main-page"]') ? 'main' : document.querySelector('[data-testid="white-root"]') ? 'white' : 'none';
 

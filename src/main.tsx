@@ -75,6 +75,7 @@ function _launch(ads: { openScreenAdModel: { is_open: unknown } | null }): void 
 if (testHooksEnabled) {
   void import('./toolkit/navigator_test_hook');
   void import('./widgets/sheets_hook');
+  void import('./module/me/account_test_hook');
   void import('./platform/web/audio_test_hook');
 }
 
