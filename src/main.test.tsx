@@ -50,6 +50,7 @@ vi.mock('./module/ads/ad_manager', () => ({
 vi.mock('./toolkit/navigator_test_hook', () => ({}));
 vi.mock('./widgets/sheets_hook', () => ({}));
 vi.mock('./module/me/account_test_hook', () => ({}));
+vi.mock('./module/ads/ads_test_hook', () => ({}));
 // The Me tab's code loads after the first frame; here it would outlive the test's environment.
 vi.mock('./module/me/me_page', () => ({ MePage: () => null }));
 

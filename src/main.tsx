@@ -76,6 +76,7 @@ if (testHooksEnabled) {
   void import('./toolkit/navigator_test_hook');
   void import('./widgets/sheets_hook');
   void import('./module/me/account_test_hook');
+  void import('./module/ads/ads_test_hook');
   void import('./platform/web/audio_test_hook');
 }
 

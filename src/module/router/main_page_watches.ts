@@ -23,6 +23,13 @@ async function _checkNetWork(): Promise<void> {
   }
 }
 
+let watchingLifecycle = 0;
+
+/** Whether a tab shell receives the app's lifecycle changes now (browser tests wait for it). */
+export function lifecycleWatched(): boolean {
+  return watchingLifecycle > 0;
+}
+
 /**
  * The tab shell's watches: the network state (a guest login when it comes up without a token)
  * and the app's lifecycle, each change handed to the ad manager once. Answers how to stop them.
@@ -37,8 +44,15 @@ export function startShellWatches(context: NavigatorState): () => void {
     last = state;
     AdManager.showAd(state, context);
   });
+  lifecycle.then(
+    () => watchingLifecycle++,
+    (e) => console.warn('app lifecycle not watched', e),
+  );
   return () => {
     void network.then((h) => h.remove());
-    void lifecycle.then((h) => h.remove());
+    void lifecycle.then((h) => {
+      watchingLifecycle--;
+      return h.remove();
+    });
   };
 }
