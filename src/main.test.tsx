@@ -6,6 +6,8 @@ const script = vi.hoisted(() => ({
   prefs: 'ok' as 'ok' | 'fail',
   launch: 'now' as 'now' | 'never' | 'reject',
   order: [] as string[],
+  /** The "open" ad the ad list left, read by the launch decision. */
+  openAd: null as { is_open?: unknown } | null,
 }));
 
 vi.mock('./platform/prefs', () => ({
@@ -36,7 +38,9 @@ const loginStatePath = './module/managers/userinfo_manager';
 vi.mock('./module/managers/userinfo_manager', () => loginState());
 vi.mock('./module/ads/ad_manager', () => ({
   AdManager: {
-    openScreenAdModel: null as { is_open?: unknown } | null,
+    get openScreenAdModel() {
+      return script.openAd;
+    },
     async refreshAdCodeId(_prefs: unknown, callback: () => void) {
       script.order.push('refreshAdCodeId');
       if (script.launch === 'now') callback();
@@ -51,10 +55,18 @@ vi.mock('./toolkit/navigator_test_hook', () => ({}));
 vi.mock('./widgets/sheets_hook', () => ({}));
 vi.mock('./module/me/account_test_hook', () => ({}));
 vi.mock('./module/ads/ads_test_hook', () => ({}));
+vi.mock('./module/ads/open_screen_ad_app', () => ({ OpenScreenAdApp: () => <div data-testid="open-screen-ad-app" /> }));
 // The Me tab's code loads after the first frame; here it would outlive the test's environment.
 vi.mock('./module/me/me_page', () => ({ MePage: () => null }));
 
-const shown = () => document.querySelector('[data-testid="main-page"]') ? 'main' : document.querySelector('[data-testid="white-root"]') ? 'white' : 'none';
+const shown = () =>
+  document.querySelector('[data-testid="main-page"]')
+    ? 'main'
+    : document.querySelector('[data-testid="open-screen-ad-app"]')
+      ? 'ad'
+      : document.querySelector('[data-testid="white-root"]')
+        ? 'white'
+        : 'none';
 
 async function start(): Promise<void> {
   await act(async () => {
@@ -73,6 +85,7 @@ describe('start-up', () => {
     script.order = [];
     script.prefs = 'ok';
     script.launch = 'now';
+    script.openAd = null;
     vi.doMock(loginStatePath, () => loginState());
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -104,6 +117,22 @@ describe('start-up', () => {
     });
     expect(script.order).toEqual(['prefs', 'initConfig', 'refreshAdCodeId']);
     expect(shown()).toBe('main');
+  });
+
+  it.each([
+    [{ is_open: 1 }, 'ad'],
+    [{ is_open: 0 }, 'main'],
+    [{}, 'main'],
+    [{ is_open: '1' }, 'main'],
+    [{ is_open: true }, 'main'],
+    [null, 'main'],
+  ] as const)('the "open" ad %o starts the %s app', async (openAd, app) => {
+    script.openAd = openAd;
+    await start();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(shown()).toBe(app);
   });
 
   it('stays white while the ad list is out, and shows the main app once after 10 seconds', async () => {
