@@ -103,13 +103,14 @@ describe('OpenScreenAdPage at start-up', () => {
 });
 
 describe('OpenScreenAdPage on return', () => {
-  it.each([
-    ['a tap', { actionType: 'onAdClicked' }, { kind: 'success', value: 'success' }, [['301', '点击']]],
-    ['an action it does not know', { actionType: 'onAdShow' }, { kind: 'success', value: 'success' }, []],
-    ['a number as the action', { actionType: 7 }, { kind: 'success', value: 'success' }, []],
-    ...([{}, { actionType: '' }, { actionType: null }, null, 'onAdSkip', ['onAdSkip'], { actionType: { a: 1 } }] as unknown[]).map(
-      (args) => ['no action', args, { kind: 'error', code: 'error', message: '失败', details: 'content is null' }, []] as const,
-    ),
+  const success = { kind: 'success', value: 'success' };
+  const failure = { kind: 'error', code: 'error', message: '失败', details: 'content is null' };
+  const noAction: unknown[] = [{}, { actionType: '' }, { actionType: null }, null, 'onAdSkip', ['onAdSkip'], { actionType: { a: 1 } }];
+  it.each<[string, unknown, object, string[][]]>([
+    ['a tap', { actionType: 'onAdClicked' }, success, [['301', '点击']]],
+    ['an action it does not know', { actionType: 'onAdShow' }, success, []],
+    ['a number as the action', { actionType: 7 }, success, []],
+    ...noAction.map((args): [string, unknown, object, string[][]] => ['no action', args, failure, []]),
   ])('answers %s (%o) with %o and stays', async (_case, args, answer, reported) => {
     await showReturnAd();
     expect(await callApp(args)).toEqual(answer);
