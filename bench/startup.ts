@@ -2,6 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page, type Request } from 'playwright-core';
+import { startServer } from '../server/main';
 import { serveStatic } from './static_server';
 
 const runs = 11;
@@ -207,7 +208,9 @@ const verdict = (ratio: number, target: number) => `${ratio.toFixed(2)}× (targe
  */
 export async function runStartupBench(distDir = 'dist'): Promise<{ coldRatio: number; reloadRatio: number; kb: number }> {
   if (!existsSync(join(distDir, 'index.html'))) throw new Error(`no ${distDir}/index.html: run "vite build" first`);
-  const site = await serveStatic(distDir, { [blankPath]: blankPage });
+  // The app's services answer as they do under npm start: the ad list decides the first screen.
+  const services = await startServer({ port: 0, distDir });
+  const site = await serveStatic(distDir, { [blankPath]: blankPage }, services.url);
   const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium', headless: true });
   try {
     // The server sends no cache headers, so every start fetches every file again (from loopback),
@@ -262,5 +265,6 @@ export async function runStartupBench(distDir = 'dist'): Promise<{ coldRatio: nu
   } finally {
     await browser.close();
     await site.close();
+    await services.close();
   }
 }
