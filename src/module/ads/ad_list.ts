@@ -1,4 +1,5 @@
-import { AdEntity } from '../../data/model/ad_entity';
+import type { AdEntity } from '../../data/model/ad_entity';
+import { EntityFactory } from '../../data/model/entity_factory';
 import { isPlainObject } from '../../data/model/json_convert';
 import { readJsonReply } from '../../data/net/plain_reply';
 import { scalarText } from '../../data/net/reply_reader';
@@ -32,7 +33,7 @@ function withSizeDefaults(item: Record<string, unknown>): Record<string, unknown
 
 function readAd(item: Record<string, unknown>, index: number): AdEntity | null {
   try {
-    return AdEntity.fromJson(item);
+    return EntityFactory.generateOBJ('AdEntity', item, { fromData: true });
   } catch (e) {
     console.warn(`ad list: item ${index} skipped:`, e instanceof Error ? e.message : e);
     return null;
