@@ -37,12 +37,19 @@ const storedPauseTime = (page: Page) =>
 
 const adPage = (page: Page) => page.getByTestId('open-screen-ad-page');
 
+/** Starts the app with the open-screen ad on (the page's clock faked first, when asked) and waits for the ad page. */
+async function openWithAd({ clock = false } = {}): Promise<{ page: Page; errors: string[] }> {
+  await openScreenAdOn();
+  const { page, errors } = await phone.newPage();
+  if (clock) await page.clock.install();
+  await page.goto(baseUrl());
+  await adPage(page).waitFor();
+  return { page, errors };
+}
+
 describe('open-screen ad at start-up', () => {
   it('shows the ad view with its code id over the footer, refuses back, and gives way to the tab shell on skip', async () => {
-    await openScreenAdOn();
-    const { page, errors } = await phone.newPage();
-    await page.goto(baseUrl());
-    await adPage(page).waitFor();
+    const { page, errors } = await openWithAd();
     await waitForHooks(page, 'adView', 'ads', 'navigator');
     await expect.poll(() => page.getByTestId('ad-view-code-id').textContent()).toBe('代码位 8870001001');
     const footer = page.getByTestId('open-screen-ad-footer');
@@ -82,11 +89,7 @@ describe('open-screen ad at start-up', () => {
   });
 
   it('ends when the ad runs out, and a view that never reports ends after the guard time', async () => {
-    await openScreenAdOn();
-    const { page, errors } = await phone.newPage();
-    await page.clock.install();
-    await page.goto(baseUrl());
-    await adPage(page).waitFor();
+    const { page, errors } = await openWithAd({ clock: true });
     await waitForHooks(page, 'adView');
     await page.clock.runFor(5_000);
     await page.getByTestId('main-page').waitFor();
@@ -143,11 +146,7 @@ describe('open-screen ad at start-up', () => {
 
 describe('return ad', () => {
   it('shows after more than 5 seconds in the background, not after 5, and is popped when it ends', async () => {
-    await openScreenAdOn();
-    const { page, errors } = await phone.newPage();
-    await page.clock.install();
-    await page.goto(baseUrl());
-    await adPage(page).waitFor();
+    const { page, errors } = await openWithAd({ clock: true });
     await page.getByTestId('ad-view-skip').click();
     await page.getByTestId('main-page').waitFor();
     await waitForHooks(page, 'navigator', 'adView', 'ads');
