@@ -9,6 +9,7 @@ import { QQKitWeb } from './qq_kit_web';
 import type { ScriptedStandIn } from './scripted_stand_in';
 import { UrlLauncherWeb } from './url_launcher_web';
 import { WeChatKitWeb } from './wechat_kit_web';
+import { XFPluginWeb } from './xf_plugin_web';
 
 // The web build's stand-ins of the phone's native parts: loaded by the web build only.
 
@@ -25,5 +26,6 @@ standIn('qq', new QQKitWeb());
 standIn('analytics', new AnalyticsWeb());
 standIn('urlLauncher', new UrlLauncherWeb());
 standIn('permissions', new PermissionsWeb());
+standIn('xfPlugin', new XFPluginWeb());
 
 registerTestHook('os', { set: setOsOverride, get: currentOs });
