@@ -60,16 +60,24 @@ const defaults = (): XFPluginScript => ({ next: [], delayMs: 0 });
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
+/** Serves the reading-aloud calls ("ttsPlay", "ttsPause"…) of the channel. */
+export interface ReadingAloud {
+  handle(call: MethodCall): unknown;
+}
+
 /**
  * The evaluation half of the speech engine in the browser: on "iseStart" it reads the WAV at
  * "recordPath" and answers once on "iseListenerHandle" with what the recording holds (see
- * speech/speech_evaluator). The reading-aloud calls are not served here.
+ * speech/speech_evaluator). The reading-aloud calls ("tts…") go to `readingAloud`.
  */
 export class XFPluginWeb extends ScriptedStandIn<XFPluginScript> implements XFPluginHook {
   readonly held: HeldAnswer[] = [];
   #underWay = new Set<Promise<void>>();
 
-  constructor(private readonly parts: XFPluginParts = defaultParts) {
+  constructor(
+    private readonly parts: XFPluginParts = defaultParts,
+    private readonly readingAloud: ReadingAloud | null = null,
+  ) {
     super(channelNames.xfPlugin, defaults);
   }
 
@@ -79,6 +87,7 @@ export class XFPluginWeb extends ScriptedStandIn<XFPluginScript> implements XFPl
   }
 
   handle(call: MethodCall): unknown {
+    if (this.readingAloud && call.method.startsWith('tts')) return this.readingAloud.handle(call);
     if (call.method !== 'iseStart') return this.notImplemented(call);
     const args = (call.arguments ?? {}) as Record<string, unknown>;
     const request = { category: text(args.category), evaText: text(args.evaText), recordPath: text(args.recordPath) };
