@@ -164,7 +164,7 @@ describe('reading aloud in the browser', () => {
   });
 
   it('waits for voices that the browser lists late, and gives way to a stop meanwhile', async () => {
-    const { synth, events, play, call } = setUp(new FakeSynth([]));
+    const { synth, events, play } = setUp(new FakeSynth([]));
     await play('八');
     synth.listVoices([zhCN]);
     await new Promise((r) => setTimeout(r, 0));
