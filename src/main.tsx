@@ -68,6 +68,7 @@ if (testHooksEnabled) {
   void import('./toolkit/navigator_test_hook');
   void import('./widgets/sheets_hook');
   void import('./platform/web/audio_test_hook');
+  void import('./module/exam/exam_test_hook');
 }
 
 void main();

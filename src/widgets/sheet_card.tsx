@@ -29,8 +29,19 @@ export function SheetCard({ height, children, overlay }: { height: number; child
   );
 }
 
-/** The red, fully rounded confirm button of the sheets, guarded for 3 seconds. */
-export function SheetConfirmButton({ text, onTap }: { text: string; onTap: () => void }) {
+/** The red, fully rounded confirm button of the sheets, guarded for 3 seconds; `outlined` draws it plain. */
+export function SheetConfirmButton({
+  text,
+  onTap,
+  width = 480,
+  outlined = false,
+}: {
+  text: string;
+  onTap: () => void;
+  /** In design units. */
+  width?: number;
+  outlined?: boolean;
+}) {
   useAppSize();
   const r = AppSize.realValue;
   return (
@@ -38,15 +49,17 @@ export function SheetConfirmButton({ text, onTap }: { text: string; onTap: () =>
       lockTime={3}
       onTap={onTap}
       style={{
-        width: r(480),
+        width: r(width),
         height: r(96),
         flex: 'none',
+        boxSizing: 'border-box',
         borderRadius: r(48),
-        background: 'linear-gradient(to right, #ff847e, #ff554e)',
+        background: outlined ? '#fff' : 'linear-gradient(to right, #ff847e, #ff554e)',
+        border: outlined ? `1px solid #cccccc` : undefined,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        color: '#fff',
+        color: outlined ? '#666666' : '#fff',
         fontSize: AppSize.fontSize(32),
       }}
     >
