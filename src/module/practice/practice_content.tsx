@@ -16,10 +16,10 @@ const indent = '        ';
 export function PracticeContent() {
   const size = useAppSize();
   return Store.connect(PracticeProvide, (m) => (
-    <div style={{ padding: size.realValue(30) }}>
+    <div style={{ padding: size.realValue(24) }}>
       <div
         data-testid="practice-card"
-        style={{ background: '#fff', borderRadius: size.realValue(20), padding: `${size.realValue(40)}px ${size.realValue(30)}px` }}
+        style={{ background: '#fff', borderRadius: size.realValue(20), padding: `${size.realValue(40)}px ${size.realValue(16)}px` }}
       >
         <PracticeLeafTitle title={m.unitTitle} />
         <div style={{ marginTop: size.realValue(40) }}>{questionContent(m)}</div>

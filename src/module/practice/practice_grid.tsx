@@ -42,7 +42,7 @@ export const PracticeGrid = memo(function PracticeGrid({
             const lit = r * rowLength + c === highlight;
             return (
               // biome-ignore lint/suspicious/noArrayIndexKey: cells follow the set's order
-              <div key={c} data-testid="practice-cell" style={{ flex: '1 1 0', minWidth: 0, padding: `0 ${size.realValue(4)}px` }}>
+              <div key={c} data-testid="practice-cell" style={{ flex: '1 1 0', minWidth: 0 }}>
                 <AutoSizeText
                   testId="practice-pinyin"
                   text={cell.pinyin}
