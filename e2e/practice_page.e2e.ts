@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { server, setUpPhoneBrowser } from './support/browser';
 import { gridContents, gridRows, menuItems, openPracticeApp, scriptSpeech, sendSpeech, shot, speechCalls, tapMenu, toastText } from './support/practice_page';
@@ -168,6 +169,117 @@ describe('practice page', () => {
     // Nothing to test: "测试" opens nothing.
     await tapMenu(page, '测试');
     expect(await page.getByTestId('exam-page').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+/**
+ * Puts a scripted synthesiser in the browser's place before the app loads: it lists `voices`,
+ * starts each utterance at once and ends it when the test says so.
+ */
+async function scriptSynth(page: Page, voices: { lang: string; name: string }[]): Promise<void> {
+  await page.addInitScript((list) => {
+    type U = { text: string; lang: string; rate: number; voice: { name: string } | null; onstart?: (e: unknown) => void; onend?: (e: unknown) => void; onerror?: (e: unknown) => void };
+    const queue: U[] = [];
+    const log: string[] = [];
+    const spoken: { text: string; rate: number; lang: string; voice: string | null }[] = [];
+    const startNext = () => setTimeout(() => queue[0]?.onstart?.({}), 0);
+    const synth = {
+      getVoices: () => list,
+      speak(u: U) {
+        queue.push(u);
+        spoken.push({ text: u.text, rate: u.rate, lang: u.lang, voice: u.voice?.name ?? null });
+        if (queue.length === 1) startNext();
+      },
+      cancel() {
+        log.push('cancel');
+        queue.splice(0)[0]?.onerror?.({ error: 'interrupted' });
+      },
+      pause: () => log.push('pause'),
+      resume: () => log.push('resume'),
+      addEventListener() {},
+      removeEventListener() {},
+    };
+    class Utterance {
+      lang = '';
+      rate = 1;
+      voice = null;
+      constructor(readonly text: string) {}
+    }
+    Object.defineProperty(window, 'speechSynthesis', { configurable: true, value: synth });
+    Object.defineProperty(window, 'SpeechSynthesisUtterance', { configurable: true, value: Utterance });
+    Object.assign(window, {
+      __synth: {
+        spoken,
+        log,
+        endCurrent() {
+          queue.shift()?.onend?.({});
+          startNext();
+        },
+      },
+    });
+  }, voices);
+}
+
+type SynthHook = { spoken: { text: string; rate: number; lang: string; voice: string | null }[]; log: string[]; endCurrent(): void };
+const spokenBySynth = (page: Page) => page.evaluate(() => (window as unknown as { __synth: SynthHook }).__synth.spoken);
+const synthLog = (page: Page) => page.evaluate(() => (window as unknown as { __synth: SynthHook }).__synth.log);
+const endPiece = (page: Page) => page.evaluate(() => (window as unknown as { __synth: SynthHook }).__synth.endCurrent());
+
+describe('reading aloud in the browser', () => {
+  it('speaks with the Chinese voice in pieces at the rate of speed "10", the bar following the speech', async () => {
+    const { page, errors } = await phone.newPage();
+    await scriptSynth(page, [
+      { lang: 'en-US', name: 'English' },
+      { lang: 'zh-TW', name: 'Taiwanese Mandarin' },
+      { lang: 'zh-CN', name: 'Mandarin' },
+    ]);
+    await openPracticeApp(page);
+    await page.evaluate(() => window.__platform!.practiceViews.openSet('single'));
+    await expect.poll(async () => (await gridContents(page)).length).toBe(35);
+    const text = (await gridContents(page)).join(',');
+    await tapMenu(page, '听');
+    await page.getByRole('button', { name: '暂停' }).waitFor();
+    const spoken = await spokenBySynth(page);
+    expect(spoken[0]).toMatchObject({ lang: 'zh-CN', voice: 'Mandarin', rate: 0.6 });
+    const pieces = await page.evaluate(() => window.__platform!.tts.speaking()?.pieces ?? []);
+    expect(pieces.join('')).toBe(text);
+    expect(pieces.length).toBeGreaterThan(1);
+
+    // The stand-in reports the pause and the resume itself.
+    await tapMenu(page, '暂停');
+    await page.getByRole('button', { name: '听', exact: true }).waitFor();
+    await tapMenu(page, '听');
+    await page.getByRole('button', { name: '暂停' }).waitFor();
+    for (let i = 0; i < pieces.length; i++) await endPiece(page);
+    await page.getByRole('button', { name: '听', exact: true }).waitFor();
+    const events = await page.evaluate(() => window.__platform!.tts.events.map((e) => [(e.arguments as { handleType: string }).handleType, e.answer?.kind]));
+    expect(events).toEqual([
+      ['onSpeakBegin', 'success'],
+      ['onSpeakPaused', 'success'],
+      ['onSpeakResumed', 'success'],
+      ['onCompleted', 'success'],
+    ]);
+    expect(await synthLog(page)).toEqual(['pause', 'resume']);
+    expect((await spokenBySynth(page)).map((u) => u.text)).toEqual(pieces);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('without a Chinese voice tells the user and stays on 听', async () => {
+    const { page, errors } = await phone.newPage();
+    await scriptSynth(page, [{ lang: 'en-US', name: 'English' }]);
+    await openPracticeApp(page);
+    await page.evaluate(() => window.__platform!.practiceViews.openSet('single'));
+    await expect.poll(async () => (await gridContents(page)).length).toBe(35);
+    await tapMenu(page, '听');
+    expect(await toastText(page)).toBe('当前浏览器没有中文语音，无法朗读');
+    await tapMenu(page, '听');
+    expect(await page.evaluate(() => window.__platform!.tts.noVoiceNotices)).toBe(2);
+    expect(await page.evaluate(() => window.__platform!.tts.events.length)).toBe(0);
+    expect((await menuItems(page))[1]).toEqual(['听', 'btm_ic_play.png']);
+    await shot(page, 'practice-no-voice');
     expect(errors).toEqual([]);
     await page.context().close();
   });
