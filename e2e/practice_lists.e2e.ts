@@ -68,10 +68,10 @@ describe('practice lists', () => {
 
     await testItem(page);
     const stored = await storedScores(page, ['短文朗读7']);
-    expect(typeof stored['短文朗读7']).toBe('number');
+    expect(typeof stored.短文朗读7).toBe('number');
     await back(page);
     await back(page);
-    await expect.poll(() => cellScores(page)).toEqual([`成绩: ${format(stored['短文朗读7'])}`, '成绩: — —']);
+    await expect.poll(() => cellScores(page)).toEqual([`成绩: ${format(stored.短文朗读7)}`, '成绩: — —']);
     expect((await server.received({ service: 'main', path: '/api/chinese/paragraphTraining' })).length).toBe(1);
     await shot(page, 'practice-passage-list-scored');
     expect(errors).toEqual([]);

@@ -169,7 +169,7 @@ describe('main API content', () => {
 
   it('serves a new practice set on each call, and the same sets again after a reset', async () => {
     const ids = async (path: string, params: Record<string, unknown>) =>
-      ((await call(path, { ...anon, ...params })).map?.data as { id: number }[]).map((x) => x.id);
+      (((await call(path, { ...anon, ...params })).map?.data ?? []) as { id: number }[]).map((x) => x.id);
     const draw = async () => [
       await ids('/api/chinese/simpleTraining', {}),
       await ids('/api/chinese/simpleTraining', {}),
