@@ -19,6 +19,9 @@ describe('practice page', () => {
     const rows = await gridRows(page);
     expect(rows.map((r) => r.length)).toEqual([7, 7, 7, 7, 7]);
     expect(rows[0][0]).toEqual(['bā', '八']);
+    // Every text fits its cell, the longest pinyin ("chuāng", "zhuàng") shrunk.
+    const cut = await page.locator('[data-testid="practice-pinyin"], [data-testid="practice-content"]').evaluateAll((all) => all.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent));
+    expect(cut).toEqual([]);
     expect(await page.locator('h1').last().textContent()).toBe('练习试题');
     expect(await menuItems(page)).toEqual([
       ['重复', 'btm_ic_replay.png'],

@@ -11,32 +11,36 @@ import { PracticeProvide } from './practice_provide';
 import { rowLengthOf } from './practice_units';
 
 const indent = '        ';
+/** Design units around the card and inside it, on each side. */
+const cardMargin = 24;
+const cardPadding = 16;
 
 /** The card of the practice page: the part's title, its content and, for a set, "换一组". */
 export function PracticeContent() {
   const size = useAppSize();
   return Store.connect(PracticeProvide, (m) => (
-    <div style={{ padding: size.realValue(24) }}>
+    <div style={{ padding: size.realValue(cardMargin) }}>
       <div
         data-testid="practice-card"
-        style={{ background: '#fff', borderRadius: size.realValue(20), padding: `${size.realValue(40)}px ${size.realValue(16)}px` }}
+        style={{ background: '#fff', borderRadius: size.realValue(20), padding: `${size.realValue(40)}px ${size.realValue(cardPadding)}px` }}
       >
         <PracticeLeafTitle title={m.unitTitle} />
-        <div style={{ marginTop: size.realValue(40) }}>{questionContent(m)}</div>
+        <div style={{ marginTop: size.realValue(40) }}>{questionContent(m, size.screenWidth - 2 * size.realValue(cardMargin + cardPadding))}</div>
         {(m.trainType === TrainType.single || m.trainType === TrainType.words) && m.ttsProgress === -1 && <RefreshButton model={m} />}
       </div>
     </div>
   ));
 }
 
-function questionContent(m: PracticeProvide): ReactNode {
+/** The content of the kind shown, `width` pixels wide. */
+function questionContent(m: PracticeProvide, width: number): ReactNode {
   const items = m.practiceContent;
   switch (m.trainType) {
     case TrainType.single:
     case TrainType.words:
-      return <PracticeGrid items={items ?? []} rowLength={rowLengthOf(m.trainType, 0)} highlight={m.ttsProgress} />;
+      return <PracticeGrid items={items ?? []} rowLength={rowLengthOf(m.trainType, 0)} highlight={m.ttsProgress} width={width} />;
     case TrainType.exam:
-      if (items) return <PracticeGrid items={items} rowLength={rowLengthOf(m.trainType, m.examIndex)} highlight={m.ttsProgress} />;
+      if (items) return <PracticeGrid items={items} rowLength={rowLengthOf(m.trainType, m.examIndex)} highlight={m.ttsProgress} width={width} />;
       return <Passage text={m.contentStr} />;
     case TrainType.chapter:
     case TrainType.talk:

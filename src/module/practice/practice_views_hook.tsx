@@ -3,6 +3,7 @@ import { replyRecord } from '../../data/net/reply_reader';
 import { TestRepository } from '../../data/repository/test_repository';
 import { registerTestHook } from '../../platform/test_hooks';
 import { rootNavigator } from '../../toolkit/navigator';
+import { PlainPage } from '../../widgets/plain_page';
 import { TrainType } from '../exam/train_type';
 import { ChapterListPage } from './chapter_list_page';
 import { DifficultyListPage } from './difficulty_list_page';
@@ -20,6 +21,8 @@ export interface PracticeViewsHook {
   openDifficultyList(type: string): void;
   /** Loads paper `testId` and opens it for practice as its detail page's "去练习" does; answers whether it opened. */
   openPaperPractice(testId: number): Promise<boolean>;
+  /** A page with its title bar only: what pushing a page costs by itself. */
+  openBlank(): void;
 }
 
 declare module '../../platform/test_hooks' {
@@ -53,5 +56,8 @@ registerTestHook('practiceViews', {
     const name = String((reply?.data as { name?: unknown } | undefined)?.name ?? '');
     void navigator().push(<PracticePage trainType={TrainType.exam} testDetail={paper} title={name} itemId={String(testId)} />, 'PracticePage');
     return true;
+  },
+  openBlank() {
+    void navigator().push(<PlainPage title="空白" />, 'PlainPage');
   },
 });
