@@ -50,6 +50,7 @@ vi.mock('./module/ads/ad_manager', () => ({
 vi.mock('./toolkit/navigator_test_hook', () => ({}));
 vi.mock('./widgets/sheets_hook', () => ({}));
 vi.mock('./module/exam/exam_test_hook', () => ({}));
+vi.mock('./module/test/test_views_hook', () => ({}));
 vi.mock('./module/practice/practice_views_hook', () => ({}));
 
 const shown = () => document.querySelector('[data-testid="main-page"]') ? 'main' : document.querySelector('[data-testid="white-root"]') ? 'white' : 'none';

@@ -69,6 +69,7 @@ if (testHooksEnabled) {
   void import('./widgets/sheets_hook');
   void import('./platform/web/audio_test_hook');
   void import('./module/exam/exam_test_hook');
+  void import('./module/test/test_views_hook');
   void import('./module/practice/practice_views_hook');
 }
 

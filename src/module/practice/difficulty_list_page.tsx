@@ -5,10 +5,10 @@ import { assetUrl } from '../../toolkit/asset_url';
 import { useNavigator } from '../../toolkit/route_context';
 import { Scaffold } from '../../toolkit/scaffold';
 import { useAppSize } from '../../toolkit/use_app_size';
+import { StarLevel } from '../../widgets/star_level';
 import { DifficultyListProvide, groupTrainType } from './difficulty_list_provide';
 import { PracticeList, PracticeListCell } from './practice_list_cell';
 import { PracticePage } from './practice_page';
-import { PracticeStars } from './practice_stars';
 import { finalsListType, initialsListType, twisterListType } from './record_ids';
 
 const icons: Record<string, string> = {
@@ -50,7 +50,9 @@ function Content() {
               {group.item?.detail ?? ''}
             </div>
           )}
-          <PracticeStars score={m.scoreOf(group)} />
+          <div style={{ alignSelf: 'flex-start' }}>
+            <StarLevel score={m.scoreOf(group) ?? 0.0} starSize={32} testId="practice-stars" />
+          </div>
         </PracticeListCell>
       ))}
     </PracticeList>

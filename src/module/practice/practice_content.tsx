@@ -3,10 +3,10 @@ import { R } from '../../r';
 import { Store } from '../../store';
 import { assetUrl } from '../../toolkit/asset_url';
 import { useAppSize } from '../../toolkit/use_app_size';
+import { LeafTitle } from '../../widgets/leaf_title';
 import { NoMultiGes } from '../../widgets/no_multi_ges';
 import { TrainType } from '../exam/train_type';
 import { PracticeGrid, highlightColor } from './practice_grid';
-import { PracticeLeafTitle } from './practice_leaf_title';
 import { PracticeProvide } from './practice_provide';
 import { rowLengthOf } from './practice_units';
 
@@ -24,7 +24,7 @@ export function PracticeContent() {
         data-testid="practice-card"
         style={{ background: '#fff', borderRadius: size.realValue(20), padding: `${size.realValue(40)}px ${size.realValue(cardPadding)}px` }}
       >
-        <PracticeLeafTitle title={m.unitTitle} />
+        <LeafTitle title={m.unitTitle} testId="practice-unit-title" />
         <div style={{ marginTop: size.realValue(40) }}>{questionContent(m, size.screenWidth - 2 * size.realValue(cardMargin + cardPadding))}</div>
         {(m.trainType === TrainType.single || m.trainType === TrainType.words) && m.ttsProgress === -1 && <RefreshButton model={m} />}
       </div>
