@@ -74,7 +74,7 @@ function ExamBody() {
 
   const r = AppSize.realValue;
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
+    <div style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
       <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingBottom: r(340), boxSizing: 'border-box' }}>
         {Store.connect(ExamProvide, (m) => {
           const titles = finishedTitles[m.examShowType];
