@@ -17,7 +17,6 @@ import {
   readWav,
   recording,
   recordState,
-  shortPaper,
   tapRecord,
 } from './support/exam_page';
 
