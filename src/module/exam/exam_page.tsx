@@ -13,7 +13,7 @@ import { WillExamTip } from '../../widgets/will_exam_tip';
 import { ExamEvaluatingOverlay } from './exam_evaluating_overlay';
 import { ExamProvide } from './exam_provide';
 import { ExamQuestionView } from './exam_question_view';
-import { RecordWidget } from './exam_record_widget';
+import { ExamRecordControl } from './exam_record_widget';
 import { ExamShowType } from './exam_types';
 import { ExamUnitFinished } from './exam_unit_finished';
 
@@ -83,11 +83,7 @@ function ExamBody() {
         })}
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: r(60), display: 'flex', justifyContent: 'center' }}>
-        {Store.connect(ExamProvide, (m) => {
-          const finished = finishedTitles[m.examShowType] !== undefined;
-          const page = m.currentExam.content[m.currentIndex];
-          return <RecordWidget duration={finished ? -1 : (page?.duration ?? 0)} autoResume={m.currentIndex > 0} />;
-        })}
+        <ExamRecordControl />
       </div>
       {Store.connect(ExamProvide, (m) => (m.isIseTesting ? <ExamEvaluatingOverlay /> : null))}
     </div>
