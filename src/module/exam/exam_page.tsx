@@ -11,7 +11,7 @@ import { useAppSize } from '../../toolkit/use_app_size';
 import { ExamQuitSheet, quitAnswer } from '../../widgets/exam_quit_sheet';
 import { WillExamTip } from '../../widgets/will_exam_tip';
 import { ExamEvaluatingOverlay } from './exam_evaluating_overlay';
-import { ExamProvide } from './exam_provide';
+import { ExamProvide, type ExamRunParts, examRunParts } from './exam_provide';
 import { ExamQuestionView } from './exam_question_view';
 import { ExamRecordControl } from './exam_record_widget';
 import { ExamShowType } from './exam_types';
@@ -23,6 +23,8 @@ export interface ExamPageProps {
   /** The record id the outcome is saved under; the item's own id when absent. */
   examId?: string | null;
   isDaily: boolean;
+  /** What the run records, evaluates and saves with; the platform's own unless given. */
+  run?: ExamRunParts;
 }
 
 const finishedTitles: Partial<Record<ExamShowType, readonly string[]>> = {
@@ -31,12 +33,12 @@ const finishedTitles: Partial<Record<ExamShowType, readonly string[]>> = {
 };
 
 /** The test screen of a whole paper or one practice item. */
-export function ExamPage({ testEntity, title, examId, isDaily }: ExamPageProps) {
+export function ExamPage({ testEntity, title, examId, isDaily, run = examRunParts }: ExamPageProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const routeId = route?.id ?? -1;
   return Store.init({
-    providers: [changeNotifierProvider(() => new ExamProvide(testEntity, examId, { navigator, routeId }, isDaily))],
+    providers: [changeNotifierProvider(() => new ExamProvide(testEntity, examId, { navigator, routeId }, isDaily, run))],
     child: <ExamFrame title={title} />,
   });
 }
