@@ -27,8 +27,13 @@ function appImages(): Plugin {
 }
 
 // Loaded through import() on the way to the first screen: the web layer of the preferences store
-// (opened before anything else) and the ad manager (whose answer shows the tab shell).
-const startupChunks = [/@capacitor\/preferences\/dist\/esm\/web\.js$/, /\/src\/module\/ads\/ad_manager\.ts$/];
+// (opened before anything else), the login state (whose set-up starts before the ad list is asked
+// for) and the ad manager (whose answer shows the tab shell).
+const startupChunks = [
+  /@capacitor\/preferences\/dist\/esm\/web\.js$/,
+  /\/src\/module\/managers\/userinfo_manager\.ts$/,
+  /\/src\/module\/ads\/ad_manager\.ts$/,
+];
 
 // The tab bar's icons as the first screen shows them: the home tab selected.
 const startupImages = ['assets/img/tab_ic_home_active.png', 'assets/img/tab_ic_practice.png', 'assets/img/tab_ic_me.png'];

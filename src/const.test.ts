@@ -31,6 +31,24 @@ describe('getScoreLevel', () => {
     expect(getScoreLevel(0.1 * 90 + 0.2 * 90 + 0.3 * 84, 0.6)).toBe('二甲');
   });
 
+  // Every row of the table on both sides of its threshold, on the 100-point scale and for a paper total.
+  const boundaries: [number, string, string | null][] = [
+    [97, '一甲', '一乙'],
+    [92, '一乙', '二甲'],
+    [87, '二甲', '二乙'],
+    [80, '二乙', '三甲'],
+    [70, '三甲', '三乙'],
+    [60, '三乙', '不合格'],
+    [0, '不合格', null],
+  ];
+
+  it.each(boundaries)('%s is "%s", just below it "%s"', (threshold, at, below) => {
+    expect(getScoreLevel(threshold, 1)).toBe(at);
+    expect(getScoreLevel(threshold - 0.01, 1)).toBe(below);
+    expect(getScoreLevel(threshold * 0.6, 0.6)).toBe(at);
+    expect(getScoreLevel(threshold * 0.6 - 0.01, 0.6)).toBe(below);
+  });
+
   it.each([[-1], [Number.NaN]])('gives no grade for %s', (score) => {
     expect(getScoreLevel(score, 1)).toBeNull();
   });
@@ -38,13 +56,20 @@ describe('getScoreLevel', () => {
 
 describe('getStarLevel', () => {
   it.each([
+    [100, 5],
     [97, 5],
+    [96.9, 4],
     [92, 4],
+    [91.9, 3],
     [87, 3],
+    [86.9, 2],
     [80, 2],
     [79.9, 1],
+    [70, 1],
+    [69.9, 1],
     [60, 1],
     [59.9, 0],
+    [0, 0],
     [-5, 0],
   ])('%s gives %s stars', (score, stars) => {
     expect(getStarLevel(score)).toBe(stars);

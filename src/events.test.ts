@@ -13,9 +13,14 @@ describe('eventBus', () => {
     expect(got).toEqual([true]);
   });
 
-  it('accepts events without subscribers', async () => {
+  it('drops an event fired without listeners: a later listener gets only later events', async () => {
     const bus = new EventBus();
-    expect(() => bus.fire(new LoginEvent(false))).not.toThrow();
+    bus.fire(new LoginEvent(false));
     await Promise.resolve();
+    const got: unknown[] = [];
+    bus.on(LoginEvent).subscribe((e) => got.push(e.isLogin));
+    bus.fire(new LoginEvent(true));
+    await Promise.resolve();
+    expect(got).toEqual([true]);
   });
 });

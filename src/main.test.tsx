@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const script = vi.hoisted(() => ({
   prefs: 'ok' as 'ok' | 'fail',
   launch: 'now' as 'now' | 'never' | 'reject',
-  openIsOpen: undefined as unknown,
   order: [] as string[],
 }));
 
@@ -18,10 +17,12 @@ vi.mock('./platform/prefs', () => ({
     },
   },
 }));
-vi.mock('./module/managers/userinfo_manager', () => ({
+const loginState = vi.hoisted(() => () => ({
   UserInfoManager: {
-    initConfig: async () => {
+    // Its first step runs at the call; the set-up itself never ends here, and nothing waits for it.
+    initConfig: () => {
       script.order.push('initConfig');
+      return new Promise(() => {});
     },
     autoLogin: async () => {},
     userInfo: null,
@@ -30,12 +31,14 @@ vi.mock('./module/managers/userinfo_manager', () => ({
   isIphone: () => false,
   qqContact: '800123456',
 }));
+const loginStatePath = './module/managers/userinfo_manager';
+
+vi.mock('./module/managers/userinfo_manager', () => loginState());
 vi.mock('./module/ads/ad_manager', () => ({
   AdManager: {
     openScreenAdModel: null as { is_open?: unknown } | null,
     async refreshAdCodeId(_prefs: unknown, callback: () => void) {
       script.order.push('refreshAdCodeId');
-      this.openScreenAdModel = { is_open: script.openIsOpen };
       if (script.launch === 'now') callback();
       if (script.launch === 'reject') throw new SyntaxError('ad list is not JSON');
     },
@@ -67,7 +70,7 @@ describe('start-up', () => {
     script.order = [];
     script.prefs = 'ok';
     script.launch = 'now';
-    script.openIsOpen = undefined;
+    vi.doMock(loginStatePath, () => loginState());
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
   });
@@ -76,9 +79,26 @@ describe('start-up', () => {
     vi.restoreAllMocks();
   });
 
-  it.each([[undefined], [0], [1], ['1']])('opens the preferences, starts the login state, then the ad list; shows the main app (is_open %s)', async (isOpen) => {
-    script.openIsOpen = isOpen;
+  it('opens the preferences, starts the login state without waiting for it, then the ad list; shows the main app', async () => {
     await start();
+    expect(script.order).toEqual(['prefs', 'initConfig', 'refreshAdCodeId']);
+    expect(shown()).toBe('main');
+  });
+
+  it('asks for the ad list only once the login state has started, also when its chunk loads after the ad manager', async () => {
+    let load!: () => void;
+    const chunk = new Promise<void>((resolve) => (load = resolve));
+    vi.doMock(loginStatePath, async () => {
+      await chunk;
+      return loginState();
+    });
+    await start();
+    expect(script.order).toEqual(['prefs']);
+    expect(shown()).toBe('white');
+    await act(async () => {
+      load();
+      await vi.advanceTimersByTimeAsync(0);
+    });
     expect(script.order).toEqual(['prefs', 'initConfig', 'refreshAdCodeId']);
     expect(shown()).toBe('main');
   });

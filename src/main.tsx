@@ -34,17 +34,20 @@ async function _showSplashLogic(): Promise<void> {
     startMainApp();
     return;
   }
-  // The login state and the ad manager live in chunks of their own, so the first screen waits
-  // only for the ad manager's.
-  import('./module/managers/userinfo_manager')
-    .then(({ UserInfoManager }) => UserInfoManager.initConfig(prefs))
-    .catch((e) => console.error('login state set-up failed', e));
-  _loadApp(prefs);
+  // The login state and the ad manager live in chunks of their own that load side by side; the
+  // ad list is asked for only once the login state's set-up has started.
+  const loginStateStarted = import('./module/managers/userinfo_manager').then(
+    ({ UserInfoManager }) => {
+      UserInfoManager.initConfig(prefs).catch((e) => console.error('login state set-up failed', e));
+    },
+    (e) => console.error('login state could not be loaded', e),
+  );
+  _loadApp(prefs, loginStateStarted);
 }
 
-function _loadApp(prefs: Prefs): void {
-  import('./module/ads/ad_manager')
-    .then(({ AdManager }) => AdManager.refreshAdCodeId(prefs, _launch))
+function _loadApp(prefs: Prefs, after: Promise<void>): void {
+  Promise.all([import('./module/ads/ad_manager'), after])
+    .then(([{ AdManager }]) => AdManager.refreshAdCodeId(prefs, _launch))
     .catch((e) => {
       // An ad list that cannot be read shows the main app at once.
       console.warn('ad list failed', e);

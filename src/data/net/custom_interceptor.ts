@@ -8,11 +8,12 @@ import { currentRequests, requestKey } from './in_flight';
 import { post } from './net_utils';
 import { adListPath, skipPath } from './paths';
 import { openReplyBody } from './reply_body';
+import { replyCode, successCode } from './reply_reader';
 
 /** Shown when a reply with a failing code carries no message of its own. */
 export const genericFailureText = '请求失败，请稍后重试';
 
-const silentCodes = new Set(['10000', '9100']);
+const silentCodes = new Set([successCode, '9100']);
 
 function toastText(msg: unknown): string {
   if (typeof msg === 'string' && msg.trim() !== '') return msg;
@@ -52,8 +53,8 @@ export class CustomInterceptor {
     }
     if (config.baseURL === settings.mainApiHost) {
       const map = await openReplyBody(response.data);
-      const code = String(map.code);
-      if (!silentCodes.has(code)) AppToast.showMessage(toastText(map.msg));
+      const code = replyCode(map);
+      if (code === null || !silentCodes.has(code)) AppToast.showMessage(toastText(map.msg));
       response.data = map;
       if (pathOf(config.url) !== skipPath && code === '9000') {
         this.autoLogin().catch((e) => console.warn('device re-login failed:', describe(e)));

@@ -3,6 +3,7 @@ import { uniqueDeviceId } from '../../platform/device_facts';
 import { isIphone } from '../../platform/platform_info';
 import { settings } from '../../settings';
 import { normalRequest, post, type ReplyMap } from './net_utils';
+import { guestLoginPath } from './paths';
 
 export interface LoginAccount {
   account?: string | null;
@@ -20,7 +21,7 @@ async function deviceParams(): Promise<{ device_type: string; device_id: string 
 export class LoginService {
   /** The device guest login. */
   async loginSkip(): Promise<Observable<ReplyMap | null>> {
-    return post('/api/login', await deviceParams());
+    return post(guestLoginPath, await deviceParams());
   }
 
   /** Binds the device account to a WeChat ("wx") or QQ ("qq") account. */

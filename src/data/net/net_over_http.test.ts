@@ -10,10 +10,12 @@ import { AppToast } from '../../toolkit/app_toast';
 import { EntityFactory } from '../model/entity_factory';
 import { TestDetailEntity, TestListEntity } from '../model/test/test_entity';
 import { LoginRepository } from '../repository/login_repository';
+import { MeRepository } from '../repository/me_repository';
 import { TestRepository } from '../repository/test_repository';
 import { ToolRepository } from '../repository/tool_repository';
 import { VersionRepository } from '../repository/version_repository';
 import { currentRequests, readJsonReply, type ReplyMap } from './net_utils';
+import { isSuccess, replyDataField } from './reply_reader';
 
 let srv: LocalServices;
 const control = (path: 'reset' | 'scenario', body?: Scenario) => (path === 'reset' ? srv.reset() : srv.scenario(body!));
@@ -103,15 +105,26 @@ describe('main API over HTTP', () => {
     expect((next.value as ReplyMap).code).toBe('10000');
   });
 
-  it('a second call of a path in flight is not sent and carries null', async () => {
+  it('a read of a path in flight is sent once that call has settled, with its own parameters', async () => {
     await control('scenario', { service: 'main', path: '/api/chinese/testInfo', kind: 'slow', ms: 150, times: 1 });
     const repo = new TestRepository();
     const first = outcome(repo.testInfo(1));
     const second = outcome(repo.testInfo(2));
-    expect(await second).toEqual({ value: null });
-    expect(((await first).value as ReplyMap).code).toBe('10000');
+    expect(replyDataField((await second).value, 'test_id')).toBe(2);
+    expect(replyDataField((await first).value, 'test_id')).toBe(1);
     const sent = await received('main', '/api/chinese/testInfo');
-    expect(sent.map((r) => r.params?.test_id)).toEqual([1]);
+    expect(sent.map((r) => r.params?.test_id)).toEqual([1, 2]);
+  });
+
+  it('a write of a path in flight is not sent and carries null', async () => {
+    await control('scenario', { service: 'main', path: '/api/suggestion', kind: 'slow', ms: 150, times: 1 });
+    const repo = new MeRepository();
+    const first = outcome(await repo.uploadFeedback('听不清', 'a@example.com'));
+    const second = outcome(await repo.uploadFeedback('再试一次', 'a@example.com'));
+    expect(await second).toEqual({ value: null });
+    expect(isSuccess((await first).value)).toBe(true);
+    const sent = await received('main', '/api/suggestion');
+    expect(sent.map((r) => r.params?.message)).toEqual(['听不清']);
   });
 
   it('"9000" shows its message, still delivers the reply and logs the device in again once', async () => {

@@ -9,7 +9,7 @@ import { registerMainApp, resetAppRootForTest, rootReplaced } from '../../toolki
 import { AppToast } from '../../toolkit/app_toast';
 import { Crypto } from '../safe/crypto';
 import { genericFailureText } from './custom_interceptor';
-import { currentRequests, normalRequest, post, type ReplyMap } from './net_utils';
+import { currentRequests, normalRequest, post, type ReplyMap, whenNotInFlight } from './net_utils';
 
 vi.mock('@capacitor/device', () => ({
   Device: {
@@ -210,20 +210,86 @@ describe('reply codes', () => {
 });
 
 describe('calls in flight', () => {
-  it('sends a path once while it is in flight, whatever the parameters; the duplicate gets null', async () => {
-    let release!: (r: Reply) => void;
-    answer(() => ({ hold: new Promise<Reply>((r) => (release = r)) }));
-    const first = collect(post('/api/chinese/testInfo', { test_id: 1 }));
-    const second = await collect(post('/api/chinese/testInfo', { test_id: 2 }));
-    expect(second).toEqual({ events: [null], end: 'done' });
-    expect([...currentRequests]).toEqual([`${settings.mainApiHost}/api/chinese/testInfo`]);
+  /** Holds every reply until released; the requests of a path are answered in the order they came. */
+  function holdReplies(): { release(reply: Reply, url?: string): void } {
+    const held: { url: string; answer: (r: Reply) => void }[] = [];
+    answer((req) => ({ hold: new Promise<Reply>((r) => held.push({ url: req.url, answer: r })) }));
+    return {
+      release(reply, url) {
+        const i = held.findIndex((h) => url === undefined || h.url === url);
+        held.splice(i, 1)[0].answer(reply);
+      },
+    };
+  }
+
+  it.each([
+    ['a reply', (id: unknown) => sealed({ code: '10000', data: { id } })],
+    ['a lost connection', () => ({ fail: 'network' }) as const],
+  ] as [string, (id: unknown) => Reply][])(
+    'a read of a path in flight waits until that call has settled (%s), then is sent with its own parameters',
+    async (_name, firstReply) => {
+      const replies = holdReplies();
+      const first = collect(post('/api/chinese/testInfo', { test_id: 1 }));
+      const second = collect(post('/api/chinese/testInfo', { test_id: 2 }));
+      await sentCount(1);
+      await flush();
+      // Another path is not held back.
+      const other = collect(post('/api/chinese/testList'));
+      await sentCount(2);
+      expect(sent.map((r) => r.url)).toEqual(['/api/chinese/testInfo', '/api/chinese/testList']);
+      replies.release(sealed({ code: '10000', data: 'list' }), '/api/chinese/testList');
+      expect((await other).events).toEqual([{ code: '10000', data: 'list' }]);
+
+      replies.release(firstReply(1));
+      await first;
+      await sentCount(3);
+      expect(sent.filter((r) => r.url === '/api/chinese/testInfo').map((r) => r.sealed!.test_id)).toEqual([1, 2]);
+      replies.release(sealed({ code: '10000', data: { id: 2 } }));
+      expect(await second).toEqual({ events: [{ code: '10000', data: { id: 2 } }], end: 'done' });
+      expect([...currentRequests]).toEqual([]);
+    },
+  );
+
+  it('reads of one path called at once are sent one after another, each once', async () => {
+    const replies = holdReplies();
+    const calls = [1, 2, 3].map((id) => collect(post('/api/chinese/trainInfo', { id })));
+    for (const id of [1, 2, 3]) {
+      await sentCount(id);
+      await flush();
+      expect(sent.map((r) => r.sealed!.id)).toEqual([1, 2, 3].slice(0, id));
+      replies.release(sealed({ code: '10000', data: id }));
+    }
+    expect((await Promise.all(calls)).map((c) => c.events)).toEqual([[{ code: '10000', data: 1 }], [{ code: '10000', data: 2 }], [{ code: '10000', data: 3 }]]);
+  });
+
+  it.each(['/api/login', '/api/bindUser', '/api/logout', '/api/cancel', '/api/suggestion', '/api/skip'])(
+    'a write of %s while it is in flight is not sent: its stream carries null',
+    async (path) => {
+      const replies = holdReplies();
+      const first = collect(post(path, { n: 1 }));
+      const second = await collect(post(path, { n: 2 }));
+      expect(second).toEqual({ events: [null], end: 'done' });
+      expect([...currentRequests]).toEqual([`${settings.mainApiHost}${path}`]);
+      await sentCount(1);
+      replies.release(sealed({ code: '10000' }));
+      expect((await first).events).toEqual([{ code: '10000' }]);
+      await flush();
+      expect(sent.map((r) => r.sealed!.n)).toEqual([1]);
+    },
+  );
+
+  it('whenNotInFlight resolves at once for a path not in flight, else once the call has settled and handed out its reply', async () => {
+    await whenNotInFlight('/api/login');
+    const replies = holdReplies();
+    const order: string[] = [];
+    post('/api/login').subscribe(() => order.push('reply'));
+    const settled = whenNotInFlight('/api/login').then(() => order.push('settled'));
     await sentCount(1);
-    // Another path is not held back.
-    answer(() => sealed({ code: '10000', data: 'other' }));
-    expect((await collect(post('/api/chinese/testList'))).events).toEqual([{ code: '10000', data: 'other' }]);
-    release(sealed({ code: '10000', data: { id: 1 } }));
-    expect((await first).events).toEqual([{ code: '10000', data: { id: 1 } }]);
-    expect(sent.filter((r) => r.url === '/api/chinese/testInfo').map((r) => r.sealed!.test_id)).toEqual([1]);
+    await flush();
+    expect(order).toEqual([]);
+    replies.release(sealed({ code: '10000' }));
+    await settled;
+    expect(order).toEqual(['reply', 'settled']);
   });
 
   it.each([

@@ -5,14 +5,14 @@ import { Crypto } from '../safe/crypto';
 import { _baseParams } from './base_params';
 import { CustomInterceptor } from './custom_interceptor';
 import { toFormBody } from './form_body';
-import { currentRequests } from './in_flight';
+import { currentRequests, holdInFlight, mainApiKey, settlingOf } from './in_flight';
 import { oneEvent } from './one_event';
-import { formContentType, requestTimeoutMs } from './paths';
+import { formContentType, isReadPath, requestTimeoutMs } from './paths';
 import type { ReplyMap } from './reply_body';
 
 export { CustomInterceptor } from './custom_interceptor';
 export { downloadImage } from './download';
-export { currentRequests } from './in_flight';
+export { currentRequests, whenNotInFlight } from './in_flight';
 export { readJsonReply } from './plain_reply';
 export type { ReplyMap } from './reply_body';
 
@@ -28,18 +28,26 @@ function client(): AxiosInstance {
 }
 
 /**
- * Calls the main API: one event, the reply map, or null when the same path is already in flight;
- * a failed call ends in an error instead. The request starts at once.
+ * Calls the main API: one event, the reply map; a failed call ends in an error instead. The request
+ * starts at once. While the same path is in flight, a read waits for that call to settle and is
+ * sent then; any other call is not sent and its event is null.
  */
 export function post(path: string, params?: Record<string, unknown>): Observable<ReplyMap | null> {
   return oneEvent(_post(path, params));
 }
 
-export async function _post(path: string, params?: Record<string, unknown>): Promise<ReplyMap | null> {
+export function _post(path: string, params?: Record<string, unknown>): Promise<ReplyMap | null> {
   // The test and the insertion run in the caller's turn, so two calls of one turn send once.
-  const key = settings.mainApiHost + path;
-  if (currentRequests.has(key)) return null;
-  currentRequests.add(key);
+  const key = mainApiKey(path);
+  if (currentRequests.has(key)) {
+    if (!isReadPath(path)) return Promise.resolve(null);
+    const pending = settlingOf(key);
+    if (pending) return pending.then(() => _post(path, params));
+  }
+  return holdInFlight(key, () => _send(key, path, params));
+}
+
+async function _send(key: string, path: string, params?: Record<string, unknown>): Promise<ReplyMap> {
   const options = _makeHttpHeader(path);
   let form: { APIDATA: string };
   try {

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encryptBytes, macOf, open, sealFields, testKey } from '../../../test_support/node_envelope';
 import { Crypto } from './crypto';
@@ -66,7 +66,10 @@ describe('opening', () => {
     ['no "mac"', () => ({ ...good(), mac: undefined }), 'validPayLoad failed'],
     ['a null "iv"', () => ({ ...good(), iv: null }), 'validPayLoad failed'],
     ['no "value"', () => ({ iv: good().iv, mac: good().mac }), 'validPayLoad failed'],
-    ['the MAC in upper case', () => ({ ...good(), mac: good().mac.toUpperCase() }), 'validMac failed'],
+    ['the MAC in upper case', () => {
+      const f = good();
+      return { ...f, mac: f.mac.toUpperCase() };
+    }, 'validMac failed'],
     ['a flipped ciphertext byte', () => {
       const f = good();
       const v = Buffer.from(f.value, 'base64');
@@ -84,6 +87,25 @@ describe('opening', () => {
     expect(log.mock.calls).toEqual([[message]]);
     // A missing field is found before any MAC is computed.
     if (message === 'validPayLoad failed') expect(sign).not.toHaveBeenCalled();
+  });
+
+  it('refuses a wrong MAC whose compared digest agrees with the right one in its first byte', async () => {
+    // With the one-time key fixed, a wrong MAC can be found whose digest starts like the right one's:
+    // a check that compared one byte, or the texts' first characters, would take it.
+    const once = '1234567890123456';
+    vi.spyOn(Crypto, '_randomNum').mockReturnValue(once);
+    const digest = (text: string) => createHmac('sha256', Buffer.from(once, 'ascii')).update(text, 'utf8').digest();
+    const f = good();
+    const right = digest(f.mac);
+    let wrong = '';
+    for (let i = 0; i < 0x10000 && !wrong; i++) {
+      const candidate = f.mac.slice(0, -4) + i.toString(16).padStart(4, '0');
+      if (candidate !== f.mac && digest(candidate)[0] === right[0]) wrong = candidate;
+    }
+    expect(wrong).not.toBe('');
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await Crypto.aesDecrypt({ ...f, mac: wrong })).toBeNull();
+    expect(log.mock.calls).toEqual([['validMac failed']]);
   });
 
   it.each([

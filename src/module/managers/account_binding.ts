@@ -1,6 +1,7 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import { AppToast } from '../../const';
 import type { ReplyMap } from '../../data/net/net_utils';
+import { isSuccess } from '../../data/net/reply_reader';
 import { UserInfoManager } from './userinfo_manager';
 
 /** The stored callback of a manager, tagged so that a share answer never ends a login. */
@@ -8,6 +9,16 @@ export type PendingCallback<S> = { kind: 'login'; call: (bound: boolean) => void
 
 export interface HoldsCallback<S> {
   successHandle: PendingCallback<S> | null;
+}
+
+/**
+ * Keeps the callback of a login or share started now. A login still pending is answered false:
+ * its outcome goes to the newer callback, so it would never hear again.
+ */
+export function keepCallback<S>(owner: HoldsCallback<S>, next: PendingCallback<S>): void {
+  const replaced = owner.successHandle;
+  owner.successHandle = next;
+  if (replaced?.kind === 'login') replaced.call(false);
 }
 
 /** Ends a pending login with its outcome; a pending share is left alone. */
@@ -41,7 +52,8 @@ export function failureText(error: unknown): string {
 
 /**
  * Sends the app's bind request and ends the pending login with its outcome: a reply of "10000"
- * stores the binding, then "绑定成功" and true; any other reply or a failed request false.
+ * stores the binding, then "绑定成功" and true; a "10000" with no current user to bind "绑定失败"
+ * and false; any other reply, a failed request or a bind not sent because another is in flight false.
  */
 export async function sendBind<S>(owner: HoldsCallback<S>, label: string, send: () => Promise<Observable<ReplyMap | null>>): Promise<void> {
   let reply: ReplyMap | null;
@@ -51,15 +63,14 @@ export async function sendBind<S>(owner: HoldsCallback<S>, label: string, send: 
     console.warn(`${label} bind request failed:`, failureText(e));
     return finishLogin(owner, false);
   }
-  // A bind already in flight answers for this one.
-  if (reply == null) return;
-  if (String(reply.code) === '10000') {
-    UserInfoManager.loginSuccess(reply);
-    AppToast.showMessage('绑定成功');
-    finishLogin(owner, true);
-  } else {
-    finishLogin(owner, false);
+  if (reply == null) {
+    console.warn(`${label} bind not sent: another bind is in flight`);
+    return finishLogin(owner, false);
   }
+  if (!isSuccess(reply)) return finishLogin(owner, false);
+  if (!UserInfoManager.loginSuccess(reply)) return bindFailed(owner, `${label} bind reply not taken`);
+  AppToast.showMessage('绑定成功');
+  finishLogin(owner, true);
 }
 
 /** A binding that failed before its bind request: "绑定失败" and false. */

@@ -120,6 +120,20 @@ describe('QQ binding over HTTP', () => {
   });
 });
 
+describe('two bindings at once', () => {
+  it('a QQ binding while the WeChat bind is in flight is not sent and ends false; WeChat still binds', async () => {
+    await guestLogin();
+    await srv.scenario({ service: 'main', path: '/api/bindUser', kind: 'slow', ms: 1000, times: 1 });
+    const weChat = outcome((cb) => WeChatManager.login(cb));
+    for (let i = 0; i < 100 && (await received('main', '/api/bindUser')).length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(await outcome((cb) => QQManager.login(cb))).toBe(false);
+    expect(await weChat).toBe(true);
+    const binds = await received('main', '/api/bindUser');
+    expect(binds.map((b) => b.params?.code)).toEqual(['wx']);
+    expect(UserInfoManager.baseInfo?.login_type).toBe('wx');
+  });
+});
+
 describe('a failed binding request', () => {
   const cases = [
     { name: 'the WeChat token request', service: 'wechat', path: '/sns/oauth2/access_token', login: () => WeChatManager.login },

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ExamResult, ExamResultEntity, ExamSyllable } from '../../data/model/exam/exam_result_entity';
 import type { SqlConnection } from './history_db/sql_connection';
 
@@ -197,6 +197,39 @@ describe('HistoryManager.updateHistory2NewUserId', () => {
     app.setUser(42);
     await app.history().updateHistory2NewUserId(oldId, '42');
     expect(await app.history().getExamScore()).toEqual({ averageScore: 0, testCount: 0 });
+  });
+});
+
+describe('a failure half-way through a change leaves nothing half-done', () => {
+  beforeEach(() => {
+    // The engine tells of the refused statement itself.
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Makes SQLite refuse the given write on a table, after the statements before it have run. */
+  async function failOn(db: SqlConnection, write: 'INSERT' | 'UPDATE', table: string): Promise<void> {
+    await db.run(`CREATE TRIGGER refuse_${write} BEFORE ${write} ON ${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+  }
+
+  it('updateSingleHistory: an insert that fails after the delete keeps the stored result', async () => {
+    await app.history().updateSingleHistory('rkl5', part(61.5));
+    const db = await app.raw();
+    await failOn(db, 'INSERT', 'singlehistory_table');
+    await expect(app.history().updateSingleHistory('rkl5', part(88))).rejects.toThrow(/disk full/);
+    expect(await db.query('SELECT userid, itemid, score FROM singlehistory_table')).toEqual([{ userid: '17', itemid: 'rkl5', score: '61.5' }]);
+  });
+
+  it('updateHistory2NewUserId: a second table that fails leaves the first with the old id', async () => {
+    await app.history().addExamHistory(paper('1', [6, 12, 18]));
+    await app.history().updateSingleHistory('rkl1', part(75));
+    const db = await app.raw();
+    await failOn(db, 'UPDATE', 'singlehistory_table');
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await app.history().updateHistory2NewUserId('17', '42');
+    expect(error).toHaveBeenCalledWith('score history: moving scores to the new user failed', expect.any(Error));
+    expect(await db.query('SELECT userid FROM examhistory_table')).toEqual([{ userid: '17' }]);
+    expect(await db.query('SELECT userid FROM singlehistory_table')).toEqual([{ userid: '17' }]);
   });
 });
 

@@ -93,6 +93,7 @@ describe('QQ binding', () => {
     },
     { name: 'the bind request fails', bind: async () => throwError(() => new Error('timeout')), toast: false, reached: 'bind' },
     { name: 'the bind reply has another code', bind: async () => of({ code: '2001', msg: '已绑定' }), toast: false, reached: 'bind' },
+    { name: 'another bind is in flight, so this one is not sent', bind: async () => of(null), toast: false, reached: 'bind' },
   ];
 
   it.each(failures)('$name: false, state unchanged', async (c) => {

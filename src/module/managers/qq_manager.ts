@@ -3,7 +3,7 @@ import type { ShareModel } from '../../data/model/share_entity';
 import { LoginRepository } from '../../data/repository/login_repository';
 import { QQKit, type QQLoginAnswer, type QQShareAnswer, type QQUserInfoAnswer } from '../../platform/qq_kit';
 import { settings } from '../../settings';
-import { bindFailed, finishShare, nonEmptyText, type PendingCallback, sendBind, textOrUndefined } from './account_binding';
+import { bindFailed, finishShare, keepCallback, nonEmptyText, type PendingCallback, sendBind, textOrUndefined } from './account_binding';
 
 /** The one gateway to the QQ kit: registration, binding the device account, sharing. */
 // biome-ignore lint/complexity/noStaticOnlyClass: a process-wide manager named by its callers
@@ -40,7 +40,7 @@ export class QQManager {
 
   /** Starts binding the device account to QQ; `callback` later gets whether it was bound. */
   static async login(callback: (bound: boolean) => void): Promise<void> {
-    QQManager.successHandle = { kind: 'login', call: callback };
+    keepCallback(QQManager, { kind: 'login', call: callback });
     let sent = false;
     try {
       sent = await QQManager.tencent.login(['get_simple_userinfo']);
@@ -51,7 +51,7 @@ export class QQManager {
   }
 
   static async share(scene: number, callback: (answer: QQShareAnswer) => void, model: ShareModel): Promise<void> {
-    QQManager.successHandle = { kind: 'share', call: callback };
+    keepCallback(QQManager, { kind: 'share', call: callback });
     try {
       if (model.type === 'url') await QQManager._shareUrl(scene, model);
       else if (model.type === 'image') await QQManager._shareImage(scene);

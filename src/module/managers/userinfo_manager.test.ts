@@ -1,7 +1,8 @@
-import { delay, type Observable, of, type Subscription, throwError } from 'rxjs';
+import { delay, from, type Observable, of, type Subscription, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserBaseInfo, UserInfoEntity } from '../../data/model/me/user_info_entity';
 import { session } from '../../data/net/session';
+import { holdInFlight, mainApiKey } from '../../data/net/in_flight';
 import { eventBus, LoginEvent } from '../../events';
 import { setOsOverride } from '../../platform/platform_info';
 import { Prefs } from '../../platform/prefs';
@@ -272,6 +273,46 @@ describe('loginSuccess', () => {
     expect(UserInfoManager.userInfo).toBe(user);
     expect((await storedUser()).UserInfouser_id).toBe('17');
     expect(loginEvents).toEqual([true]);
+  });
+});
+
+describe('autoLogin', () => {
+  beforeEach(async () => {
+    UserInfoManager.prefs = await Prefs.open();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  it.each([
+    { name: 'a reply of another code', reply: () => later({ code: '9999', msg: '服务繁忙' }) },
+    { name: 'a "10000" without a token', reply: () => later(guestReply(17, { token: null })) },
+    { name: 'a "10000" without data', reply: () => later({ code: '10000', msg: '' }) },
+    { name: 'a failed request', reply: () => throwError(() => new Error('offline')) },
+  ])('$name: no callback, no user', async ({ reply }) => {
+    fake.loginSkip.mockResolvedValue(reply());
+    const success = vi.fn();
+    await UserInfoManager.autoLogin({ success });
+    await settle();
+    expect(success).not.toHaveBeenCalled();
+    expect(UserInfoManager.userInfo).toBeNull();
+    expect(await storedUser()).toEqual({});
+  });
+
+  it.each([
+    { name: 'succeeded', reply: guestReply(18), calls: true },
+    { name: 'was refused', reply: { code: '9999', msg: '服务繁忙' }, calls: false },
+  ])('a login not sent because one is in flight calls back once that one has $name', async ({ reply, calls }) => {
+    let answer!: (r: unknown) => void;
+    const inFlight = holdInFlight(mainApiKey('/api/login'), () => new Promise((r) => (answer = r)));
+    fake.loginSkip.mockResolvedValueOnce(from(inFlight)).mockResolvedValueOnce(of(null));
+    await UserInfoManager.autoLogin();
+    // The user each call back finds held.
+    const seen: unknown[] = [];
+    await UserInfoManager.autoLogin({ success: () => seen.push(UserInfoManager.userInfo?.user_id) });
+    await settle();
+    expect(seen).toEqual([]);
+    answer(reply);
+    await settle();
+    expect(seen).toEqual(calls ? [18] : []);
   });
 });
 

@@ -1,9 +1,10 @@
 import type { Observable } from 'rxjs';
-import { EntityFactory } from '../../data/model/entity_factory';
 import { isPlainObject } from '../../data/model/json_convert';
 import { type UserBaseInfo, UserInfoEntity } from '../../data/model/me/user_info_entity';
 import type { ShareConfigInfo } from '../../data/model/share_entity';
-import { type ReplyMap, readJsonReply } from '../../data/net/net_utils';
+import { type ReplyMap, readJsonReply, whenNotInFlight } from '../../data/net/net_utils';
+import { guestLoginPath } from '../../data/net/paths';
+import { isSuccess, replyData, replyDataField, replyRecord, scalarText } from '../../data/net/reply_reader';
 import { setSessionSource } from '../../data/net/session';
 import { LoginRepository } from '../../data/repository/login_repository';
 import { MeRepository } from '../../data/repository/me_repository';
@@ -147,10 +148,18 @@ export class UserInfoManager {
       return;
     }
     stream.subscribe((reply) => {
-      if (reply && String(reply.code) === '10000' && UserInfoManager.loginSuccess(reply, { isBidding: false })) {
-        success?.();
+      if (reply === null) {
+        // Not sent: the guest login in flight answers for this one too.
+        if (success) void UserInfoManager._whenGuestLoginSettled(success);
+        return;
       }
+      if (isSuccess(reply) && UserInfoManager.loginSuccess(reply, { isBidding: false })) success?.();
     });
+  }
+
+  private static async _whenGuestLoginSettled(success: () => void): Promise<void> {
+    await whenNotInFlight(guestLoginPath);
+    if (UserInfoManager.userInfo?.token) success();
   }
 
   /**
@@ -160,15 +169,14 @@ export class UserInfoManager {
   static loginSuccess(data: ReplyMap, { isBidding = true }: { isBidding?: boolean } = {}): boolean {
     let user: UserInfoEntity | null;
     if (isBidding) {
-      UserInfoManager._formatBaseInfo(data);
-      // A binding keeps the current user.
+      // A binding keeps the current user; without one there is nothing to bind.
       user = UserInfoManager.userInfo;
       if (!user) {
         console.warn('binding reply without a current user');
         return false;
       }
-      const oldId = isPlainObject(data.data) ? data.data.old_user_id : undefined;
-      const old = oldId == null ? 'null' : String(oldId);
+      UserInfoManager._formatBaseInfo(data);
+      const old = scalarText(replyDataField(data, 'old_user_id')) ?? 'null';
       if (old !== '0' && user.user_id != null) {
         new HistoryManager()
           .updateHistory2NewUserId(old, String(user.user_id))
@@ -188,13 +196,10 @@ export class UserInfoManager {
 
   /** The user of a guest login reply, only when it holds a whole-number user id and a token. */
   private static _userOfReply(data: ReplyMap): UserInfoEntity | null {
-    try {
-      const user = EntityFactory.generateOBJ('UserInfoEntity', data);
-      if (user.user_id != null && user.token) return user;
-      console.warn('login reply without a user id and a token');
-    } catch (e) {
-      console.warn('login reply refused', e);
-    }
+    const user = replyRecord(data, 'UserInfoEntity');
+    if (user?.user_id != null && user.token) return user;
+    // A "data" that does not fit is logged by the reader.
+    if (user || replyData(data) == null) console.warn('login reply without a user id and a token');
     return null;
   }
 
@@ -231,12 +236,8 @@ export class UserInfoManager {
   }
 
   private static _formatBaseInfo(reply: ReplyMap | null): void {
-    if (!reply || !isPlainObject(reply.data)) return;
-    try {
-      UserInfoManager.baseInfo = EntityFactory.generateOBJ('UserBaseInfo', reply);
-    } catch (e) {
-      console.warn('base information refused', e);
-    }
+    const info = replyRecord(reply, 'UserBaseInfo');
+    if (info) UserInfoManager.baseInfo = info;
   }
 
   static _getShareConfig(): void {
@@ -244,12 +245,9 @@ export class UserInfoManager {
   }
 
   private static _formatShareConfig(reply: ReplyMap | null): void {
-    if (!reply || String(reply.code) !== '10000' || reply.data == null) return;
-    try {
-      UserInfoManager.shareConfig = EntityFactory.generateOBJ('ShareConfigInfo', reply);
-    } catch (e) {
-      console.warn('share configuration refused', e);
-    }
+    if (!isSuccess(reply)) return;
+    const config = replyRecord(reply, 'ShareConfigInfo');
+    if (config) UserInfoManager.shareConfig = config;
   }
 
   /** iOS: asks the service switch; completes once the request is sent. */

@@ -126,6 +126,7 @@ describe('WeChat binding', () => {
     { name: 'the bind request fails', bind: async () => throwError(() => new Error('timeout')), toast: false, reached: 'bind' },
     { name: 'the bind request cannot be built', bind: () => Promise.reject(new Error('no device id')), toast: false, reached: 'bind' },
     { name: 'the bind reply has another code', bind: async () => of({ code: '2001', msg: '该账号已绑定' }), toast: false, reached: 'bind' },
+    { name: 'another bind is in flight, so this one is not sent', bind: async () => of(null), toast: false, reached: 'bind' },
   ];
 
   it.each(failures)('$name: false, state unchanged', async (c) => {
@@ -160,10 +161,24 @@ describe('WeChat binding', () => {
     expect(UserInfoManager.userInfo?.user_id).toBe(17);
   });
 
-  it('a bind dropped as a duplicate leaves the outcome to the bind in flight', async () => {
-    repo.login.mockResolvedValue(of(null));
-    expect(await bindOutcome()).toBe('none');
-    expect(events).toEqual([]);
+  it('a "10000" with no current user to bind is a failure, and nothing is stored', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    UserInfoManager.userInfo = null;
+    expect(await bindOutcome()).toBe(false);
+    expect(events).toEqual(['loginSuccess', 'toast:绑定失败', 'callback:false']);
+    expect(UserInfoManager.baseInfo).toBeNull();
+    expect(UserInfoManager.isLogin).toBe(false);
+  });
+
+  it('a second login while one is pending answers the first false at once; the outcome goes to the second', async () => {
+    wechat.script.auth = 'silent';
+    const first = vi.fn();
+    await WeChatManager.login(first);
+    const second = bindOutcome();
+    expect(first.mock.calls).toEqual([[false]]);
+    wechat.answerAuth({ errCode: 0, code: 'wxcode9', state: 'auth' });
+    expect(await second).toBe(true);
+    expect(first.mock.calls).toEqual([[false]]);
   });
 
   it('a share answer during a pending login is not taken as its outcome', async () => {
@@ -200,13 +215,13 @@ describe('WeChat share', () => {
     });
   });
 
-  it('a share started during a binding takes the share answer; the login callback never sees it', async () => {
+  it('a share started during a binding takes the share answer; the login is answered false, never with it', async () => {
     wechat.script.auth = 'silent';
     const loginCallback = vi.fn();
     await WeChatManager.login(loginCallback);
     const shared = new Promise<string>((resolve) => void WeChatManager.share(0, resolve, model()));
     expect(JSON.parse(await shared).errCode).toBe(0);
-    expect(loginCallback).not.toHaveBeenCalled();
+    expect(loginCallback.mock.calls).toEqual([[false]]);
   });
 });
 

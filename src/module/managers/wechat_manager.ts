@@ -4,7 +4,7 @@ import type { ShareModel } from '../../data/model/share_entity';
 import { LoginRepository } from '../../data/repository/login_repository';
 import { type WeChatAuthAnswer, WeChatKit, type WeChatShareAnswer } from '../../platform/wechat_kit';
 import { settings } from '../../settings';
-import { bindFailed, finishShare, nonEmptyText, type PendingCallback, sendBind, textOrUndefined } from './account_binding';
+import { bindFailed, finishShare, keepCallback, nonEmptyText, type PendingCallback, sendBind, textOrUndefined } from './account_binding';
 
 /** The one gateway to the WeChat kit: registration, binding the device account, sharing, mini programs. */
 // biome-ignore lint/complexity/noStaticOnlyClass: a process-wide manager named by its callers
@@ -39,7 +39,7 @@ export class WeChatManager {
 
   /** Starts binding the device account to WeChat; `callback` later gets whether it was bound. */
   static async login(callback: (bound: boolean) => void): Promise<void> {
-    WeChatManager.successHandle = { kind: 'login', call: callback };
+    keepCallback(WeChatManager, { kind: 'login', call: callback });
     let sent = false;
     try {
       sent = await WeChatManager.wechat.auth(['snsapi_userinfo'], 'auth');
@@ -50,7 +50,7 @@ export class WeChatManager {
   }
 
   static async share(scene: number, callback: (answer: string) => void, model: ShareModel): Promise<void> {
-    WeChatManager.successHandle = { kind: 'share', call: callback };
+    keepCallback(WeChatManager, { kind: 'share', call: callback });
     await WeChatManager.shareUrl(scene, model);
   }
 
