@@ -153,6 +153,21 @@ describe('a single item', () => {
   });
 });
 
+describe('nothing to read', () => {
+  it('an item without text closes its test screen, telling the user, and saves nothing', async () => {
+    const { page, errors } = await phone.newPage();
+    await openApp(page);
+    await page.evaluate(() => window.__platform!.exam.openItem({ type: 'onlyParagraph', paragraph: '', examId: 'empty' }));
+    await page.getByText('暂无可测试的内容').waitFor();
+    await page.getByTestId('main-page').waitFor();
+    expect(await page.evaluate(() => window.__platform!.navigator.depth())).toBe(1);
+    expect(await page.getByTestId('bottom-sheet').count()).toBe(0);
+    expect(await page.evaluate(() => window.__platform!.history.getSingleExamScoreWithId(['empty']))).toEqual({});
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe('the engine as scripted', () => {
   it('after an error the item is read again from its first page, into a new file', async () => {
     const { page, errors } = await phone.newPage();

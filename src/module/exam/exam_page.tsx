@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import type { TestDetailEntity } from '../../data/model/test/test_entity';
 import { changeNotifierProvider, Store } from '../../store';
 import { AppSize } from '../../toolkit/app_size';
@@ -59,11 +59,9 @@ function ExamBody() {
   const model = Store.value(ExamProvide);
   const navigator = useNavigator();
   const route = useRoute();
-  const opened = useRef(false);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the screen is first shown
   useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
     if (!model.hasContent) {
       // Nothing to read: the screen closes and nothing is saved.
       AppToast.showMessage('暂无可测试的内容');
@@ -72,7 +70,7 @@ function ExamBody() {
     }
     const frame = requestAnimationFrame(() => void WillExamTip.show(navigator));
     return () => cancelAnimationFrame(frame);
-  }, [model, navigator, route]);
+  }, []);
 
   const r = AppSize.realValue;
   return (

@@ -194,7 +194,8 @@ export class ExamProvide extends BaseProvide {
    * `onFailed` then undoes what `onStart` began. One call at a time.
    */
   async record(onStart: () => void, onFailed?: () => void): Promise<void> {
-    if (this.#recordStarting || this.disposed || !this.hasContent) return;
+    // Nothing starts while the outcome is being saved: the result screen comes next.
+    if (this.#recordStarting || this.#saving || this.disposed || !this.hasContent) return;
     this.#recordStarting = true;
     try {
       await this.#record(onStart, onFailed);

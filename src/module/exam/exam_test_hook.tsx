@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
-import { EntityFactory } from '../../data/model/entity_factory';
 import { TestDetailEntity, TestDetailType } from '../../data/model/test/test_entity';
+import { isSuccess, replyDataField, replyRecord, scalarText } from '../../data/net/reply_reader';
 import { TestRepository } from '../../data/repository/test_repository';
 import { registerTestHook } from '../../platform/test_hooks';
 import { rootNavigator } from '../../toolkit/navigator';
@@ -56,11 +56,11 @@ registerTestHook('exam', {
   fileMs,
   async openExam(testId, { isDaily = false } = {}) {
     const reply = await firstValueFrom(new TestRepository().testInfo(testId), { defaultValue: null });
-    if (reply?.code !== '10000') return false;
-    const paper = EntityFactory.generateOBJ('TestDetailEntity', reply);
+    const paper = isSuccess(reply) ? replyRecord(reply, 'TestDetailEntity') : null;
+    if (!paper) return false;
     paper.type = TestDetailType.all;
-    const name = (reply.data as { name?: unknown } | undefined)?.name;
-    void navigator().push(<ExamPage testEntity={paper} title={String(name)} examId={String(testId)} isDaily={isDaily} />, 'exam');
+    const name = scalarText(replyDataField(reply, 'name')) ?? '';
+    void navigator().push(<ExamPage testEntity={paper} title={name} examId={String(testId)} isDaily={isDaily} />, 'exam');
     return true;
   },
   openItem(item, { timed = false } = {}) {
