@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { ExamItem } from '../src/module/exam/exam_test_hook';
 import type { IseAnswer } from '../src/platform/web/xf_plugin_web';
 import { screenshot, setUpPhoneBrowser } from './support/browser';
@@ -24,6 +24,24 @@ import {
 // local main API and the browser's SQLite history.
 
 const phone = setUpPhoneBrowser(microphoneArgs);
+
+let opened: { page: Page; errors: string[] } | null = null;
+
+/** A fresh phone page with the app open; after the test its context closes, with no console error seen. */
+async function app(options?: { microphone?: boolean }): Promise<Page> {
+  const { page, errors } = await phone.newPage();
+  opened = { page, errors };
+  await openApp(page, options);
+  return page;
+}
+
+afterEach(async () => {
+  if (!opened) return;
+  const { page, errors } = opened;
+  opened = null;
+  await page.context().close();
+  expect(errors).toEqual([]);
+});
 
 const threeCharacters: ExamItem = { type: 'onlySingle', single: ['八', '坡', '米'], examId: 'item3' };
 const onTheResultScreen = (page: Page) => page.locator('h1', { hasText: '测试结果' }).waitFor();
@@ -61,8 +79,7 @@ const weights: Record<string, number> = { read_syllable: 0.1, read_word: 0.2, re
 
 describe('a whole paper', () => {
   it('is read part by part into three recordings, evaluated, saved once and its result replaces the test screen', async () => {
-    const { page, errors } = await phone.newPage();
-    await openApp(page);
+    const page = await app();
     await openPaper(page);
     expect([await pageCount(page), await countdown(page)]).toEqual(['1/1', '180s']);
 
@@ -105,15 +122,12 @@ describe('a whole paper', () => {
     await page.getByTestId('main-page').waitFor();
     expect(await page.evaluate(() => window.__platform!.navigator.depth())).toBe(1);
     expect(await page.evaluate(() => window.__platform!.recorder.liveMicrophoneTracks())).toBe(0);
-    expect(errors).toEqual([]);
-    await page.context().close();
   });
 });
 
 describe('a single item', () => {
   it('of two pages goes on to its second page by itself, ends with its countdown and is saved under its id', async () => {
-    const { page, errors } = await phone.newPage();
-    await openApp(page);
+    const page = await app();
     const single = Array.from({ length: 51 }, (_, i) => String.fromCharCode(0x4e00 + i));
     await openItem(page, { type: 'onlySingle', single, examId: 'rkl9' });
     expect([await pageCount(page), await countdown(page)]).toEqual(['1/2', '176s']);
@@ -132,13 +146,10 @@ describe('a single item', () => {
     const score = (event as { result: { score: number } }).result.score;
     expect(await page.evaluate(() => window.__platform!.history.getSingleExamScoreWithId(['rkl9']))).toEqual({ rkl9: score });
     expect(await resultTotal(page)).toBe(score);
-    expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('without a microphone tells the user and records nothing; the next tap asks again', async () => {
-    const { page, errors } = await phone.newPage();
-    await openApp(page, { microphone: false });
+    const page = await app({ microphone: false });
     await openItem(page, threeCharacters);
     for (let i = 0; i < 2; i++) {
       await tapRecord(page);
@@ -148,30 +159,24 @@ describe('a single item', () => {
     }
     expect(await engineStarts(page)).toEqual([]);
     expect(await listFolder(page, '/EXTERNAL_STORAGE/read_syllable')).toEqual([]);
-    expect(errors).toEqual([]);
-    await page.context().close();
   });
 });
 
 describe('nothing to read', () => {
   it('an item without text closes its test screen, telling the user, and saves nothing', async () => {
-    const { page, errors } = await phone.newPage();
-    await openApp(page);
+    const page = await app();
     await page.evaluate(() => window.__platform!.exam.openItem({ type: 'onlyParagraph', paragraph: '', examId: 'empty' }));
     await page.getByText('暂无可测试的内容').waitFor();
     await page.getByTestId('main-page').waitFor();
     expect(await page.evaluate(() => window.__platform!.navigator.depth())).toBe(1);
     expect(await page.getByTestId('bottom-sheet').count()).toBe(0);
     expect(await page.evaluate(() => window.__platform!.history.getSingleExamScoreWithId(['empty']))).toEqual({});
-    expect(errors).toEqual([]);
-    await page.context().close();
   });
 });
 
 describe('the engine as scripted', () => {
   it('after an error the item is read again from its first page, into a new file', async () => {
-    const { page, errors } = await phone.newPage();
-    await openApp(page);
+    const page = await app();
     const single = Array.from({ length: 51 }, (_, i) => String.fromCharCode(0x4e00 + i));
     await openItem(page, { type: 'onlySingle', single, examId: 'again' });
     await script(page, ['error']);
@@ -190,29 +195,23 @@ describe('the engine as scripted', () => {
     const [, retake] = await engineStarts(page);
     expect(retake.recordPath).not.toBe(failed.recordPath);
     expect(await listFolder(page, '/EXTERNAL_STORAGE/read_syllable')).toEqual([retake.recordPath.split('/').pop()]);
-    expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it.each<[string, IseAnswer, number]>([
     ['an exact result map', { map: { handleType: 'onResult', category: 'read_syllable', result: { score: 66.5, content: '八，坡，米', syllables: [], isRejected: false } } }, 0],
     ['an answer after a delay', 'evaluate', 1500],
   ])('%s is shown on the result screen', async (_, answer, delayMs) => {
-    const { page, errors } = await phone.newPage();
-    await openApp(page);
+    const page = await app();
     await openItem(page, threeCharacters);
     await script(page, [answer], delayMs);
     await readOnePage(page);
     await onTheResultScreen(page);
     const [{ event }] = await engineAnswers(page);
     expect(await resultTotal(page)).toBe((event as { result: { score: number } }).result.score);
-    expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('a map without "handleType" gets the error reply and ends the wait; silence keeps the overlay until the arrow leaves', async () => {
-    const { page, errors } = await phone.newPage();
-    await openApp(page);
+    const page = await app();
     await openItem(page, threeCharacters);
     await script(page, ['noHandleType', 'silent']);
     await readOnePage(page);
@@ -227,15 +226,12 @@ describe('the engine as scripted', () => {
     await page.getByTestId('app-bar-back').click();
     await page.getByTestId('main-page').waitFor();
     expect(await page.getByTestId('bottom-sheet').count()).toBe(0);
-    expect(errors).toEqual([]);
-    await page.context().close();
   });
 });
 
 describe('leaving', () => {
   it('back during the overlay asks first; "继续测试" keeps the test, "确定退出" leaves, and the late answer changes nothing', async () => {
-    const { page, errors } = await phone.newPage();
-    await openApp(page);
+    const page = await app();
     await openItem(page, threeCharacters);
     await script(page, ['hold']);
     await readOnePage(page);
@@ -265,13 +261,10 @@ describe('leaving', () => {
     expect(await page.locator('h1', { hasText: '测试结果' }).count()).toBe(0);
     expect(await readWav(page, start.recordPath)).toBeNull();
     expect(await page.evaluate(() => window.__platform!.recorder.liveMicrophoneTracks())).toBe(0);
-    expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('the title-bar arrow leaves at once while recording, letting go of the microphone and the recording', async () => {
-    const { page, errors } = await phone.newPage();
-    await openApp(page);
+    const page = await app();
     await openItem(page, threeCharacters);
     await tapRecord(page);
     await recording(page);
@@ -281,7 +274,5 @@ describe('leaving', () => {
     await expect.poll(() => page.evaluate(() => window.__platform!.recorder.liveMicrophoneTracks())).toBe(0);
     expect(await listFolder(page, '/EXTERNAL_STORAGE/read_syllable')).toEqual([]);
     expect(await engineStarts(page)).toEqual([]);
-    expect(errors).toEqual([]);
-    await page.context().close();
   });
 });

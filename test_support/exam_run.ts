@@ -64,6 +64,8 @@ export interface HarnessOptions {
   startError?: Error | null;
   saveError?: Error | null;
   recorderDelayMs?: number;
+  /** Saves wait for it. */
+  saveGate?: Promise<void>;
 }
 
 /** A run of `test` opened on a navigator as the page above an opener. */
@@ -88,11 +90,13 @@ export function harness(test: TestDetailEntity, options: HarnessOptions = {}) {
     ensureDir: vi.fn(async () => {}),
     history: () => ({
       addExamHistory: async (e) => {
+        await options.saveGate;
         if (options.saveError) throw options.saveError;
         papers.push(structuredClone(e as ExamResultEntity));
         return papers.length;
       },
       updateSingleHistory: async (id, r) => {
+        await options.saveGate;
         if (options.saveError) throw options.saveError;
         singles.push([id, structuredClone(r)]);
       },

@@ -358,6 +358,19 @@ describe('saving', () => {
     expect(error).toHaveBeenCalledWith('the test result was not saved', expect.any(Error));
   });
 
+  it('starts no recording while the outcome is being saved', async () => {
+    let open!: () => void;
+    const { model, recorders, papers } = harness(paper(TestDetailType.all, { single: 0, word: 0 }), { saveGate: new Promise((r) => (open = r)) });
+    const sent = await readPart(model);
+    await answer(result('read_chapter', sent.recordPath, 70));
+    expect(model.isIseTesting).toBe(false);
+    const onStart = vi.fn();
+    await model.record(onStart);
+    expect([onStart.mock.calls.length, recorders.length]).toEqual([0, 1]);
+    open();
+    await until(() => papers.length === 1);
+  });
+
   it('replaces the test screen’s own route, leaving a sheet above it in place', async () => {
     const { model, nav, deleted } = harness(paper(TestDetailType.onlySingle));
     const sent = await readPart(model);

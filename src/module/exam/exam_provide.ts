@@ -246,20 +246,20 @@ export class ExamProvide extends BaseProvide {
     }
   }
 
-  async pause(callback: () => void): Promise<void> {
-    try {
-      await this.recorder?.pause();
-    } catch (e) {
-      console.warn('recording not paused', e);
-    }
-    if (!this.disposed) callback();
+  /** Pauses the recorder, then calls back (also when pausing failed, which is logged). */
+  pause(callback: () => void): Promise<void> {
+    return this.#thenCall(this.recorder?.pause(), 'recording not paused', callback);
   }
 
-  async resume(callback: () => void): Promise<void> {
+  resume(callback: () => void): Promise<void> {
+    return this.#thenCall(this.recorder?.resume(), 'recording not resumed', callback);
+  }
+
+  async #thenCall(step: Promise<void> | undefined, failure: string, callback: () => void): Promise<void> {
     try {
-      await this.recorder?.resume();
+      await step;
     } catch (e) {
-      console.warn('recording not resumed', e);
+      console.warn(failure, e);
     }
     if (!this.disposed) callback();
   }
