@@ -2,7 +2,8 @@
 import { vi } from 'vitest';
 import type { ExamResultEntity } from '../src/data/model/exam/exam_result_entity';
 import { TestDetailEntity, type TestDetailType } from '../src/data/model/test/test_entity';
-import { ExamProvide, type ExamRunParts, type PartRecorder } from '../src/module/exam/exam_provide';
+import { ExamProvide } from '../src/module/exam/exam_provide';
+import type { ExamRunParts, PartRecorder } from '../src/module/exam/exam_run_parts';
 import { XFPlugin } from '../src/module/xfplugins/xf_plugin';
 import { NavigatorState } from '../src/toolkit/navigator_state';
 

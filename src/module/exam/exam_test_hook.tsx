@@ -5,7 +5,7 @@ import { TestRepository } from '../../data/repository/test_repository';
 import { registerTestHook } from '../../platform/test_hooks';
 import { rootNavigator } from '../../toolkit/navigator';
 import { ExamPage } from './exam_page';
-import { examRunParts } from './exam_provide';
+import { examRunParts } from './exam_run_parts';
 import { type RunMarks, timedRunParts } from './timed_run_parts';
 
 /** One practice item as a practice page would hand it to the test screen. */

@@ -1,4 +1,4 @@
-import type { ExamRunParts, PartRecorder } from './exam_provide';
+import type { ExamRunParts, PartRecorder } from './exam_run_parts';
 
 /** When each step of a run happened (performance.now()), by step, in order. */
 export type RunMarks = Record<string, number[]>;
