@@ -5,6 +5,7 @@ import { runStartupBench } from './startup';
 
 await runStartupBench();
 await runSpeechBench();
+await (await import('./exam')).runExamBench();
 await (await import('./practice')).runPracticeBench();
 
 // The history bench is written separately; run it when it is there.

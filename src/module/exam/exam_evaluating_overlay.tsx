@@ -11,7 +11,7 @@ export function ExamEvaluatingOverlay() {
       data-testid="exam-overlay"
       role="status"
       onClickCapture={(e) => e.stopPropagation()}
-      style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 2 }}
+      style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: r(24) }}>
         <PouringHourglass size={r(120)} color="#FE655E" periodMs={2400} />

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import type { TestDetailEntity } from '../../data/model/test/test_entity';
 import { changeNotifierProvider, Store } from '../../store';
 import { AppSize } from '../../toolkit/app_size';
@@ -12,8 +12,9 @@ import { ExamQuitSheet, quitAnswer } from '../../widgets/exam_quit_sheet';
 import { WillExamTip } from '../../widgets/will_exam_tip';
 import { ExamEvaluatingOverlay } from './exam_evaluating_overlay';
 import { ExamProvide } from './exam_provide';
+import { type ExamRunParts, examRunParts } from './exam_run_parts';
 import { ExamQuestionView } from './exam_question_view';
-import { RecordWidget } from './exam_record_widget';
+import { ExamRecordControl } from './exam_record_widget';
 import { ExamShowType } from './exam_types';
 import { ExamUnitFinished } from './exam_unit_finished';
 
@@ -23,6 +24,8 @@ export interface ExamPageProps {
   /** The record id the outcome is saved under; the item's own id when absent. */
   examId?: string | null;
   isDaily: boolean;
+  /** What the run records, evaluates and saves with; the platform's own unless given. */
+  run?: ExamRunParts;
 }
 
 const finishedTitles: Partial<Record<ExamShowType, readonly string[]>> = {
@@ -31,12 +34,12 @@ const finishedTitles: Partial<Record<ExamShowType, readonly string[]>> = {
 };
 
 /** The test screen of a whole paper or one practice item. */
-export function ExamPage({ testEntity, title, examId, isDaily }: ExamPageProps) {
+export function ExamPage({ testEntity, title, examId, isDaily, run = examRunParts }: ExamPageProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const routeId = route?.id ?? -1;
   return Store.init({
-    providers: [changeNotifierProvider(() => new ExamProvide(testEntity, examId, { navigator, routeId }, isDaily))],
+    providers: [changeNotifierProvider(() => new ExamProvide(testEntity, examId, { navigator, routeId }, isDaily, run))],
     child: <ExamFrame title={title} />,
   });
 }
@@ -57,11 +60,9 @@ function ExamBody() {
   const model = Store.value(ExamProvide);
   const navigator = useNavigator();
   const route = useRoute();
-  const opened = useRef(false);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the screen is first shown
   useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
     if (!model.hasContent) {
       // Nothing to read: the screen closes and nothing is saved.
       AppToast.showMessage('暂无可测试的内容');
@@ -70,11 +71,11 @@ function ExamBody() {
     }
     const frame = requestAnimationFrame(() => void WillExamTip.show(navigator));
     return () => cancelAnimationFrame(frame);
-  }, [model, navigator, route]);
+  }, []);
 
   const r = AppSize.realValue;
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
+    <div style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
       <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingBottom: r(340), boxSizing: 'border-box' }}>
         {Store.connect(ExamProvide, (m) => {
           const titles = finishedTitles[m.examShowType];
@@ -83,11 +84,7 @@ function ExamBody() {
         })}
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: r(60), display: 'flex', justifyContent: 'center' }}>
-        {Store.connect(ExamProvide, (m) => {
-          const finished = finishedTitles[m.examShowType] !== undefined;
-          const page = m.currentExam.content[m.currentIndex];
-          return <RecordWidget duration={finished ? -1 : (page?.duration ?? 0)} autoResume={m.currentIndex > 0} />;
-        })}
+        <ExamRecordControl />
       </div>
       {Store.connect(ExamProvide, (m) => (m.isIseTesting ? <ExamEvaluatingOverlay /> : null))}
     </div>

@@ -1,4 +1,5 @@
-import { ExamContentEntity, ExamEntity, ExamType } from '../../data/model/test/test_entity';
+import { ExamContentEntity, ExamEntity, ExamType, type TestDetailEntity, TestDetailType } from '../../data/model/test/test_entity';
+import { ExamShowType } from './exam_types';
 
 /** Seconds for reading one whole part, shared out over its pages. */
 const partSeconds = 180.0;
@@ -80,4 +81,44 @@ export function buildArticlePart(text: string | null | undefined): ExamEntity | 
 export function buildSentencePart(text: string | null | undefined): ExamEntity | null {
   if (!text || text.trim() === '') return null;
   return part(ExamType.sentence, [page(text.split('\n'), sentenceSeconds)], text.replaceAll('\n', ''));
+}
+
+/** What the screen shows while a page of `part` is up. */
+export function showTypeOf(part: ExamEntity | undefined): ExamShowType {
+  switch (part?.type) {
+    case ExamType.word:
+      return ExamShowType.word;
+    case ExamType.article:
+      return ExamShowType.article;
+    case ExamType.sentence:
+      return ExamShowType.sentence;
+    default:
+      return ExamShowType.single;
+  }
+}
+
+/** The parts to read, in order; a part without items is left out. */
+export function partsOf(test: TestDetailEntity): ExamEntity[] {
+  const single = () => buildItemsPart(test.single, ExamType.single);
+  const words = () => buildItemsPart(test.words, ExamType.word);
+  const article = () => buildArticlePart(test.paragraph[0]?.content);
+  let parts: (ExamEntity | null)[] = [];
+  switch (test.type) {
+    case TestDetailType.all:
+      parts = [single(), words(), article()];
+      break;
+    case TestDetailType.onlySingle:
+      parts = [single()];
+      break;
+    case TestDetailType.onlyWords:
+      parts = [words()];
+      break;
+    case TestDetailType.onlyParagraph:
+      parts = [article()];
+      break;
+    case TestDetailType.onlySentence:
+      parts = [buildSentencePart(test.sentence[0]?.content)];
+      break;
+  }
+  return parts.filter((p): p is ExamEntity => p !== null);
 }

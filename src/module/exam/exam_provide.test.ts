@@ -1,109 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { harness, lastTime, paper } from '../../../test_support/exam_run';
 import type { ExamResultEntity } from '../../data/model/exam/exam_result_entity';
-import { TestDetailEntity, TestDetailType } from '../../data/model/test/test_entity';
+import { TestDetailType } from '../../data/model/test/test_entity';
 import { RecorderStartError } from '../../platform/audio_recorder';
 import { testHooks } from '../../platform/test_hooks';
 import type { MethodAnswer } from '../../toolkit/method_channel';
-import { NavigatorState } from '../../toolkit/navigator_state';
-import { XFPlugin } from '../xfplugins/xf_plugin';
-import { ExamProvide, type ExamRunParts, type PartRecorder } from './exam_provide';
+import type { ExamProvide } from './exam_provide';
 import { ExamShowType, RecordState } from './exam_types';
 
 // The engine is the web build's stand-in on the real channel, told to stay silent: each test
 // answers for it with the event it is about. Recorder, folders and history are fakes.
 const engine = () => testHooks().xfPlugin;
-
-class FakeRecorder implements PartRecorder {
-  readonly log: string[] = [];
-  constructor(
-    readonly path: string,
-    private readonly startError: Error | null,
-  ) {}
-  async initialized() {}
-  async start() {
-    this.log.push('start');
-    if (this.startError) throw this.startError;
-  }
-  async pause() {
-    this.log.push('pause');
-  }
-  async resume() {
-    this.log.push('resume');
-  }
-  #stopped: Promise<unknown> | null = null;
-  /** Later calls answer the first, as the real recorder's do. */
-  stop() {
-    if (!this.#stopped) {
-      this.log.push('stop');
-      this.#stopped = Promise.resolve({ path: this.path, durationMs: 1000 });
-    }
-    return this.#stopped;
-  }
-  async release() {
-    this.log.push('release');
-  }
-}
-
-const chars = (n: number) => Array.from({ length: n }, (_, i) => ({ content: String.fromCharCode(0x4e00 + i), pinyin: null }));
-const words = (n: number) => Array.from({ length: n }, (_, i) => ({ content: `词${i}`, pinyin: null, wordNum: 2, pinyinNum: 2 }));
-
-function paper(type: TestDetailType, { single = 3, word = 2, passage = '春天来了。' } = {}): TestDetailEntity {
-  const t = new TestDetailEntity();
-  t.single = chars(single);
-  t.words = words(word);
-  t.paragraph = passage === '' ? [] : [{ content: passage, title: '春' }];
-  t.sentence = [{ content: '四是四，\n十是十', title: '绕口令' }];
-  t.type = type;
-  return t;
-}
-
-interface Options {
-  examId?: string | null;
-  granted?: boolean;
-  startError?: Error | null;
-  saveError?: Error | null;
-}
-
-function harness(test: TestDetailEntity, options: Options = {}) {
-  const nav = new NavigatorState('opener');
-  void nav.push('test screen');
-  const routeId = nav.stack.at(-1)!.id;
-  const recorders: FakeRecorder[] = [];
-  const papers: ExamResultEntity[] = [];
-  const singles: [string, unknown][] = [];
-  const run: ExamRunParts = {
-    engine: XFPlugin.shared,
-    hasPermissions: vi.fn(async () => options.granted ?? true),
-    dropPermissionStream: vi.fn(async () => {}),
-    newRecorder: (path) => {
-      const r = new FakeRecorder(path, options.startError ?? null);
-      recorders.push(r);
-      return r;
-    },
-    deleteRecording: vi.fn(async () => {}),
-    recordRoot: async () => '/EXTERNAL_STORAGE',
-    ensureDir: vi.fn(async () => {}),
-    history: () => ({
-      addExamHistory: async (e) => {
-        if (options.saveError) throw options.saveError;
-        papers.push(structuredClone(e as ExamResultEntity));
-        return papers.length;
-      },
-      updateSingleHistory: async (id, r) => {
-        if (options.saveError) throw options.saveError;
-        singles.push([id, structuredClone(r)]);
-      },
-    }),
-    toast: vi.fn(),
-    now: () => String(++clock),
-  };
-  const examId = 'examId' in options ? options.examId : '7';
-  const model = new ExamProvide(test, examId, { navigator: nav, routeId }, false, run);
-  const deleted = () => vi.mocked(run.deleteRecording).mock.calls.map(([p]) => p);
-  return { model, nav, run, recorders, papers, singles, deleted };
-}
-
-let clock = 1000;
 
 const starts = () => engine().calls.filter((c) => c.method === 'iseStart').map((c) => c.arguments as Record<string, string>);
 const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true));
@@ -150,7 +57,7 @@ describe('a whole paper', () => {
     expect([model.examShowType, model.currentExam.content.length]).toEqual([ExamShowType.single, 1]);
 
     const syllables = await readPart(model);
-    expect(syllables).toEqual({ category: 'read_syllable', evaText: '一，丁，丂', recordPath: `/EXTERNAL_STORAGE/read_syllable/7_${clock}.wav` });
+    expect(syllables).toEqual({ category: 'read_syllable', evaText: '一，丁，丂', recordPath: `/EXTERNAL_STORAGE/read_syllable/7_${lastTime()}.wav` });
     expect([model.examShowType, model.isIseTesting, model.currentRecordState]).toEqual([ExamShowType.singleFinished, true, RecordState.stop]);
     expect(await answer(result('read_syllable', syllables.recordPath, 85))).toEqual({ kind: 'success', value: null });
     expect(model.isIseTesting).toBe(false);
@@ -302,7 +209,7 @@ describe('a single item', () => {
 
     const { model, singles, nav, papers } = harness(paper(TestDetailType.onlyWords), { examId: null });
     const sent = await readPart(model);
-    expect(sent.recordPath).toBe(`/EXTERNAL_STORAGE/read_word/null_${clock}.wav`);
+    expect(sent.recordPath).toBe(`/EXTERNAL_STORAGE/read_word/null_${lastTime()}.wav`);
     await answer(result('read_word', sent.recordPath, 60));
     await until(() => nav.stack[1].node !== 'test screen');
     expect([singles, papers]).toEqual([[], []]);
@@ -345,7 +252,7 @@ describe('recording', () => {
     const { model, run, recorders } = harness(paper(TestDetailType.onlyWords), { examId: '../x' });
     await model.record(() => recorders[0].log.push('callback'));
     expect(run.ensureDir).toHaveBeenCalledWith('/EXTERNAL_STORAGE/read_word');
-    expect(model.recordPath).toBe(`/EXTERNAL_STORAGE/read_word/___x_${clock}.wav`);
+    expect(model.recordPath).toBe(`/EXTERNAL_STORAGE/read_word/___x_${lastTime()}.wav`);
     expect(model.examId).toBe('../x');
     expect(recorders[0].log).toEqual(['callback', 'start']);
   });
@@ -449,6 +356,19 @@ describe('saving', () => {
     await answer(result('read_syllable', sent.recordPath, 90));
     await until(() => nav.stack[1].node !== 'test screen');
     expect(error).toHaveBeenCalledWith('the test result was not saved', expect.any(Error));
+  });
+
+  it('starts no recording while the outcome is being saved', async () => {
+    let open!: () => void;
+    const { model, recorders, papers } = harness(paper(TestDetailType.all, { single: 0, word: 0 }), { saveGate: new Promise((r) => (open = r)) });
+    const sent = await readPart(model);
+    await answer(result('read_chapter', sent.recordPath, 70));
+    expect(model.isIseTesting).toBe(false);
+    const onStart = vi.fn();
+    await model.record(onStart);
+    expect([onStart.mock.calls.length, recorders.length]).toEqual([0, 1]);
+    open();
+    await until(() => papers.length === 1);
   });
 
   it('replaces the test screen’s own route, leaving a sheet above it in place', async () => {

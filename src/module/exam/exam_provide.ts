@@ -1,61 +1,17 @@
 import { createElement } from 'react';
-import { currentTimeStr } from '../../const';
 import { EntityFactory } from '../../data/model/entity_factory';
 import type { ExamResult } from '../../data/model/exam/exam_result_entity';
 import { ExamResultEntity } from '../../data/model/exam/exam_result_entity';
 import { ExamEntity, ExamType, type TestDetailEntity, TestDetailType } from '../../data/model/test/test_entity';
 import { BaseProvide } from '../../mvvm/base_provide';
-import { AudioRecorder, deleteRecording } from '../../platform/audio_recorder';
-import { documentsDir, ensureDir, externalStorageDir } from '../../platform/folders';
-import { isIphone } from '../../platform/platform_info';
-import { AppToast } from '../../toolkit/app_toast';
 import type { NavigatorState } from '../../toolkit/navigator_state';
-import { HistoryManager } from '../managers/history_manager';
-import { handleTypeOf, listenerSuccess, XFPlugin, type XFEventMap } from '../xfplugins/xf_plugin';
-import { buildArticlePart, buildItemsPart, buildSentencePart, categoryOf, type IseCategory } from './exam_parts';
+import { handleTypeOf, listenerSuccess, type XFEventMap } from '../xfplugins/xf_plugin';
+import { categoryOf, type IseCategory, partsOf, showTypeOf } from './exam_parts';
 import { ExamResultPage } from './exam_result_page';
+import { type ExamRunParts, examRunParts, type PartRecorder } from './exam_run_parts';
 import { partScore } from './exam_scoring';
 import { ExamShowType, RecordState } from './exam_types';
 import { recordFilePath, recordFolder } from './record_path';
-
-/** The recorder of one part, as the test run uses it. */
-export interface PartRecorder {
-  readonly path: string;
-  initialized(): Promise<void>;
-  start(): Promise<void>;
-  pause(): Promise<void>;
-  resume(): Promise<void>;
-  stop(): Promise<unknown>;
-  release(): Promise<void>;
-}
-
-/** What a test run works with; tests hand in their own. */
-export interface ExamRunParts {
-  engine: Pick<XFPlugin, 'iseStart' | 'setIseListenerHandle'>;
-  hasPermissions(): Promise<boolean>;
-  dropPermissionStream(): Promise<void>;
-  newRecorder(path: string): PartRecorder;
-  deleteRecording(path: string): Promise<void>;
-  /** Where the category folders of the recordings are. */
-  recordRoot(): Promise<string>;
-  ensureDir(path: string): Promise<void>;
-  history(): Pick<HistoryManager, 'addExamHistory' | 'updateSingleHistory'>;
-  toast(text: string): void;
-  now(): string;
-}
-
-export const examRunParts: ExamRunParts = {
-  engine: XFPlugin.shared,
-  hasPermissions: () => AudioRecorder.hasPermissions(),
-  dropPermissionStream: () => AudioRecorder.dropPermissionStream(),
-  newRecorder: (path) => new AudioRecorder(path, { sampleRate: 16000 }),
-  deleteRecording,
-  recordRoot: () => (isIphone() ? documentsDir() : externalStorageDir()),
-  ensureDir,
-  history: () => new HistoryManager(),
-  toast: (text) => AppToast.showMessage(text),
-  now: currentTimeStr,
-};
 
 /** The test screen's place in its navigator: the result screen takes that route's place. */
 export interface ExamContext {
@@ -70,45 +26,6 @@ interface Evaluation {
 }
 
 const microphoneToast = '请打开麦克风';
-
-function showTypeOf(part: ExamEntity | undefined): ExamShowType {
-  switch (part?.type) {
-    case ExamType.word:
-      return ExamShowType.word;
-    case ExamType.article:
-      return ExamShowType.article;
-    case ExamType.sentence:
-      return ExamShowType.sentence;
-    default:
-      return ExamShowType.single;
-  }
-}
-
-/** The parts to read, in order; a part without items is left out. */
-function partsOf(test: TestDetailEntity): ExamEntity[] {
-  const single = () => buildItemsPart(test.single, ExamType.single);
-  const words = () => buildItemsPart(test.words, ExamType.word);
-  const article = () => buildArticlePart(test.paragraph[0]?.content);
-  let parts: (ExamEntity | null)[] = [];
-  switch (test.type) {
-    case TestDetailType.all:
-      parts = [single(), words(), article()];
-      break;
-    case TestDetailType.onlySingle:
-      parts = [single()];
-      break;
-    case TestDetailType.onlyWords:
-      parts = [words()];
-      break;
-    case TestDetailType.onlyParagraph:
-      parts = [article()];
-      break;
-    case TestDetailType.onlySentence:
-      parts = [buildSentencePart(test.sentence[0]?.content)];
-      break;
-  }
-  return parts.filter((p): p is ExamEntity => p !== null);
-}
 
 /**
  * One test run over a whole paper or one practice item: its parts page by page, one recording
@@ -194,7 +111,8 @@ export class ExamProvide extends BaseProvide {
    * `onFailed` then undoes what `onStart` began. One call at a time.
    */
   async record(onStart: () => void, onFailed?: () => void): Promise<void> {
-    if (this.#recordStarting || this.disposed || !this.hasContent) return;
+    // Nothing starts while the outcome is being saved: the result screen comes next.
+    if (this.#recordStarting || this.#saving || this.disposed || !this.hasContent) return;
     this.#recordStarting = true;
     try {
       await this.#record(onStart, onFailed);
@@ -245,20 +163,20 @@ export class ExamProvide extends BaseProvide {
     }
   }
 
-  async pause(callback: () => void): Promise<void> {
-    try {
-      await this.recorder?.pause();
-    } catch (e) {
-      console.warn('recording not paused', e);
-    }
-    if (!this.disposed) callback();
+  /** Pauses the recorder, then calls back (also when pausing failed, which is logged). */
+  pause(callback: () => void): Promise<void> {
+    return this.#thenCall(this.recorder?.pause(), 'recording not paused', callback);
   }
 
-  async resume(callback: () => void): Promise<void> {
+  resume(callback: () => void): Promise<void> {
+    return this.#thenCall(this.recorder?.resume(), 'recording not resumed', callback);
+  }
+
+  async #thenCall(step: Promise<void> | undefined, failure: string, callback: () => void): Promise<void> {
     try {
-      await this.recorder?.resume();
+      await step;
     } catch (e) {
-      console.warn('recording not resumed', e);
+      console.warn(failure, e);
     }
     if (!this.disposed) callback();
   }

@@ -7,7 +7,7 @@ import { assetUrl } from '../../toolkit/asset_url';
 import { useAppSize } from '../../toolkit/use_app_size';
 import { NoMultiGes } from '../../widgets/no_multi_ges';
 import { ExamProvide } from './exam_provide';
-import { RecordState } from './exam_types';
+import { isPartFinished, RecordState } from './exam_types';
 
 export interface RecordWidgetProps {
   /** Seconds of the page shown; -1 while the part-finished cards are shown. */
@@ -145,4 +145,12 @@ export function RecordWidget({ duration, autoResume }: RecordWidgetProps) {
       </NoMultiGes>
     </div>
   );
+}
+
+/** The record control of what the run shows, set up anew at each notification of the run. */
+export function ExamRecordControl() {
+  return Store.connect(ExamProvide, (m) => {
+    const page = m.currentExam.content[m.currentIndex];
+    return <RecordWidget duration={isPartFinished(m.examShowType) ? -1 : (page?.duration ?? 0)} autoResume={m.currentIndex > 0} />;
+  });
 }

@@ -16,3 +16,8 @@ export const ExamShowType = {
   wordFinished: 'wordFinished',
 } as const;
 export type ExamShowType = (typeof ExamShowType)[keyof typeof ExamShowType];
+
+/** The part-finished cards are shown. */
+export function isPartFinished(type: ExamShowType): boolean {
+  return type === ExamShowType.singleFinished || type === ExamShowType.wordFinished;
+}
