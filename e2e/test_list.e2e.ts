@@ -136,6 +136,10 @@ describe('test-paper detail', () => {
 
     await tapTwice(detail(page).getByTestId('go-exam'));
     await page.locator('[data-route="ExamPage"] h1').waitFor();
+    // The test screen opens under its tips sheet.
+    const tips = page.getByTestId('bottom-sheet');
+    await tips.getByText('准备好了').click();
+    await tips.waitFor({ state: 'detached' });
     expect(await routes(page)).toEqual(['/', 'ExamListPage', 'TestDetailPage', 'ExamPage']);
     expect(await page.locator('[data-route="ExamPage"] h1').textContent()).toBe(paper.name);
     await topBack(page).click();

@@ -19,7 +19,7 @@ type MenuItem = readonly [string, string, string];
 const listenItem: MenuItem = ['听', R.assetsImgBtmIcPlay, R.assetsImgBtmIcStop];
 const testItem: MenuItem = ['测试', R.assetsImgBtmIcTest, R.assetsImgBtmIcTest];
 
-export function menuItemsOf(trainType: TrainType): readonly MenuItem[] {
+function menuItemsOf(trainType: TrainType): readonly MenuItem[] {
   const first: MenuItem = trainType === TrainType.exam ? ['下一题', R.assetsImgBtmIcNext, R.assetsImgBtmIcNext] : ['重复', R.assetsImgBtmIcReplay, R.assetsImgBtmIcReplay];
   return [first, listenItem, testItem];
 }

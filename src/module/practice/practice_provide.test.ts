@@ -152,7 +152,7 @@ describe("the practice model's paper", () => {
     expect([model.unitTitle, model.contentStr, model.practiceContent]).toEqual(['短文朗读', '盼望着，东风来了。', null]);
     expect(notified.count()).toBe(2);
     model.getExamData();
-    expect(notified.count()).toBe(2);
+    expect([notified.count(), model.examIndex, model.unitTitle]).toEqual([2, 2, '短文朗读']);
     expect([model.examId, model.canTest, model.examEntity?.type]).toEqual(['3', true, 'all']);
   });
 

@@ -180,8 +180,9 @@ export class PracticeProvide extends BaseProvide {
     this._getData(false);
   }
 
-  /** A paper's next part (`refreshIndex`), or its whole test content and the part shown. */
+  /** A paper's next part (`refreshIndex`; none after the last), or its whole test content and the part shown. */
   getExamData({ refreshIndex = true }: { refreshIndex?: boolean } = {}): void {
+    if (refreshIndex && this.#examIndex >= lastExamIndex) return;
     this.cancelPendingSpeech();
     const paper = this.testDetail;
     if (refreshIndex) {

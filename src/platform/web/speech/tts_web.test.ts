@@ -163,7 +163,7 @@ describe('reading aloud in the browser', () => {
     expect(synth?.spoken ?? []).toEqual([]);
   });
 
-  it('waits for voices that the browser lists late, and gives way to a stop meanwhile', async () => {
+  it('waits for voices that the browser lists late, and gives way to a stop meanwhile, not to a pause', async () => {
     const { synth, events, play } = setUp(new FakeSynth([]));
     await play('八');
     synth.listVoices([zhCN]);
@@ -177,6 +177,13 @@ describe('reading aloud in the browser', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(late.synth.spoken).toEqual([]);
     expect([...events, ...late.events]).toEqual([]);
+
+    const paused = setUp(new FakeSynth([]));
+    await paused.play('八');
+    await paused.call('ttsPause');
+    paused.synth.listVoices([zhCN]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(paused.synth.spoken).toEqual(['八']);
   });
 
   it('on an empty text speaks nothing, and ends a speech under way', async () => {

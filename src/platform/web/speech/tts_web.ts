@@ -120,7 +120,6 @@ export class TtsWeb implements TtsWebHook {
   readonly events: AppCall[] = [];
   #noVoiceNotices = 0;
   #speech: Speech | null = null;
-  // Bumped by every call, so that a play still waiting for the voices gives way to a later call.
   #generation = 0;
 
   constructor(
@@ -143,7 +142,9 @@ export class TtsWeb implements TtsWebHook {
   handle(call: MethodCall): null {
     this.calls.push({ method: call.method, arguments: structuredClone(call.arguments) });
     const args = (call.arguments ?? {}) as Record<string, unknown>;
-    const generation = ++this.#generation;
+    // A play still waiting for the voices gives way to a later play, stop or cancel.
+    if (call.method === 'ttsPlay' || call.method === 'ttsStop' || call.method === 'ttsCancel') this.#generation++;
+    const generation = this.#generation;
     if (this.script.engine === 'none') return null;
     switch (call.method) {
       case 'ttsPlay':
