@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { server, setUpPhoneBrowser } from './support/browser';
 import { evaluated, microphoneArgs, recording, shortPaper, tapRecord } from './support/exam_page';
-import { back, gridContents, gridRows, openPracticeApp, scriptSpeech, shot, speechCalls, tapMenu } from './support/practice_page';
+import { back, gridContents, gridRows, openPracticeApp, scriptSpeech, shot, speechCalls, startTest, tapMenu } from './support/practice_page';
 
 // The passage, topic, initials and tongue-twister lists, a test of an item from them on the
 // fake microphone, and the score or stars it leaves in the list.
@@ -22,11 +22,7 @@ function starsOf(score: number): number {
 
 /** "测试" on the practice page: the test screen of the item, read on the fake microphone until it has been judged. */
 async function testItem(page: Page): Promise<void> {
-  await tapMenu(page, '测试');
-  await page.getByTestId('exam-page').waitFor();
-  const sheet = page.getByTestId('bottom-sheet');
-  await sheet.getByText('准备好了').click();
-  await sheet.waitFor({ state: 'detached' });
+  await startTest(page);
   await tapRecord(page);
   await recording(page);
   await page.waitForTimeout(1500);
@@ -159,11 +155,7 @@ describe('practice lists', () => {
     await server.scenario({ service: 'main', path: '/api/chinese/testInfo', kind: 'reply', data: shortPaper, times: 1 });
     expect(await page.evaluate((id) => window.__platform!.practiceViews.openPaperPractice(id), shortPaper.test_id)).toBe(true);
     await page.getByTestId('practice-card').getByText('读单音节字词').waitFor();
-    await tapMenu(page, '测试');
-    await page.getByTestId('exam-page').waitFor();
-    const sheet = page.getByTestId('bottom-sheet');
-    await sheet.getByText('准备好了').click();
-    await sheet.waitFor({ state: 'detached' });
+    await startTest(page);
     for (let part = 0; part < 3; part++) {
       if (part > 0) await page.getByTestId('exam-unit-card').last().click();
       await tapRecord(page);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { server, setUpPhoneBrowser } from './support/browser';
-import { gridContents, gridRows, menuItems, openPracticeApp, scriptSpeech, sendSpeech, shot, speechCalls, tapMenu, toastText } from './support/practice_page';
+import { gridContents, gridRows, menuItems, openPracticeApp, openSet, scriptSpeech, sendSpeech, shot, speechCalls, tapMenu, toastText } from './support/practice_page';
 
 // The practice page against the local services, the engine's speech scripted through its hook.
 
@@ -53,8 +53,7 @@ describe('practice page', () => {
     const { page, errors } = await phone.newPage();
     await openPracticeApp(page);
     await scriptSpeech(page);
-    await page.evaluate(() => window.__platform!.practiceViews.openSet('words'));
-    await expect.poll(async () => (await gridContents(page)).length).toBe(20);
+    await openSet(page, 'words');
     await tapMenu(page, '重复');
     expect(await speechCalls(page)).toEqual([]);
     await tapMenu(page, '听');
@@ -87,8 +86,7 @@ describe('practice page', () => {
   it('shows erhua words with "er" apart, four in a row', async () => {
     const { page } = await phone.newPage();
     await openPracticeApp(page);
-    await page.evaluate(() => window.__platform!.practiceViews.openSet('words'));
-    await expect.poll(async () => (await gridContents(page)).length).toBe(20);
+    await openSet(page, 'words');
     const rows = await gridRows(page);
     expect(rows.map((r) => r.length)).toEqual([4, 4, 4, 4, 4]);
     expect(rows.flat()).toContainEqual(['huā er', '花儿']);
@@ -140,8 +138,7 @@ describe('practice page', () => {
     const { page, errors } = await phone.newPage();
     await openPracticeApp(page);
     await scriptSpeech(page);
-    await page.evaluate(() => window.__platform!.practiceViews.openSet('single'));
-    await expect.poll(async () => (await gridContents(page)).length).toBe(35);
+    await openSet(page, 'single');
     await tapMenu(page, '听');
     await sendSpeech(page, 'onSpeakBegin');
     const setHidden = (hidden: boolean) =>
@@ -239,8 +236,7 @@ describe('reading aloud in the browser', () => {
       { lang: 'zh-CN', name: 'Mandarin' },
     ]);
     await openPracticeApp(page);
-    await page.evaluate(() => window.__platform!.practiceViews.openSet('single'));
-    await expect.poll(async () => (await gridContents(page)).length).toBe(35);
+    await openSet(page, 'single');
     const text = (await gridContents(page)).join(',');
     await tapMenu(page, '听');
     await page.getByRole('button', { name: '暂停' }).waitFor();
@@ -274,8 +270,7 @@ describe('reading aloud in the browser', () => {
     const { page, errors } = await phone.newPage();
     await scriptSynth(page, [{ lang: 'en-US', name: 'English' }]);
     await openPracticeApp(page);
-    await page.evaluate(() => window.__platform!.practiceViews.openSet('single'));
-    await expect.poll(async () => (await gridContents(page)).length).toBe(35);
+    await openSet(page, 'single');
     await tapMenu(page, '听');
     expect(await toastText(page)).toBe('当前浏览器没有中文语音，无法朗读');
     await tapMenu(page, '听');

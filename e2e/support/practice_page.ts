@@ -27,6 +27,21 @@ export const sendSpeech = (page: Page, handleType: string) =>
 export const speechCalls = (page: Page) =>
   page.evaluate(() => window.__platform!.tts.calls.map((c) => [c.method, c.arguments ?? null] as [string, unknown]));
 
+/** Opens the page of "单音节" (35 characters) or "多音节" (20 words) and waits for its set. */
+export async function openSet(page: Page, kind: 'single' | 'words'): Promise<void> {
+  await page.evaluate((k) => window.__platform!.practiceViews.openSet(k), kind);
+  await expect.poll(async () => (await gridContents(page)).length).toBe(kind === 'single' ? 35 : 20);
+}
+
+/** "测试" on the practice page: the test screen opens, and its tips sheet is closed. */
+export async function startTest(page: Page): Promise<void> {
+  await tapMenu(page, '测试');
+  await page.getByTestId('exam-page').waitFor();
+  const sheet = page.getByTestId('bottom-sheet');
+  await sheet.getByText('准备好了').click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
 /** The grid as rows of [pinyin, content] texts. */
 export const gridRows = (page: Page) =>
   page
