@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ExamItem } from '../src/module/exam/exam_test_hook';
 import type { IseAnswer } from '../src/platform/web/xf_plugin_web';
 import { screenshot, setUpPhoneBrowser } from './support/browser';
+import { scoreText, starsOf } from './support/scores';
 import {
   countdown,
   engineStarts,
@@ -45,7 +46,10 @@ afterEach(async () => {
 
 const threeCharacters: ExamItem = { type: 'onlySingle', single: ['八', '坡', '米'], examId: 'item3' };
 const onTheResultScreen = (page: Page) => page.locator('h1', { hasText: '测试结果' }).waitFor();
-const resultTotal = async (page: Page) => Number(await page.getByTestId('exam-result-total').textContent());
+/** The total a whole paper's result screen shows ("38.25分"). */
+const resultTotal = (page: Page) => page.getByTestId('score-total').textContent();
+/** The stars a single part's result screen shows. */
+const resultStars = async (page: Page) => Number(await page.getByTestId('part-stars').getAttribute('data-lit'));
 
 /** What the app answered to each evaluation event, with the event. */
 const engineAnswers = (page: Page) => page.evaluate(() => window.__platform!.xfPlugin.appCalls.map((c) => ({ event: c.arguments, answer: c.answer })));
@@ -113,7 +117,7 @@ describe('a whole paper', () => {
     const events = answers.map((a) => a.event as { category: string; result: { score: number; isRejected: boolean } });
     expect(events[0].result.score).toBeGreaterThan(0);
     const total = events.reduce((sum, e) => sum + (e.category === 'read_chapter' && e.result.isRejected ? 0 : e.result.score * weights[e.category]), 0);
-    expect(await resultTotal(page)).toBeCloseTo(total, 6);
+    expect(await resultTotal(page)).toBe(`${scoreText(total)}分`);
     expect(await page.evaluate(() => window.__platform!.history.getExamScoreWithIds([901]))).toEqual({ '901': expect.closeTo(total, 6) });
     expect(await page.evaluate(() => window.__platform!.history.getExamScore())).toMatchObject({ testCount: 1 });
 
@@ -145,7 +149,7 @@ describe('a single item', () => {
     const [{ event }] = await engineAnswers(page);
     const score = (event as { result: { score: number } }).result.score;
     expect(await page.evaluate(() => window.__platform!.history.getSingleExamScoreWithId(['rkl9']))).toEqual({ rkl9: score });
-    expect(await resultTotal(page)).toBe(score);
+    expect(await resultStars(page)).toBe(starsOf(score));
   });
 
   it('without a microphone tells the user and records nothing; the next tap asks again', async () => {
@@ -207,7 +211,7 @@ describe('the engine as scripted', () => {
     await readOnePage(page);
     await onTheResultScreen(page);
     const [{ event }] = await engineAnswers(page);
-    expect(await resultTotal(page)).toBe((event as { result: { score: number } }).result.score);
+    expect(await resultStars(page)).toBe(starsOf((event as { result: { score: number } }).result.score));
   });
 
   it('a map without "handleType" gets the error reply and ends the wait; silence keeps the overlay until the arrow leaves', async () => {

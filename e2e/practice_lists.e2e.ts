@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { server, setUpPhoneBrowser } from './support/browser';
 import { evaluated, microphoneArgs, recording, shortPaper, tapRecord } from './support/exam_page';
+import { scoreText, starsOf } from './support/scores';
 import { back, gridContents, gridRows, openPracticeApp, scriptSpeech, shot, speechCalls, startTest, tapMenu } from './support/practice_page';
 
 // The passage, topic, initials and tongue-twister lists, a test of an item from them on the
@@ -14,12 +15,6 @@ const cellScores = (page: Page) => page.getByTestId('practice-score').allTextCon
 const cellStars = (page: Page) => page.getByTestId('practice-stars').evaluateAll((all) => all.map((s) => Number(s.getAttribute('data-lit'))));
 const storedScores = (page: Page, ids: string[]) => page.evaluate((i) => window.__platform!.history.getSingleExamScoreWithId(i), ids);
 
-/** The stars of a 100-point score: from 97 five, 92 four, 87 three, 80 two, 60 one, below none. */
-function starsOf(score: number): number {
-  const grades: [number, number][] = [[97, 5], [92, 4], [87, 3], [80, 2], [60, 1]];
-  return grades.find(([from]) => score >= from)?.[1] ?? 0;
-}
-
 /** "测试" on the practice page: the test screen of the item, read on the fake microphone until it has been judged. */
 async function testItem(page: Page): Promise<void> {
   await startTest(page);
@@ -30,12 +25,6 @@ async function testItem(page: Page): Promise<void> {
   await evaluated(page);
   // The result screen takes the test screen's place.
   await page.getByTestId('exam-page').waitFor({ state: 'detached' });
-}
-
-/** A score as the lists show it: at most two decimals, at least one. */
-function format(score: number): string {
-  const n = Number(score.toFixed(2));
-  return Number.isInteger(n) ? n.toFixed(1) : String(n);
 }
 
 describe('practice lists', () => {
@@ -67,7 +56,7 @@ describe('practice lists', () => {
     expect(typeof stored.短文朗读7).toBe('number');
     await back(page);
     await back(page);
-    await expect.poll(() => cellScores(page)).toEqual([`成绩: ${format(stored.短文朗读7)}`, '成绩: — —']);
+    await expect.poll(() => cellScores(page)).toEqual([`成绩: ${scoreText(stored.短文朗读7)}`, '成绩: — —']);
     expect((await server.received({ service: 'main', path: '/api/chinese/paragraphTraining' })).length).toBe(1);
     await shot(page, 'practice-passage-list-scored');
     expect(errors).toEqual([]);
