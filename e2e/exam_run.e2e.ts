@@ -263,6 +263,27 @@ describe('leaving', () => {
     expect(await page.evaluate(() => window.__platform!.recorder.liveMicrophoneTracks())).toBe(0);
   });
 
+  it('a result that comes while the quit sheet is open takes the test screen’s place under it; back then returns to the opener', async () => {
+    const page = await app();
+    await openItem(page, threeCharacters);
+    await script(page, ['hold']);
+    await readOnePage(page);
+    await expect.poll(() => page.evaluate(() => window.__platform!.xfPlugin.held.length)).toBe(1);
+    const sheet = page.getByTestId('bottom-sheet');
+    await page.goBack();
+    await sheet.getByText('退出测试', { exact: true }).waitFor();
+    await page.evaluate(() => window.__platform!.xfPlugin.releaseHeld());
+    await onTheResultScreen(page);
+    expect(await sheet.isVisible()).toBe(true);
+    // The test is over: leaving it now keeps the result.
+    await sheet.getByText('确定退出', { exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await page.locator('h1', { hasText: '测试结果' }).isVisible()).toBe(true);
+    await page.getByTestId('app-bar-back').click();
+    await page.getByTestId('main-page').waitFor();
+    expect(await page.evaluate(() => window.__platform!.navigator.depth())).toBe(1);
+  });
+
   it('the title-bar arrow leaves at once while recording, letting go of the microphone and the recording', async () => {
     const page = await app();
     await openItem(page, threeCharacters);
