@@ -2,9 +2,9 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ExamItem } from '../src/module/exam/exam_test_hook';
 import type { IseAnswer } from '../src/platform/web/xf_plugin_web';
-import { screenshot, setUpPhoneBrowser } from './support/browser';
-import { scoreText, starsOf } from './support/scores';
+import { screenshot, server, setUpPhoneBrowser } from './support/browser';
 import {
+  closeTips,
   countdown,
   engineStarts,
   evaluated,
@@ -18,6 +18,7 @@ import {
   readWav,
   recording,
   recordState,
+  shortPaper,
   tapRecord,
 } from './support/exam_page';
 
@@ -46,10 +47,16 @@ afterEach(async () => {
 
 const threeCharacters: ExamItem = { type: 'onlySingle', single: ['八', '坡', '米'], examId: 'item3' };
 const onTheResultScreen = (page: Page) => page.locator('h1', { hasText: '测试结果' }).waitFor();
-/** The total a whole paper's result screen shows ("38.25分"). */
-const resultTotal = (page: Page) => page.getByTestId('score-total').textContent();
-/** The stars a single part's result screen shows. */
-const resultStars = async (page: Page) => Number(await page.getByTestId('part-stars').getAttribute('data-lit'));
+const partCell = (page: Page, title: string) => page.locator(`[data-testid="part-cell"][data-title="${title}"]`);
+const savedScore = (page: Page, id: string) => page.evaluate((i) => window.__platform!.history.getSingleExamScoreWithId([i]), id);
+
+/** A score as the result screen writes it: at most two decimals, at least one. */
+const scoreText = (x: number) => {
+  const n = Number(x.toFixed(2));
+  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+};
+const grades: [number, string][] = [[97, '一甲'], [92, '一乙'], [87, '二甲'], [80, '二乙'], [70, '三甲'], [60, '三乙'], [0, '不合格']];
+const gradeOf = (total: number) => grades.find(([least]) => least <= Math.round((total / 0.6) * 100) / 100)?.[1];
 
 /** What the app answered to each evaluation event, with the event. */
 const engineAnswers = (page: Page) => page.evaluate(() => window.__platform!.xfPlugin.appCalls.map((c) => ({ event: c.arguments, answer: c.answer })));
@@ -117,15 +124,61 @@ describe('a whole paper', () => {
     const events = answers.map((a) => a.event as { category: string; result: { score: number; isRejected: boolean } });
     expect(events[0].result.score).toBeGreaterThan(0);
     const total = events.reduce((sum, e) => sum + (e.category === 'read_chapter' && e.result.isRejected ? 0 : e.result.score * weights[e.category]), 0);
-    expect(await resultTotal(page)).toBe(`${scoreText(total)}分`);
     expect(await page.evaluate(() => window.__platform!.history.getExamScoreWithIds([901]))).toEqual({ '901': expect.closeTo(total, 6) });
     expect(await page.evaluate(() => window.__platform!.history.getExamScore())).toMatchObject({ testCount: 1 });
+
+    // The result screen: grade, total, the part scores and every syllable marked.
+    expect(await page.getByTestId('score-total').textContent()).toBe(`${scoreText(total)}分`);
+    expect(await page.getByTestId('score-grade').textContent()).toBe(gradeOf(total));
+    expect(await page.getByTestId('part-score').allTextContents()).toEqual(
+      events.map((e, i) => `${scoreText(e.category === 'read_chapter' && e.result.isRejected ? 0 : e.result.score * weights[e.category])}/${['10.0', '20.0', '30.0'][i]}分`),
+    );
+    const single = partCell(page, '读单音节字词');
+    expect(await single.locator('[data-testid="syllable"]').evaluateAll((els) => els.map((e) => e.firstChild?.textContent))).toEqual(['八', '坡', '米']);
+    // "听录音" plays the user's own recording and turns back by itself at its end.
+    const playing = () => single.getByTestId('menu-play').locator('img').getAttribute('data-playing');
+    await single.getByTestId('menu-play').click();
+    expect(await playing()).toBe('true');
+    await expect.poll(playing, { timeout: 10_000 }).toBe('false');
 
     // Back from the result is the screen that opened the test.
     await page.getByTestId('app-bar-back').click();
     await page.getByTestId('main-page').waitFor();
     expect(await page.evaluate(() => window.__platform!.navigator.depth())).toBe(1);
     expect(await page.evaluate(() => window.__platform!.recorder.liveMicrophoneTracks())).toBe(0);
+  });
+});
+
+describe('from the test list', () => {
+  it('a paper opened from the list and its detail is read to its result; back there, the list counts it', async () => {
+    const page = await app();
+    await server.scenario({ service: 'main', path: '/api/chinese/testInfo', kind: 'reply', data: shortPaper, times: 1 });
+    await page.evaluate(() => window.__platform!.testViews.openExamList(true));
+    const summary = () => page.getByTestId('summary-value').allTextContents();
+    await expect.poll(summary).toEqual(['0', '0.0', '暂无等级']);
+    const firstPaper = page.getByTestId('paper-cell').first();
+    const name = await firstPaper.getByTestId('paper-name').textContent();
+    await firstPaper.click();
+    await page.locator('[data-route="TestDetailPage"]').getByTestId('go-exam').click();
+    await closeTips(page);
+    expect(await page.locator('[data-route="ExamPage"] h1').textContent()).toBe(name);
+
+    for (let part = 0; part < 3; part++) {
+      if (part > 0) await page.getByTestId('exam-unit-card').last().click();
+      await readOnePage(page, 1000);
+      if (part < 2) await evaluated(page);
+    }
+    await onTheResultScreen(page);
+    const routes = () => page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+    expect(await routes()).toEqual(['/', 'ExamListPage', 'TestDetailPage', 'ExamResultPage']);
+    const total = await page.evaluate(() => window.__platform!.history.getExamScoreWithIds(['1']));
+    expect(Object.keys(total)).toEqual(['1']);
+
+    await page.locator('[data-route="ExamResultPage"]').getByTestId('app-bar-back').click();
+    await expect.poll(routes).toEqual(['/', 'ExamListPage', 'TestDetailPage']);
+    await page.locator('[data-route="TestDetailPage"]').getByTestId('app-bar-back').click();
+    await expect.poll(summary).toEqual(['1', expect.any(String), expect.any(String)]);
+    expect(Number((await summary())[1])).toBeCloseTo(total['1'], 1);
   });
 });
 
@@ -148,8 +201,7 @@ describe('a single item', () => {
     await expectRecording(page, start.recordPath, firstPage + 3000);
     const [{ event }] = await engineAnswers(page);
     const score = (event as { result: { score: number } }).result.score;
-    expect(await page.evaluate(() => window.__platform!.history.getSingleExamScoreWithId(['rkl9']))).toEqual({ rkl9: score });
-    expect(await resultStars(page)).toBe(starsOf(score));
+    expect(await savedScore(page, 'rkl9')).toEqual({ rkl9: score });
   });
 
   it('without a microphone tells the user and records nothing; the next tap asks again', async () => {
@@ -204,14 +256,14 @@ describe('the engine as scripted', () => {
   it.each<[string, IseAnswer, number]>([
     ['an exact result map', { map: { handleType: 'onResult', category: 'read_syllable', result: { score: 66.5, content: '八，坡，米', syllables: [], isRejected: false } } }, 0],
     ['an answer after a delay', 'evaluate', 1500],
-  ])('%s is shown on the result screen', async (_, answer, delayMs) => {
+  ])('%s is saved and shown on the result screen', async (_, answer, delayMs) => {
     const page = await app();
     await openItem(page, threeCharacters);
     await script(page, [answer], delayMs);
     await readOnePage(page);
     await onTheResultScreen(page);
     const [{ event }] = await engineAnswers(page);
-    expect(await resultStars(page)).toBe(starsOf((event as { result: { score: number } }).result.score));
+    expect(await savedScore(page, 'item3')).toEqual({ item3: (event as { result: { score: number } }).result.score });
   });
 
   it('a map without "handleType" gets the error reply and ends the wait; silence keeps the overlay until the arrow leaves', async () => {
@@ -261,10 +313,31 @@ describe('leaving', () => {
     const [start] = await engineStarts(page);
     expect(await page.evaluate(() => window.__platform!.xfPlugin.releaseHeld())).toEqual([{ kind: 'success', value: null }]);
     await page.waitForTimeout(300);
-    expect(await page.evaluate(() => window.__platform!.history.getSingleExamScoreWithId(['item3']))).toEqual({});
+    expect(await savedScore(page, 'item3')).toEqual({});
     expect(await page.locator('h1', { hasText: '测试结果' }).count()).toBe(0);
     expect(await readWav(page, start.recordPath)).toBeNull();
     expect(await page.evaluate(() => window.__platform!.recorder.liveMicrophoneTracks())).toBe(0);
+  });
+
+  it('a result that comes while the quit sheet is open takes the test screen’s place under it; back then returns to the opener', async () => {
+    const page = await app();
+    await openItem(page, threeCharacters);
+    await script(page, ['hold']);
+    await readOnePage(page);
+    await expect.poll(() => page.evaluate(() => window.__platform!.xfPlugin.held.length)).toBe(1);
+    const sheet = page.getByTestId('bottom-sheet');
+    await page.goBack();
+    await sheet.getByText('退出测试', { exact: true }).waitFor();
+    await page.evaluate(() => window.__platform!.xfPlugin.releaseHeld());
+    await onTheResultScreen(page);
+    expect(await sheet.isVisible()).toBe(true);
+    // The test is over: leaving it now keeps the result.
+    await sheet.getByText('确定退出', { exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await page.locator('h1', { hasText: '测试结果' }).isVisible()).toBe(true);
+    await page.getByTestId('app-bar-back').click();
+    await page.getByTestId('main-page').waitFor();
+    expect(await page.evaluate(() => window.__platform!.navigator.depth())).toBe(1);
   });
 
   it('the title-bar arrow leaves at once while recording, letting go of the microphone and the recording', async () => {

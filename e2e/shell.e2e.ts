@@ -71,7 +71,8 @@ describe('tab shell', () => {
 
     await page.waitForTimeout(1100);
     await tab(page, '我的').click();
-    expect(await title(page)).toBe('我的');
+    await page.getByTestId('me-menu').waitFor();
+    expect(await selectedTab(page)).toBe('我的');
     await screenshot(page, 'shell-me');
 
     await page.waitForTimeout(1100);
@@ -103,7 +104,7 @@ describe('navigator', () => {
     await page.evaluate(() => {
       void window.__platform!.navigator.pushNamed('/me/settings/setting');
     });
-    await expect.poll(() => title(page)).toBe('/me/settings/setting');
+    await expect.poll(() => title(page)).toBe('设置');
     await expect.poll(() => page.getByTestId('app-bar-back').count()).toBe(1);
     await page.waitForTimeout(300);
     await screenshot(page, 'pushed-page');
@@ -117,7 +118,7 @@ describe('navigator', () => {
     await page.evaluate(() => {
       void window.__platform!.navigator.pushNamed('/me/feedback/feedback');
     });
-    await expect.poll(() => title(page)).toBe('/me/feedback/feedback');
+    await expect.poll(() => title(page)).toBe('意见反馈');
     await page.goBack();
     await expect.poll(() => title(page)).toBe('练习');
     expect(await page.evaluate(() => window.__platform!.navigator.depth())).toBe(1);

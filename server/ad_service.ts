@@ -44,6 +44,9 @@ export function packageBytes(size = 512 * 1024): Buffer {
 
 let cachedPackage: Buffer | null = null;
 
+/** 512 KB in 16 chunks 40 ms apart: the download takes about 0.6 s and reports its progress. */
+export const packagePace = { chunkBytes: 32 * 1024, intervalMs: 40 };
+
 export function answerAdService(req: ServiceRequest, ctx: ServerContext): Answer {
   const { path, method } = req;
   if (path === AD_LIST_PATH && method === 'GET') {
@@ -80,6 +83,8 @@ export function answerAdService(req: ServiceRequest, ctx: ServerContext): Answer
         type: 'application/vnd.android.package-archive',
         body: cachedPackage,
         headers: { 'content-disposition': 'attachment; filename="putonghua-release.apk"' },
+        // Like a download over a phone's network: the length first, then the bytes in timed chunks.
+        pace: packagePace,
       };
     default:
       return notFound();

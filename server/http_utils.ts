@@ -48,6 +48,8 @@ export interface Reply {
   type: string;
   body: string | Buffer;
   headers?: Record<string, string>;
+  /** Sends the body in chunks of `chunkBytes`, one every `intervalMs`, after its full length. */
+  pace?: { chunkBytes: number; intervalMs: number };
 }
 
 export const text = (body: string, status = 200): Reply => ({ status, type: TEXT, body });
@@ -66,7 +68,30 @@ export function send(res: ServerResponse, reply: Reply): void {
     'cache-control': 'no-store',
     ...reply.headers,
   });
-  res.end(body);
+  if (!reply.pace) {
+    res.end(body);
+    return;
+  }
+  writePaced(res, body, reply.pace);
+}
+
+function writePaced(res: ServerResponse, body: Buffer, { chunkBytes, intervalMs }: { chunkBytes: number; intervalMs: number }): void {
+  let offset = 0;
+  let timer: NodeJS.Timeout | undefined;
+  const next = () => {
+    if (res.destroyed) return;
+    const end = Math.min(offset + Math.max(1, chunkBytes), body.length);
+    const chunk = body.subarray(offset, end);
+    offset = end;
+    if (offset >= body.length) {
+      res.end(chunk);
+      return;
+    }
+    res.write(chunk);
+    timer = setTimeout(next, intervalMs);
+  };
+  res.on('close', () => clearTimeout(timer));
+  next();
 }
 
 const hostPattern = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;

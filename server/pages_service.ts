@@ -5,6 +5,7 @@ import { extname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Answer, ServerContext, ServiceRequest } from './service';
 import { HTML, notFound } from './http_utils';
+import { linkPage } from './link_pages';
 import { escapeHtml, page } from './page_template';
 import { contentTypeOf, resolveInside } from './static_files';
 
@@ -108,6 +109,8 @@ export function answerPages(req: ServiceRequest, ctx: ServerContext): Answer {
   if (path.startsWith('/img/')) return contentImage(ctx.imagesDir, path.slice('/img'.length)) ?? notFound();
   const fixed = Object.hasOwn(fixedPages, path) ? fixedPages[path] : undefined;
   if (fixed) return { status: 200, type: HTML, body: page(fixed.title, fixed.body) };
+  const links = linkPage(path);
+  if (links) return links;
   const guide = ctx.content.guides.find((g) => g.url === path);
   if (guide) return { status: 200, type: HTML, body: page(guide.title, guide.body) };
   return notFound();

@@ -6,6 +6,8 @@ const script = vi.hoisted(() => ({
   prefs: 'ok' as 'ok' | 'fail',
   launch: 'now' as 'now' | 'never' | 'reject',
   order: [] as string[],
+  /** The login state's chunk loads once this settles. */
+  loginChunk: Promise.resolve() as Promise<void>,
 }));
 
 vi.mock('./platform/prefs', () => ({
@@ -31,9 +33,11 @@ const loginState = vi.hoisted(() => () => ({
   isIphone: () => false,
   qqContact: '800123456',
 }));
-const loginStatePath = './module/managers/userinfo_manager';
 
-vi.mock('./module/managers/userinfo_manager', () => loginState());
+vi.mock('./module/managers/userinfo_manager', async () => {
+  await script.loginChunk;
+  return loginState();
+});
 vi.mock('./module/ads/ad_manager', () => ({
   AdManager: {
     openScreenAdModel: null as { is_open?: unknown } | null,
@@ -52,8 +56,21 @@ vi.mock('./widgets/sheets_hook', () => ({}));
 vi.mock('./module/exam/exam_test_hook', () => ({}));
 vi.mock('./module/test/test_views_hook', () => ({}));
 vi.mock('./module/practice/practice_views_hook', () => ({}));
+// The shell's watches load after its first frame; here they would outlive the test's environment.
+vi.mock('./module/router/main_page_watches', () => ({ startShellWatches: () => () => {} }));
+vi.mock('./module/me/account_test_hook', () => ({}));
+// The Me tab's code loads after the first frame; here it would outlive the test's environment.
+vi.mock('./module/me/me_page', () => ({ MePage: () => null }));
 
 const shown = () => document.querySelector('[data-testid="main-page"]') ? 'main' : document.querySelector('[data-testid="white-root"]') ? 'white' : 'none';
+
+/** The main app is up: its chunks load over several turns, so wait for it rather than counting them. */
+async function showsMain(): Promise<void> {
+  await vi.waitFor(async () => {
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(shown()).toBe('main');
+  });
+}
 
 async function start(): Promise<void> {
   await act(async () => {
@@ -72,37 +89,37 @@ describe('start-up', () => {
     script.order = [];
     script.prefs = 'ok';
     script.launch = 'now';
-    vi.doMock(loginStatePath, () => loginState());
+    script.loginChunk = Promise.resolve();
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
   });
-  afterEach(() => {
+  afterEach(async () => {
+    // Imports a case started must land in its own module registry, not in the next case's.
+    await vi.dynamicImportSettled();
     vi.useRealTimers();
     vi.restoreAllMocks();
-  });
-
-  it('opens the preferences, starts the login state without waiting for it, then the ad list; shows the main app', async () => {
-    await start();
-    expect(script.order).toEqual(['prefs', 'initConfig', 'refreshAdCodeId']);
-    expect(shown()).toBe('main');
   });
 
   it('asks for the ad list only once the login state has started, also when its chunk loads after the ad manager', async () => {
     let load!: () => void;
     const chunk = new Promise<void>((resolve) => (load = resolve));
-    vi.doMock(loginStatePath, async () => {
-      await chunk;
-      return loginState();
-    });
+    script.loginChunk = chunk;
     await start();
     expect(script.order).toEqual(['prefs']);
     expect(shown()).toBe('white');
-    await act(async () => {
-      load();
-      await vi.advanceTimersByTimeAsync(0);
+    load();
+    // The chunk's import settles over several turns; wait for it rather than counting them.
+    await vi.waitFor(async () => {
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(script.order).toEqual(['prefs', 'initConfig', 'refreshAdCodeId']);
     });
+    await showsMain();
+  });
+
+  it('opens the preferences, starts the login state without waiting for it, then the ad list; shows the main app', async () => {
+    await start();
     expect(script.order).toEqual(['prefs', 'initConfig', 'refreshAdCodeId']);
-    expect(shown()).toBe('main');
+    await showsMain();
   });
 
   it('stays white while the ad list is out, and shows the main app once after 10 seconds', async () => {
@@ -116,7 +133,7 @@ describe('start-up', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(200);
     });
-    expect(shown()).toBe('main');
+    await showsMain();
     expect(document.querySelectorAll('[data-testid="main-page"]')).toHaveLength(1);
   });
 
@@ -128,7 +145,7 @@ describe('start-up', () => {
     script.launch = launch;
     await start();
     expect(script.order).toEqual(order);
-    expect(shown()).toBe('main');
+    await showsMain();
   });
 
   it('replaces the root only once: the fallback after a launch changes nothing', async () => {

@@ -67,9 +67,10 @@ function _launch(): void {
 if (testHooksEnabled) {
   void import('./toolkit/navigator_test_hook');
   void import('./widgets/sheets_hook');
+  void import('./module/me/account_test_hook');
   void import('./platform/web/audio_test_hook');
-  void import('./module/exam/exam_test_hook');
   void import('./module/test/test_views_hook');
+  void import('./module/exam/exam_test_hook');
   void import('./module/practice/practice_views_hook');
 }
 

@@ -61,7 +61,8 @@ export async function openItem(page: Page, item: ExamItem): Promise<void> {
   await closeTips(page);
 }
 
-async function closeTips(page: Page): Promise<void> {
+/** Closes the tips sheet that opens over a new test screen. */
+export async function closeTips(page: Page): Promise<void> {
   await page.getByTestId('exam-page').waitFor();
   const sheet = page.getByTestId('bottom-sheet');
   await sheet.getByText('准备好了').click();

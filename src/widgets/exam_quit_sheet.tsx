@@ -2,7 +2,8 @@ import { AppSize } from '../toolkit/app_size';
 import { type NavigatorState, showModalBottomSheet } from '../toolkit/navigator';
 import { useCloseRoute } from '../toolkit/route_context';
 import { useAppSize } from '../toolkit/use_app_size';
-import { SheetCard, SheetConfirmButton } from './sheet_card';
+import { PillButton, redGradient } from './pill_button';
+import { SheetCard } from './sheet_card';
 
 /** The answers of the quit sheet. */
 export const quitAnswer = { quit: 0, stay: 1 } as const;
@@ -18,8 +19,8 @@ function ExamQuitSheetView() {
         {'确认现在退出测试？\n若选择继续测试将重新测试本题'}
       </div>
       <div style={{ display: 'flex', gap: r(40) }}>
-        <SheetConfirmButton text="确定退出" width={260} outlined onTap={() => close(quitAnswer.quit)} />
-        <SheetConfirmButton text="继续测试" width={260} onTap={() => close(quitAnswer.stay)} />
+        <PillButton text="确定退出" width={260} height={96} fontSize={32} background="#fff" color="#666666" border="1px solid #cccccc" onTap={() => close(quitAnswer.quit)} />
+        <PillButton text="继续测试" width={260} height={96} fontSize={32} background={redGradient} color="#fff" onTap={() => close(quitAnswer.stay)} />
       </div>
     </SheetCard>
   );

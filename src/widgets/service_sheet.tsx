@@ -7,44 +7,13 @@ import { assetUrl } from '../toolkit/asset_url';
 import { type NavigatorState, showModalBottomSheet } from '../toolkit/navigator';
 import { useCloseRoute } from '../toolkit/route_context';
 import { useAppSize } from '../toolkit/use_app_size';
-import { SheetCard, SheetConfirmButton } from './sheet_card';
-
-function CloseIcon({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M6 6l12 12M18 6 6 18" stroke="#000" strokeWidth={2} strokeLinecap="round" />
-    </svg>
-  );
-}
+import { SheetCard, SheetCloseButton, SheetConfirmButton } from './sheet_card';
 
 function ServiceSheetView() {
   useAppSize();
   const close = useCloseRoute();
   const r = AppSize.realValue;
-  const closeControl = (
-    <button
-      type="button"
-      aria-label="关闭"
-      data-testid="service-sheet-close"
-      onClick={() => close()}
-      style={{
-        position: 'absolute',
-        top: 0,
-        right: r(30),
-        width: r(100),
-        height: r(100),
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-      }}
-    >
-      <CloseIcon size={r(50)} />
-    </button>
-  );
+  const closeControl = <SheetCloseButton testId="service-sheet-close" onTap={() => close()} />;
   return (
     <SheetCard height={410} overlay={closeControl}>
       <img src={assetUrl(R.assetsImgTkIcService)} alt="" style={{ width: r(100), height: r(100), display: 'block' }} />

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppSize } from '../toolkit/app_size';
 import { useAppSize } from '../toolkit/use_app_size';
-import { NoMultiGes } from './no_multi_ges';
+import { PillButton, redGradient } from './pill_button';
 
 /** The rounded white card of the service and pre-test sheets, `height` design units tall. */
 export function SheetCard({ height, children, overlay }: { height: number; children: ReactNode; overlay?: ReactNode }) {
@@ -29,41 +29,45 @@ export function SheetCard({ height, children, overlay }: { height: number; child
   );
 }
 
-/** The red, fully rounded confirm button of the sheets, guarded for 3 seconds; `outlined` draws it plain. */
-export function SheetConfirmButton({
-  text,
-  onTap,
-  width = 480,
-  outlined = false,
-}: {
-  text: string;
-  onTap: () => void;
-  /** In design units. */
-  width?: number;
-  outlined?: boolean;
-}) {
+/** The red, fully rounded confirm button of the sheets, guarded for 3 seconds. */
+export function SheetConfirmButton({ text, onTap }: { text: string; onTap: () => void }) {
   useAppSize();
+  return <PillButton text={text} onTap={onTap} width={480} height={96} fontSize={32} background={redGradient} color="#fff" />;
+}
+
+function CloseIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M6 6l12 12M18 6 6 18" stroke="#000" strokeWidth={2} strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** The close icon of a sheet card: a 100 × 100 tap area over the card's top-right corner. */
+export function SheetCloseButton({ testId, onTap }: { testId?: string; onTap: () => void }) {
   const r = AppSize.realValue;
   return (
-    <NoMultiGes
-      lockTime={3}
-      onTap={onTap}
+    <button
+      type="button"
+      aria-label="关闭"
+      data-testid={testId}
+      onClick={onTap}
       style={{
-        width: r(width),
-        height: r(96),
-        flex: 'none',
-        boxSizing: 'border-box',
-        borderRadius: r(48),
-        background: outlined ? '#fff' : 'linear-gradient(to right, #ff847e, #ff554e)',
-        border: outlined ? `1px solid #cccccc` : undefined,
+        position: 'absolute',
+        top: 0,
+        right: r(30),
+        width: r(100),
+        height: r(100),
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        color: outlined ? '#666666' : '#fff',
-        fontSize: AppSize.fontSize(32),
+        cursor: 'pointer',
       }}
     >
-      {text}
-    </NoMultiGes>
+      <CloseIcon size={r(50)} />
+    </button>
   );
 }

@@ -269,7 +269,7 @@ export class ExamProvide extends BaseProvide {
     entity.type = this.testEntity.type;
     if (this.disposed) return;
     const { navigator, routeId } = this.#context;
-    void navigator.replaceRoute(routeId, createElement(ExamResultPage, { resultEntity: entity, isDaily: this.isDaily }));
+    void navigator.replaceRoute(routeId, createElement(ExamResultPage, { resultEntity: entity, isDaily: this.isDaily }), undefined, 'ExamResultPage');
   }
 
   #singleResult(): ExamResult | null {

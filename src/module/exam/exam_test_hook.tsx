@@ -60,7 +60,7 @@ registerTestHook('exam', {
     if (!paper) return false;
     paper.type = TestDetailType.all;
     const name = scalarText(replyDataField(reply, 'name')) ?? '';
-    void navigator().push(<ExamPage testEntity={paper} title={name} examId={String(testId)} isDaily={isDaily} />, 'exam');
+    void navigator().push(<ExamPage testEntity={paper} title={name} examId={String(testId)} isDaily={isDaily} />, 'ExamPage');
     return true;
   },
   openItem(item, { timed = false } = {}) {
@@ -72,6 +72,6 @@ registerTestHook('exam', {
     t.paragraph = item.paragraph === undefined ? [] : [{ content: item.paragraph, title: null }];
     t.sentence = item.sentence === undefined ? [] : [{ content: item.sentence, title: '绕口令' }];
     const run = timed ? timedRunParts(examRunParts, marks, fileMs) : examRunParts;
-    void navigator().push(<ExamPage testEntity={t} title="测试" examId={item.examId} isDaily={false} run={run} />, 'exam');
+    void navigator().push(<ExamPage testEntity={t} title="测试" examId={item.examId} isDaily={false} run={run} />, 'ExamPage');
   },
 });

@@ -1,5 +1,159 @@
-import { PlainPage } from '../../widgets/plain_page';
+import { type CSSProperties, useRef, useState } from 'react';
+import { AppSize, AppTheme, AppToast } from '../../const';
+import { genericFailureText } from '../../data/net/custom_interceptor';
+import { changeNotifierProvider, Store } from '../../store';
+import { useRoute } from '../../toolkit/route_context';
+import { Scaffold } from '../../toolkit/scaffold';
+import { redGradient } from '../../widgets/pill_button';
+import { isSuccess } from '../../data/net/reply_reader';
+import { FeedbackProvide, type TextController } from './feedback_provide';
+import { useAppSize } from '../../toolkit/use_app_size';
 
+export const messageLimit = 200;
+export const contactLimit = 20;
+
+const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
+/** The text cut to `limit` characters as a reader counts them. */
+export function limitCharacters(text: string, limit: number): string {
+  let count = 0;
+  let end = 0;
+  for (const { segment, index } of segmenter.segment(text)) {
+    if (count === limit) return text.slice(0, index);
+    count++;
+    end = index + segment.length;
+  }
+  return text.slice(0, end);
+}
+
+export function characterCount(text: string): number {
+  let n = 0;
+  for (const _ of segmenter.segment(text)) n++;
+  return n;
+}
+
+const card: CSSProperties = { background: '#fff', borderRadius: 20, boxSizing: 'border-box' };
+
+function fieldStyle(): CSSProperties {
+  return {
+    width: '100%',
+    border: 'none',
+    outline: 'none',
+    background: 'transparent',
+    padding: 0,
+    fontFamily: 'inherit',
+    fontSize: AppSize.fontSize(30),
+    fontWeight: 500,
+    color: '#999999',
+  };
+}
+
+/** A text field bound to a controller, its length enforced. */
+function useLimitedText(controller: TextController, limit: number): [string, (next: string) => void] {
+  const [text, setText] = useState(controller.text);
+  const change = (next: string) => {
+    const cut = limitCharacters(next, limit);
+    controller.text = cut;
+    setText(cut);
+  };
+  return [text, change];
+}
+
+function ContentWidget() {
+  const provide = Store.value(FeedbackProvide);
+  const route = useRoute();
+  const busy = useRef(false);
+  const r = AppSize.realValue;
+  const [message, setMessage] = useLimitedText(provide.contentController, messageLimit);
+  const [contact, setContact] = useLimitedText(provide.contactController, contactLimit);
+
+  const failed = (why: string, error?: unknown) => {
+    busy.current = false;
+    console.warn(`feedback not sent: ${why}`, error instanceof Error ? error.message : (error ?? ''));
+    AppToast.showMessage(genericFailureText);
+  };
+
+  const _finishAction = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    let stream: Awaited<ReturnType<FeedbackProvide['uploadFeedback']>>;
+    try {
+      stream = await provide.uploadFeedback();
+    } catch (e) {
+      failed('the request could not be made', e);
+      return;
+    }
+    stream.subscribe({
+      next: (reply) => {
+        if (reply === null) return failed('a submission was already in flight');
+        busy.current = false;
+        if (isSuccess(reply)) {
+          AppToast.showMessage('提交成功');
+          if (route) route.navigator.popRoute(route.id);
+        }
+      },
+      error: (e) => failed('the request failed', e),
+    });
+  };
+
+  return (
+    <div style={{ padding: `${r(45)}px ${r(30)}px` }}>
+      <div style={{ ...card, height: r(600), padding: `${r(29)}px ${r(30)}px ${r(19)}px`, display: 'flex', flexDirection: 'column' }}>
+        <textarea
+          data-testid="feedback-message"
+          value={message}
+          onChange={(e) => setMessage(e.target.value)}
+          placeholder="请在此输入您的意见或遇到的问题"
+          style={{ ...fieldStyle(), flex: 1, resize: 'none', lineHeight: 1.5 }}
+        />
+        <div data-testid="feedback-counter" style={{ textAlign: 'right', fontSize: r(24), color: '#999999', flex: 'none' }}>
+          {`${characterCount(message)}/${messageLimit}`}
+        </div>
+      </div>
+      <div style={{ ...card, height: r(100), marginTop: r(30), padding: '0 8px', display: 'flex', alignItems: 'center' }}>
+        <input
+          data-testid="feedback-contact"
+          type="text"
+          inputMode="numeric"
+          value={contact}
+          onChange={(e) => setContact(e.target.value)}
+          placeholder="请留下您的联系方式（选填）"
+          style={fieldStyle()}
+        />
+      </div>
+      <button
+        type="button"
+        onClick={() => void _finishAction()}
+        style={{
+          display: 'block',
+          width: r(480),
+          height: r(96),
+          margin: `${r(80)}px auto 0`,
+          border: 'none',
+          borderRadius: r(48),
+          background: redGradient,
+          color: '#fff',
+          fontSize: AppSize.fontSize(35),
+          cursor: 'pointer',
+        }}
+      >
+        提交反馈
+      </button>
+    </div>
+  );
+}
+
+/** Feedback: a message and an optional contact number for the maker. */
 export function FeedbackPage() {
-  return <PlainPage title="/me/feedback/feedback" />;
+  useAppSize();
+  return Store.init({
+    providers: [changeNotifierProvider(() => new FeedbackProvide())],
+    child: (
+      <Scaffold
+        backgroundColor="#f5f6f8"
+        appBar={AppTheme.appBar('意见反馈', { backgroundColor: 'transparent', titleColor: '#000' })}
+        body={<ContentWidget />}
+      />
+    ),
+  });
 }

@@ -2,8 +2,9 @@ import { firstValueFrom } from 'rxjs';
 import { replyRecord } from '../../data/net/reply_reader';
 import { TestRepository } from '../../data/repository/test_repository';
 import { registerTestHook } from '../../platform/test_hooks';
+import { AppTheme } from '../../toolkit/app_theme';
 import { rootNavigator } from '../../toolkit/navigator';
-import { PlainPage } from '../../widgets/plain_page';
+import { Scaffold } from '../../toolkit/scaffold';
 import { TrainType } from '../exam/train_type';
 import { ChapterListPage } from './chapter_list_page';
 import { DifficultyListPage } from './difficulty_list_page';
@@ -58,6 +59,6 @@ registerTestHook('practiceViews', {
     return true;
   },
   openBlank() {
-    void navigator().push(<PlainPage title="空白" />, 'PlainPage');
+    void navigator().push(<Scaffold appBar={AppTheme.appBar('空白')} body={null} />, 'BlankPage');
   },
 });

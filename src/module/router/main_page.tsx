@@ -1,10 +1,13 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useNavigator } from '../../toolkit/navigator';
 import { BottomMenu } from '../../widgets/bottom_menu';
 import { HomePage } from '../home/home_page';
-import { MePage } from '../me/me_page';
 import { PracticeHomePage } from '../practice/practice_home_page';
 import { requestPortrait } from './orientation';
+
+const loadMePage = () => import('../me/me_page');
+// The Me tab brings the account screens and their services: it loads after the first frame.
+const MePage = lazy(() => loadMePage().then((m) => ({ default: m.MePage })));
 
 /** Runs `fn` once the next frame has been drawn. */
 function afterFirstFrame(fn: () => void): { cancel(): void } {
@@ -35,6 +38,7 @@ export function MainPage() {
     let disposed = false;
     // The watches and the managers they call load after the first frame, so they do not hold it up.
     const start = afterFirstFrame(() => {
+      loadMePage().catch((e) => console.warn('Me tab not loaded', e));
       import('./main_page_watches')
         .then(({ startShellWatches }) => {
           if (!disposed) stop = startShellWatches(navigator);
@@ -53,7 +57,9 @@ export function MainPage() {
   return (
     <div data-testid="main-page" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: '#fff' }}>
       <div data-testid="tab-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <Page key={index} />
+        <Suspense fallback={null}>
+          <Page key={index} />
+        </Suspense>
       </div>
       <BottomMenu selectedIndex={index} indexChangedHandle={setIndex} />
     </div>

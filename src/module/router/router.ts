@@ -2,13 +2,9 @@ import { createElement } from 'react';
 import { lazyPage } from '../../toolkit/lazy_page';
 import type { RouteTable } from '../../toolkit/route_types';
 import { MainPage } from './main_page';
+import { pathAboutUs, pathFeedback, pathLogin, pathRoot, pathService, pathSetting } from './paths';
 
-export const pathRoot = '/main';
-export const pathLogin = '/login';
-export const pathAboutUs = '/me/aboutus/aboutus';
-export const pathFeedback = '/me/feedback/feedback';
-export const pathSetting = '/me/settings/setting';
-export const pathService = '/me/service';
+export { pathAboutUs, pathFeedback, pathLogin, pathRoot, pathService, pathSetting };
 
 /**
  * The named routes of the app's roots; every builder makes its page without arguments. Pages
