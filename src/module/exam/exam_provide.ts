@@ -10,7 +10,7 @@ import { categoryOf, type IseCategory, partsOf, showTypeOf } from './exam_parts'
 import { ExamResultPage } from './exam_result_page';
 import { type ExamRunParts, examRunParts, type PartRecorder } from './exam_run_parts';
 import { partScore } from './exam_scoring';
-import { ExamShowType, RecordState } from './exam_types';
+import { ExamShowType, isPartFinished, RecordState } from './exam_types';
 import { recordFilePath, recordFolder } from './record_path';
 
 /** The test screen's place in its navigator: the result screen takes that route's place. */
@@ -240,7 +240,7 @@ export class ExamProvide extends BaseProvide {
   /** Starts the next part of a whole paper; only from the part-finished cards. */
   resumeExam(): void {
     if (this.#isIseTesting) return;
-    if (this.#examShowType !== ExamShowType.singleFinished && this.#examShowType !== ExamShowType.wordFinished) return;
+    if (!isPartFinished(this.#examShowType)) return;
     const next = this.#parts[this.#part + 1];
     if (!next) return;
     this.#part += 1;
@@ -345,6 +345,8 @@ export class ExamProvide extends BaseProvide {
         save = true;
         break;
       default:
+        // A category of no part: nothing holds the file.
+        this.#discard(evaluation.recordPath);
         return;
     }
     // A paper is saved after its last part, which is the passage unless the paper has none.
