@@ -7,6 +7,8 @@ import { runStartupBench } from './startup';
 await runStartupBench();
 await runSpeechBench();
 await runAccountBench();
+await (await import('./exam')).runExamBench();
+await (await import('./practice')).runPracticeBench();
 
 // The history bench is written separately; run it when it is there.
 const historyBench = fileURLToPath(new URL('./history.ts', import.meta.url));

@@ -126,11 +126,19 @@ describe('test-paper detail', () => {
     await screenshotsDown(page, '[data-route="TestDetailPage"] [data-testid="detail-scroll"]', 'test_detail');
 
     expect(await detail(page).getByTestId('detail-buttons').textContent()).toBe('去练习马上测试');
-    await detail(page).getByTestId('go-practice').click();
-    expect(await routes(page)).toEqual(['/', 'ExamListPage', 'TestDetailPage']);
+    // "去练习" opens the paper for practice, titled with its name.
+    await tapTwice(detail(page).getByTestId('go-practice'));
+    await page.locator('[data-route="PracticePage"] h1').waitFor();
+    expect(await routes(page)).toEqual(['/', 'ExamListPage', 'TestDetailPage', 'PracticePage']);
+    expect(await page.locator('[data-route="PracticePage"] h1').textContent()).toBe(paper.name);
+    await topBack(page).click();
+    await expect.poll(() => routes(page)).toEqual(['/', 'ExamListPage', 'TestDetailPage']);
 
     await tapTwice(detail(page).getByTestId('go-exam'));
     await page.locator('[data-route="ExamPage"] h1').waitFor();
+    // The test screen opens with its tips sheet.
+    await page.getByTestId('bottom-sheet').getByText('准备好了').click();
+    await page.getByTestId('bottom-sheet').waitFor({ state: 'detached' });
     expect(await routes(page)).toEqual(['/', 'ExamListPage', 'TestDetailPage', 'ExamPage']);
     expect(await page.locator('[data-route="ExamPage"] h1').textContent()).toBe(paper.name);
     await topBack(page).click();

@@ -167,6 +167,27 @@ describe('main API content', () => {
     }
   });
 
+  it('serves a new practice set on each call, and the same sets again after a reset', async () => {
+    const ids = async (path: string, params: Record<string, unknown>) =>
+      (((await call(path, { ...anon, ...params })).map?.data ?? []) as { id: number }[]).map((x) => x.id);
+    const draw = async () => [
+      await ids('/api/chinese/simpleTraining', {}),
+      await ids('/api/chinese/simpleTraining', {}),
+      await ids('/api/chinese/wordTraining', { limit: 10 }),
+      await ids('/api/chinese/wordTraining', { limit: 10 }),
+      await ids('/api/chinese/trainInfo', { id: 7, limit: 20, type: 'single' }),
+    ];
+    const first = await draw();
+    expect(first[0]).toEqual(Array.from({ length: 35 }, (_, i) => i + 1));
+    expect(first[1]).toHaveLength(35);
+    expect(first[1]).not.toEqual(first[0]);
+    expect(first[2]).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
+    expect(first[3]).not.toEqual(first[2]);
+    expect(first[4]).toEqual([1, 2]);
+    await resetServer(server.url);
+    expect(await draw()).toEqual(first);
+  });
+
   it('records the opened parameters of each call', async () => {
     await call('/api/chinese/testInfo', { ...anon, test_id: 1 });
     await call('/api/chinese/testList', anon);

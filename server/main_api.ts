@@ -121,7 +121,7 @@ const trainInfo: Handler = (p, ctx) => {
   const group = id === undefined ? undefined : ctx.content.trainGroups.find((g) => g.id === id);
   if (!group) return fail('训练内容不存在');
   const items = type === 'single' ? group.single : group.words;
-  return ok(items.slice(0, limitParam(p, 10)));
+  return ok(ctx.state.sets.next(`trainInfo:${group.id}:${type}`, items, limitParam(p, 10)));
 };
 
 const suggestion: Handler = (p) => {
@@ -175,8 +175,8 @@ const routes: Record<string, Route> = {
   '/api/chinese/testInfo': { handler: testInfo },
   '/api/chinese/score': { handler: (_p, ctx) => ok({ url: `${ctx.pagesBase}/score.html` }) },
   '/api/chinese/note': { handler: note },
-  '/api/chinese/simpleTraining': { handler: (p, ctx) => ok(ctx.content.practiceSingles.slice(0, limitParam(p, 35))) },
-  '/api/chinese/wordTraining': { handler: (p, ctx) => ok(ctx.content.practiceWords.slice(0, limitParam(p, 20))) },
+  '/api/chinese/simpleTraining': { handler: (p, ctx) => ok(ctx.state.sets.next('simpleTraining', ctx.content.practiceSingles, limitParam(p, 35))) },
+  '/api/chinese/wordTraining': { handler: (p, ctx) => ok(ctx.state.sets.next('wordTraining', ctx.content.practiceWords, limitParam(p, 20))) },
   '/api/chinese/paragraphTraining': { handler: (p, ctx) => ok(ctx.content.passages.slice(0, limitParam(p, 60))) },
   '/api/chinese/talkTraining': { handler: (p, ctx) => ok(ctx.content.topics.slice(0, limitParam(p, 30))) },
   '/api/chinese/tongueTwister': { handler: (p, ctx) => ok(ctx.content.tongueTwisters.slice(0, limitParam(p, 30))) },

@@ -1,5 +1,6 @@
 // Accounts of the main API, in memory: device guests, tokens and WeChat/QQ bindings.
 import { randomBytes } from 'node:crypto';
+import { TrainingSets } from './training_sets';
 
 export interface User {
   user_id: number;
@@ -25,6 +26,8 @@ export class MainState {
   private devices = new Map<string, number>();
   private accounts = new Map<string, number>();
   private nextId = FIRST_USER_ID;
+  /** The practice sets served so far; a new state starts them again. */
+  readonly sets = new TrainingSets();
 
   /** The guest user of a device, created at its first login; a logged-out user gets a new token. */
   loginDevice(deviceType: string, deviceId: string): User {

@@ -57,7 +57,9 @@ vi.mock('./module/ads/ad_manager', () => ({
 // The test hooks load on their own after start-up; here they would outlive the test's environment.
 vi.mock('./toolkit/navigator_test_hook', () => ({}));
 vi.mock('./widgets/sheets_hook', () => ({}));
+vi.mock('./module/exam/exam_test_hook', () => ({}));
 vi.mock('./module/test/test_views_hook', () => ({}));
+vi.mock('./module/practice/practice_views_hook', () => ({}));
 // The shell's watches load after its first frame; here they would outlive the test's environment.
 vi.mock('./module/router/main_page_watches', () => ({ startShellWatches: () => () => {} }));
 vi.mock('./module/me/account_test_hook', () => ({}));

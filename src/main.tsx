@@ -79,6 +79,8 @@ if (testHooksEnabled) {
   void import('./module/ads/ads_test_hook');
   void import('./platform/web/audio_test_hook');
   void import('./module/test/test_views_hook');
+  void import('./module/exam/exam_test_hook');
+  void import('./module/practice/practice_views_hook');
 }
 
 void main();

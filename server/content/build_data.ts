@@ -78,7 +78,8 @@ export function buildContent(): Content {
     };
   });
 
-  // The practice pools draw on the papers, each character and word once, tagged with its paper.
+  // The practice pools draw on the papers, each character and word once, tagged with its paper;
+  // the first paper's erhua words come first, so the first set of words holds some.
   const practiceSingles: PracticeSingle[] = [];
   const practiceWords: PracticeWord[] = [];
   for (const p of papers) {
@@ -87,7 +88,9 @@ export function buildContent(): Content {
         practiceSingles.push({ id: practiceSingles.length + 1, test_id: p.test_id, ...s });
       }
     }
-    for (const w of p.words) {
+    const isErhuaWord = (w: PaperWord) => w.pinyin_num < w.word_num;
+    const ordered = p === papers[0] ? [...p.words.filter(isErhuaWord), ...p.words.filter((w) => !isErhuaWord(w))] : p.words;
+    for (const w of ordered) {
       if (!practiceWords.some((x) => x.content === w.content)) {
         practiceWords.push({ id: practiceWords.length + 1, test_id: p.test_id, ...w });
       }
@@ -117,7 +120,7 @@ export function buildContent(): Content {
     practiceWords,
     passages: passageSources.map((p, i) => ({ id: i + 1, test_id: i + 1, title: p.title, content: p.content })),
     topics: topicSources.map((t, i) => ({ id: i + 1, test_id: i + 1, title: t.title, content: t.content })),
-    tongueTwisters: twisterSources.map((t, i) => ({ id: i + 1, title: t.title, content: t.lines.join('\n') })),
+    tongueTwisters: twisterSources.map((t, i) => ({ id: i + 1, title: t.title, content: t.lines.join(t.lineBreak ?? '\n') })),
     trainGroups,
     guides: guideSources.map((g) => ({ ...g, body: g.body.trim() })),
     ads: adSources,

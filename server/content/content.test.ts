@@ -175,15 +175,16 @@ describe('sample content', () => {
     }
   });
 
-  it('has tongue twisters of several lines', () => {
+  it('has tongue twisters of several lines, some broken by "<br/>"', () => {
     expect(content.tongueTwisters.length).toBeGreaterThanOrEqual(6);
     expectUnique(content.tongueTwisters.map((t) => t.id));
     for (const t of content.tongueTwisters) {
-      const lines = t.content.split('\n');
-      expect(lines.length, t.title).toBeGreaterThanOrEqual(4);
-      expect(lines.filter((l) => hanCount(l) === 0 || l !== l.trim())).toEqual([]);
-      expect(t.content).not.toContain('<br');
+      const withBr = t.content.includes('<br/>');
+      const lines = t.content.split(withBr ? '<br/>' : '\n');
+      expect(lines.length, t.title).toBeGreaterThanOrEqual(2);
+      expect(lines.filter((l) => hanCount(l) === 0 || l !== l.trim() || /[<>\n]/.test(l))).toEqual([]);
     }
+    expect(content.tongueTwisters.filter((t) => t.content.includes('<br/>')).length).toBeGreaterThanOrEqual(2);
   });
 
   it('has groups of initials and finals with enough practice items', () => {

@@ -7,4 +7,5 @@ export const channelNames = {
   analytics: 'AnalyticsKit',
   urlLauncher: 'UrlLauncher',
   permissions: 'Permissions',
+  xfPlugin: 'FlutterXFPlugin',
 } as const;

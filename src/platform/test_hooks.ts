@@ -8,6 +8,7 @@ import type { RecorderTestHook } from './web/audio_test_hook';
 import type { QQKitHook } from './web/qq_kit_web';
 import type { UrlLauncherHook } from './web/url_launcher_web';
 import type { WeChatKitHook } from './web/wechat_kit_web';
+import type { XFPluginHook } from './web/xf_plugin_web';
 
 // Scripting hooks of the web stand-ins and of the app, reachable as window.__platform in
 // development and test builds only. A production build never exposes them.
@@ -35,6 +36,7 @@ export interface PlatformTestHooks {
   openFileChannel: OpenFileHook;
   recorder: RecorderTestHook;
   adView: AdViewHook;
+  xfPlugin: XFPluginHook;
 }
 
 declare global {

@@ -1,8 +1,10 @@
-// Tongue twisters of our own; lines are separated by "\n".
+// Tongue twisters of our own; lines are separated by "\n", or by "<br/>" where `lineBreak` says so.
 
 export interface TwisterSource {
   title: string;
   lines: string[];
+  /** What the content puts between its lines; "\n" unless given. */
+  lineBreak?: '<br/>';
 }
 
 export const twisterSources: TwisterSource[] = [
@@ -37,5 +39,15 @@ export const twisterSources: TwisterSource[] = [
   {
     title: '喜鹊和小鸡',
     lines: ['七只喜鹊叫喳喳，', '九只小鸡去找家。', '喜鹊飞进西边林，', '小鸡钻进稀泥洼。', '喜鹊笑小鸡，', '小鸡夸喜鹊，', '西林泥洼都是家。'],
+  },
+  {
+    title: '白猫和花猫',
+    lines: ['白猫背着花帽跑，', '花猫戴着白帽逃。'],
+    lineBreak: '<br/>',
+  },
+  {
+    title: '小杨和小羊',
+    lines: ['小杨上山放小羊，', '小羊爱吃嫩草秧。', '小杨给羊搭新房，', '小羊住进喜洋洋。'],
+    lineBreak: '<br/>',
   },
 ];

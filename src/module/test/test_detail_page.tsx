@@ -8,6 +8,8 @@ import { Scaffold } from '../../toolkit/scaffold';
 import { useAppSize } from '../../toolkit/use_app_size';
 import { LeafTitle } from '../../widgets/leaf_title';
 import { NoMultiGes } from '../../widgets/no_multi_ges';
+import { TrainType } from '../exam/train_type';
+import { PracticePage } from '../practice/practice_page';
 import { TestDetailProvide } from './test_detail_provide';
 
 // The test screen loads when a test starts, with its recorder and engine channel.
@@ -35,8 +37,10 @@ function Content() {
   const navigator = useNavigator();
   const size = useAppSize();
 
-  const go2practice = () => {
-    // Opens the practice page for the whole paper once that page exists.
+  const go2practice = (detail: TestDetailEntity) => {
+    // The paper's id goes with it, so a whole test started there is saved under the paper.
+    const page = <PracticePage trainType={TrainType.exam} testDetail={detail} title={model.listItem.name} itemId={model.listItem.testId} />;
+    void navigator.push(page, 'PracticePage');
   };
   const go2exam = (detail: TestDetailEntity) => {
     detail.type = TestDetailType.all;
@@ -59,7 +63,7 @@ function Content() {
             </TestCell>
           ))}
         </div>
-        <BottomBar onPractice={go2practice} onExam={() => go2exam(detail)} />
+        <BottomBar onPractice={() => go2practice(detail)} onExam={() => go2exam(detail)} />
       </div>
     );
   });

@@ -10,8 +10,10 @@ import { OpenFileWeb } from './open_file_web';
 import { PermissionsWeb } from './permissions_web';
 import { QQKitWeb } from './qq_kit_web';
 import type { ScriptedStandIn } from './scripted_stand_in';
+import { TtsWeb } from './speech/tts_web';
 import { UrlLauncherWeb } from './url_launcher_web';
 import { WeChatKitWeb } from './wechat_kit_web';
+import { XFPluginWeb } from './xf_plugin_web';
 
 // The web build's stand-ins of the phone's native parts: loaded by the web build only.
 
@@ -28,6 +30,10 @@ standIn('qq', new QQKitWeb());
 standIn('analytics', new AnalyticsWeb());
 standIn('urlLauncher', new UrlLauncherWeb());
 standIn('permissions', new PermissionsWeb());
+const tts: TtsWeb = new TtsWeb((event) => xfPlugin.callApp('ttsListenerHandle', event));
+const xfPlugin: XFPluginWeb = new XFPluginWeb(undefined, tts);
+standIn('xfPlugin', xfPlugin);
+registerTestHook('tts', tts);
 
 registerTestHook('os', { set: setOsOverride, get: currentOs });
 

@@ -1,0 +1,130 @@
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { ExamItem } from '../../src/module/exam/exam_test_hook';
+import { baseUrl, server, waitForHooks } from './browser';
+
+/** Chromium's fake microphone, fed from the committed recording of Mandarin syllables (looped). */
+export const microphoneArgs = [
+  '--use-fake-device-for-media-stream',
+  `--use-file-for-fake-audio-capture=${fileURLToPath(new URL('../fixtures/mandarin_syllables.wav', import.meta.url))}`,
+];
+
+interface PaperItem {
+  content: string;
+  pinyin: string;
+}
+
+export interface Paper {
+  test_id: number;
+  name: string;
+  single: PaperItem[];
+  words: (PaperItem & { word_num: number; pinyin_num: number })[];
+  paragraph: { title: string; content: string }[];
+}
+
+/** A paper small enough to read in seconds: three characters, two words, one sentence. */
+export const shortPaper: Paper = {
+  test_id: 901,
+  name: '短卷一',
+  single: [
+    { content: '八', pinyin: 'bā' },
+    { content: '坡', pinyin: 'pō' },
+    { content: '米', pinyin: 'mǐ' },
+  ],
+  words: [
+    { content: '国家', pinyin: 'guó jiā', word_num: 2, pinyin_num: 2 },
+    { content: '学校', pinyin: 'xué xiào', word_num: 2, pinyin_num: 2 },
+  ],
+  paragraph: [{ title: '春天', content: '春天来了。' }],
+};
+
+/** Opens the app with the microphone granted or not, once the guest is logged in and the hooks are there. */
+export async function openApp(page: Page, { microphone = true } = {}): Promise<void> {
+  if (microphone) await page.context().grantPermissions(['microphone'], { origin: baseUrl() });
+  await page.goto(baseUrl());
+  await page.getByTestId('main-page').waitFor();
+  await waitForHooks(page, 'exam', 'xfPlugin', 'recorder', 'history');
+  // Scores are saved for the current user: the device guest, once its login is stored.
+  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.UserInfouser_id') !== null);
+}
+
+/** Opens the test screen of `paper` (served once by the main API) and closes the tips sheet. */
+export async function openPaper(page: Page, paper: Paper = shortPaper): Promise<void> {
+  await server.scenario({ service: 'main', path: '/api/chinese/testInfo', kind: 'reply', data: paper, times: 1 });
+  expect(await page.evaluate((id) => window.__platform!.exam.openExam(id), paper.test_id)).toBe(true);
+  await closeTips(page);
+}
+
+export async function openItem(page: Page, item: ExamItem): Promise<void> {
+  await page.evaluate((i) => window.__platform!.exam.openItem(i), item);
+  await closeTips(page);
+}
+
+/** Closes the tips sheet that opens over a new test screen. */
+export async function closeTips(page: Page): Promise<void> {
+  await page.getByTestId('exam-page').waitFor();
+  const sheet = page.getByTestId('bottom-sheet');
+  await sheet.getByText('准备好了').click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+export const recordButton = (page: Page) => page.getByTestId('exam-record-button');
+export const countdown = (page: Page) => page.getByTestId('exam-countdown').textContent();
+export const pageCount = (page: Page) => page.getByTestId('exam-page-count').textContent();
+export const recordState = (page: Page) => recordButton(page).locator('img').getAttribute('data-state');
+export const overlay = (page: Page) => page.getByTestId('exam-overlay');
+
+/** Taps the record button; the button ignores taps within a second of the last. */
+export async function tapRecord(page: Page): Promise<number> {
+  await recordButton(page).click();
+  const at = Date.now();
+  await page.waitForTimeout(1100);
+  return at;
+}
+
+/** Waits until the recording runs (the button shows it). */
+export async function recording(page: Page): Promise<void> {
+  await expect.poll(() => recordState(page)).toBe('recording');
+}
+
+/** Waits for the overlay to come and go. */
+export async function evaluated(page: Page): Promise<void> {
+  await overlay(page).waitFor({ state: 'detached' });
+}
+
+export interface Wav {
+  format: number;
+  channels: number;
+  sampleRate: number;
+  bits: number;
+  durationMs: number;
+  fileBytes: number;
+  declaredBytes: number;
+}
+
+/** The stored file at `path`, read through the recorder's hook; null when there is none. */
+export async function readWav(page: Page, path: string): Promise<Wav | null> {
+  const base64 = await page.evaluate((p) => window.__platform!.recorder.readFile(p), path);
+  if (base64 === null) return null;
+  const bytes = Buffer.from(base64, 'base64');
+  const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  expect(bytes.subarray(0, 4).toString('latin1')).toBe('RIFF');
+  expect(bytes.subarray(8, 16).toString('latin1')).toBe('WAVEfmt ');
+  const sampleRate = v.getUint32(24, true);
+  return {
+    format: v.getUint16(20, true),
+    channels: v.getUint16(22, true),
+    sampleRate,
+    bits: v.getUint16(34, true),
+    durationMs: (v.getUint32(40, true) / 2 / sampleRate) * 1000,
+    fileBytes: bytes.length,
+    declaredBytes: 8 + v.getUint32(4, true),
+  };
+}
+
+export const listFolder = (page: Page, path: string) => page.evaluate((p) => window.__platform!.recorder.listFolder(p), path);
+
+/** Every "iseStart" the engine got. */
+export const engineStarts = (page: Page) =>
+  page.evaluate(() => window.__platform!.xfPlugin.calls.filter((c) => c.method === 'iseStart').map((c) => c.arguments as Record<string, string>));
