@@ -2,7 +2,8 @@ import { type ExamEntity, ExamType } from '../../data/model/test/test_entity';
 import { AppSize } from '../../toolkit/app_size';
 import { AutoSizeText } from '../../toolkit/auto_size_text';
 import { useAppSize } from '../../toolkit/use_app_size';
-import { examCardStyle, ExamTitleRow } from './exam_title_row';
+import { LeafTitle } from '../../widgets/leaf_title';
+import { examCardStyle } from './exam_card_style';
 
 const red = '#FE655E';
 const darkGrey = '#333333';
@@ -102,7 +103,7 @@ export function ExamQuestionView({ exam, index }: { exam: ExamEntity; index: num
   return (
     <div data-testid="exam-question">
       <div style={examCardStyle()}>
-        <ExamTitleRow title={exam.type ? partTitles[exam.type] : ''} />
+        <LeafTitle testId="exam-part-title" title={exam.type ? partTitles[exam.type] : ''} />
         <div style={{ marginTop: r(48) }}>{page && <ExamContent contents={page.contents} type={exam.type} />}</div>
         <div data-testid="exam-page-count" style={{ textAlign: 'center', color: '#999999', fontSize: AppSize.fontSize(28), marginTop: r(12) }}>
           {`${index + 1}/${exam.content.length}`}

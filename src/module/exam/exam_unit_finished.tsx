@@ -3,7 +3,8 @@ import { AppSize } from '../../toolkit/app_size';
 import { assetUrl } from '../../toolkit/asset_url';
 import { useAppSize } from '../../toolkit/use_app_size';
 import { NoMultiGes } from '../../widgets/no_multi_ges';
-import { examCardStyle, ExamTitleRow } from './exam_title_row';
+import { LeafTitle } from '../../widgets/leaf_title';
+import { examCardStyle } from './exam_card_style';
 
 const numerals = ['一', '二', '三'];
 
@@ -18,7 +19,7 @@ export function ExamUnitFinished({ titles, onContinue }: { titles: readonly stri
         const text = last ? `点击继续开始第${numerals[i]}部分测试` : `第${numerals[i]}部分测试已完成`;
         return (
           <NoMultiGes key={title} lockTime={3} onTap={last ? onContinue : undefined} testId="exam-unit-card" label={text} style={examCardStyle()}>
-            <ExamTitleRow title={title} />
+            <LeafTitle title={title} />
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: r(24), gap: r(16) }}>
               <img src={assetUrl(last ? R.assetsImgIcSmile : R.assetsImgIcHappy)} alt="" style={{ width: r(140), height: r(140) }} />
               <div style={{ fontSize: AppSize.fontSize(30), color: last ? '#FE655E' : '#666666' }}>{text}</div>
