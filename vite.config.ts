@@ -28,11 +28,14 @@ function appImages(): Plugin {
 
 // Loaded through import() on the way to the first screen: the web layer of the preferences store
 // (opened before anything else), the login state (whose set-up starts before the ad list is asked
-// for) and the ad manager (whose answer shows the tab shell).
+// for), the ad manager (whose answer shows the tab shell) and the web build's stand-ins (the ad
+// list asks the Android bridge for the channel name; a phone build reads that small chunk from its
+// package and never runs it).
 const startupChunks = [
   /@capacitor\/preferences\/dist\/esm\/web\.js$/,
   /\/src\/module\/managers\/userinfo_manager\.ts$/,
   /\/src\/module\/ads\/ad_manager\.ts$/,
+  /\/src\/platform\/web\/register_web\.ts$/,
 ];
 
 // The tab bar's icons as the first screen shows them: the home tab selected.
@@ -66,6 +69,8 @@ export default defineConfig({
   plugins: [react(), appImages(), startupPreloads()],
   // The sqlite wasm module locates its .wasm file itself; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // RxJS's ES2015 build: classes instead of ES5 helpers, smaller and quicker to start.
+  resolve: { conditions: ['es2015', 'module', 'browser', 'development|production'] },
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: false },
 });

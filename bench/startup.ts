@@ -2,9 +2,12 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page, type Request } from 'playwright-core';
+import { AD_LIST_PATH, adItems } from '../server/ad_service';
+import { content } from '../server/content/index';
+import { startServer } from '../server/main';
 import { serveStatic } from './static_server';
 
-const runs = 11;
+const runs = Number(process.env.BENCH_RUNS ?? 11);
 const cpuSlowdown = 4;
 const coldTarget = 3.0;
 const reloadTarget = 1.5;
@@ -16,6 +19,7 @@ const blankPage = `<!doctype html><html><head><meta charset="utf-8"><meta name="
 <body style="margin:0;background:#fff"></body></html>`;
 
 const drawnMark = 'bench-first-screen-drawn';
+const adMark = 'bench-open-screen-ad-drawn';
 // Told to the bench through the console, so that nothing polls inside the page while it starts.
 const drawnSignal = '__bench_first_screen_drawn';
 
@@ -25,9 +29,12 @@ const drawnSignal = '__bench_first_screen_drawn';
  * once the tab bar is in the document with every icon loaded. In both cases the mark
  * is taken in a task after the next animation frame, that is after that frame has been drawn.
  */
-function watchFirstScreen(args: { mark: string; signal: string; blankPath: string }): void {
+function watchFirstScreen(args: { mark: string; signal: string; blankPath: string; adMark?: string }): void {
   const blank = location.pathname === args.blankPath;
   let done = false;
+  // With `adMark`: the open-screen ad comes first; the frame that shows its view is marked, then
+  // its skip control is tapped, and the tab shell after it is the screen marked as drawn.
+  let adSeen = !args.adMark;
   const markAfterFrame = () =>
     requestAnimationFrame(() =>
       setTimeout(() => {
@@ -46,6 +53,18 @@ function watchFirstScreen(args: { mark: string; signal: string; blankPath: strin
       if (document.readyState === 'loading') return;
       done = true;
       markAfterFrame();
+      return;
+    }
+    if (!adSeen) {
+      const skip = document.querySelector<HTMLElement>('[data-testid="ad-view-skip"]');
+      if (!skip) return;
+      adSeen = true;
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          performance.mark(args.adMark!);
+          skip.click();
+        }, 0),
+      );
       return;
     }
     if (!tabBarReady()) return;
@@ -88,6 +107,8 @@ const historySignal = '__bench_history_open';
 
 interface Load {
   ms: number;
+  /** With the open-screen ad: when the frame that shows its view was drawn. */
+  adMs: number | null;
   /** The page's first contentful paint, when it has one (the blank page has none). */
   fcp: number | null;
   /** Paths asked for before the first screen was drawn. */
@@ -117,22 +138,22 @@ async function load(page: Page, url: string, untilHistory = false): Promise<Load
   const beforeScreen = [...paths];
   const historyPaths = opened ? await opened : null;
   page.off('request', onRequest);
-  const [ms, fcp, historyMs] = await page.evaluate(
-    ([mark, historyMark]) => {
+  const [ms, fcp, historyMs, adMs] = await page.evaluate(
+    ([mark, historyMark, adMark]) => {
       const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? null;
-      return [at(mark) as number, at('first-contentful-paint'), at(historyMark)] as const;
+      return [at(mark) as number, at('first-contentful-paint'), at(historyMark), at(adMark)] as const;
     },
-    [drawnMark, historyMark] as const,
+    [drawnMark, historyMark, adMark] as const,
   );
   const history = historyPaths && historyMs !== null ? { ms: historyMs, paths: historyPaths } : null;
-  return { ms, fcp, beforeScreen, history };
+  return { ms, adMs, fcp, beforeScreen, history };
 }
 
-async function phonePage(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
+async function phonePage(browser: Browser, withAd = false): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 360, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   // tsx names functions through a helper that does not exist in the page.
   await context.addInitScript('globalThis.__name = (f) => f;');
-  await context.addInitScript(watchFirstScreen, { mark: drawnMark, signal: drawnSignal, blankPath });
+  await context.addInitScript(watchFirstScreen, { mark: drawnMark, signal: drawnSignal, blankPath, ...(withAd ? { adMark } : {}) });
   await context.addInitScript(watchHistoryOpen, { mark: historyMark, signal: historySignal });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -141,8 +162,8 @@ async function phonePage(browser: Browser): Promise<{ page: Page; close: () => P
 }
 
 /** Loads `url` in a context of its own, as a first start of the app does. */
-async function coldLoad(browser: Browser, url: string, untilHistory = false): Promise<Load> {
-  const { page, close } = await phonePage(browser);
+async function coldLoad(browser: Browser, url: string, untilHistory = false, withAd = false): Promise<Load> {
+  const { page, close } = await phonePage(browser, withAd);
   try {
     return await load(page, url, untilHistory);
   } finally {
@@ -200,14 +221,24 @@ function printBytes(title: string, files: FileSize[], target?: number): number {
 
 const verdict = (ratio: number, target: number) => `${ratio.toFixed(2)}× (target ≤ ${target}) ${ratio <= target ? 'ok' : 'OVER'}`;
 
+/** Makes the local services answer the ad list with the open-screen ad switched on. */
+async function showOpenScreenAd(servicesUrl: string, appOrigin: string): Promise<void> {
+  const scenario = { service: 'adsvc', path: AD_LIST_PATH, kind: 'reply', data: adItems(content, appOrigin, { isOpen: 1 }) };
+  const r = await fetch(`${servicesUrl}/__test/scenario`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(scenario) });
+  if (!r.ok) throw new Error(`the ad scenario was refused: ${await r.text()}`);
+}
+
 /**
  * Start-up of the built app against a blank page, under 4× CPU slowdown: cold (a new context for
- * each load, the app and the blank page alternately) and in a reload loop of one context; and the
- * bytes loaded before the first screen and up to the score history's opening.
+ * each load, the app and the blank page alternately) and in a reload loop of one context; the
+ * bytes loaded before the first screen and up to the score history's opening; and, with the ad list
+ * switching the open-screen ad on, launch to the ad view and skip to the tab shell.
  */
 export async function runStartupBench(distDir = 'dist'): Promise<{ coldRatio: number; reloadRatio: number; kb: number }> {
   if (!existsSync(join(distDir, 'index.html'))) throw new Error(`no ${distDir}/index.html: run "vite build" first`);
-  const site = await serveStatic(distDir, { [blankPath]: blankPage });
+  // The app's services answer as they do under npm start: the ad list decides the first screen.
+  const services = await startServer({ port: 0, distDir, testControl: true });
+  const site = await serveStatic(distDir, { [blankPath]: blankPage }, services.url);
   const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium', headless: true });
   try {
     // The server sends no cache headers, so every start fetches every file again (from loopback),
@@ -258,9 +289,29 @@ export async function runStartupBench(distDir = 'dist'): Promise<{ coldRatio: nu
       const later = historyFiles.filter((f) => !screenFiles.some((s) => s.path === f.path));
       for (const f of later.sort((a, b) => b.gz - a.gz)) console.log(`    ${kb(f.gz).padStart(9)}  ${f.path}  (after the first screen)`);
     }
+
+    await showOpenScreenAd(services.url, site.url);
+    const ad: Load[] = [];
+    const adBlank: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const shown = await coldLoad(browser, `${site.url}/`, false, true).catch(() => null);
+      if (!shown || shown.adMs === null) break;
+      ad.push(shown);
+      adBlank.push((await coldLoad(browser, `${site.url}${blankPath}`)).ms);
+    }
+    console.log('open-screen ad (cold, the ad list switching it on):');
+    if (ad.length === runs) {
+      const adShown = median(ad.map((l) => l.adMs as number));
+      const skipToShell = median(ad.map((l) => l.ms - (l.adMs as number)));
+      console.log(`  launch → ad view drawn: ${adShown.toFixed(0)} ms against ${median(adBlank).toFixed(0)} ms (${(adShown / median(adBlank)).toFixed(2)}× the blank page)`);
+      console.log(`  skip → tab shell drawn: ${skipToShell.toFixed(0)} ms`);
+    } else {
+      console.log('  the ad view did not show');
+    }
     return { coldRatio, reloadRatio, kb: kbBeforeScreen };
   } finally {
     await browser.close();
     await site.close();
+    await services.close();
   }
 }

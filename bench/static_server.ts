@@ -1,5 +1,5 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 
@@ -19,11 +19,26 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves the files of `dir` on loopback; anything else is a 404 (the app's services are absent). */
-export async function serveStatic(dir: string, extra: Record<string, string> = {}): Promise<StaticServer> {
+/** The path prefixes of the app's services (server/main.ts). */
+const servicePrefixes = ['/main/', '/switch/', '/adsvc/', '/wechat/', '/store/', '/pages/'];
+
+/**
+ * Serves the files of `dir` on loopback. Requests of the app's services go to `services` (the
+ * base URL of the local services) when given; without it, and for anything else, a 404.
+ */
+export async function serveStatic(dir: string, extra: Record<string, string> = {}, services?: string): Promise<StaticServer> {
   const root = resolve(dir);
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    if (services && servicePrefixes.some((p) => path.startsWith(p))) {
+      const upstream = request(`${services}${req.url ?? '/'}`, { method: req.method, headers: { ...req.headers, host: new URL(services).host } }, (reply) => {
+        res.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(res);
+      });
+      upstream.on('error', () => res.writeHead(502).end());
+      req.pipe(upstream);
+      return;
+    }
     if (extra[path] !== undefined) {
       res.writeHead(200, { 'content-type': types['.html'] });
       res.end(extra[path]);

@@ -8,6 +8,8 @@ const script = vi.hoisted(() => ({
   order: [] as string[],
   /** The login state's chunk loads once this settles. */
   loginChunk: Promise.resolve() as Promise<void>,
+  /** The "open" ad the ad list left, read by the launch decision. */
+  openAd: null as { is_open?: unknown } | null,
 }));
 
 vi.mock('./platform/prefs', () => ({
@@ -40,7 +42,9 @@ vi.mock('./module/managers/userinfo_manager', async () => {
 });
 vi.mock('./module/ads/ad_manager', () => ({
   AdManager: {
-    openScreenAdModel: null as { is_open?: unknown } | null,
+    get openScreenAdModel() {
+      return script.openAd;
+    },
     async refreshAdCodeId(_prefs: unknown, callback: () => void) {
       script.order.push('refreshAdCodeId');
       if (script.launch === 'now') callback();
@@ -57,10 +61,19 @@ vi.mock('./module/test/test_views_hook', () => ({}));
 // The shell's watches load after its first frame; here they would outlive the test's environment.
 vi.mock('./module/router/main_page_watches', () => ({ startShellWatches: () => () => {} }));
 vi.mock('./module/me/account_test_hook', () => ({}));
+vi.mock('./module/ads/ads_test_hook', () => ({}));
+vi.mock('./module/ads/open_screen_ad_app', () => ({ OpenScreenAdApp: () => <div data-testid="open-screen-ad-app" /> }));
 // The Me tab's code loads after the first frame; here it would outlive the test's environment.
 vi.mock('./module/me/me_page', () => ({ MePage: () => null }));
 
-const shown = () => document.querySelector('[data-testid="main-page"]') ? 'main' : document.querySelector('[data-testid="white-root"]') ? 'white' : 'none';
+const shown = () =>
+  document.querySelector('[data-testid="main-page"]')
+    ? 'main'
+    : document.querySelector('[data-testid="open-screen-ad-app"]')
+      ? 'ad'
+      : document.querySelector('[data-testid="white-root"]')
+        ? 'white'
+        : 'none';
 
 /** The main app is up: its chunks load over several turns, so wait for it rather than counting them. */
 async function showsMain(): Promise<void> {
@@ -88,6 +101,7 @@ describe('start-up', () => {
     script.prefs = 'ok';
     script.launch = 'now';
     script.loginChunk = Promise.resolve();
+    script.openAd = null;
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
   });
@@ -118,6 +132,22 @@ describe('start-up', () => {
     await start();
     expect(script.order).toEqual(['prefs', 'initConfig', 'refreshAdCodeId']);
     await showsMain();
+  });
+
+  it.each([
+    [{ is_open: 1 }, 'ad'],
+    [{ is_open: 0 }, 'main'],
+    [{}, 'main'],
+    [{ is_open: '1' }, 'main'],
+    [{ is_open: true }, 'main'],
+    [null, 'main'],
+  ] as const)('the "open" ad %o starts the %s app', async (openAd, app) => {
+    script.openAd = openAd;
+    await start();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(shown()).toBe(app);
   });
 
   it('stays white while the ad list is out, and shows the main app once after 10 seconds', async () => {

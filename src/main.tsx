@@ -47,7 +47,7 @@ async function _showSplashLogic(): Promise<void> {
 
 function _loadApp(prefs: Prefs, after: Promise<void>): void {
   Promise.all([import('./module/ads/ad_manager'), after])
-    .then(([{ AdManager }]) => AdManager.refreshAdCodeId(prefs, _launch))
+    .then(([{ AdManager }]) => AdManager.refreshAdCodeId(prefs, () => _launch(AdManager)))
     .catch((e) => {
       // An ad list that cannot be read shows the main app at once.
       console.warn('ad list failed', e);
@@ -56,18 +56,27 @@ function _loadApp(prefs: Prefs, after: Promise<void>): void {
 }
 
 /**
- * The launch decision: the open-screen ad app when the "open" ad is enabled
- * (`AdManager.openScreenAdModel?.is_open === 1`), else the main app. The open-screen ad app is not
- * built yet, so the main app is shown either way.
+ * The launch decision: the open-screen ad app when the "open" ad is enabled (`is_open` exactly 1),
+ * else the main app. Nothing but that record decides.
  */
-function _launch(): void {
-  replaceRoot(<MainApp />);
+function _launch(ads: { openScreenAdModel: { is_open: unknown } | null }): void {
+  if (ads.openScreenAdModel?.is_open !== 1) {
+    replaceRoot(<MainApp />);
+    return;
+  }
+  import('./module/ads/open_screen_ad_app')
+    .then(({ OpenScreenAdApp }) => replaceRoot(<OpenScreenAdApp />))
+    .catch((e) => {
+      console.warn('open-screen ad could not be loaded', e);
+      startMainApp();
+    });
 }
 
 if (testHooksEnabled) {
   void import('./toolkit/navigator_test_hook');
   void import('./widgets/sheets_hook');
   void import('./module/me/account_test_hook');
+  void import('./module/ads/ads_test_hook');
   void import('./platform/web/audio_test_hook');
   void import('./module/test/test_views_hook');
 }

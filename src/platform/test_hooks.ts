@@ -1,4 +1,5 @@
 import type { OsName } from './platform_info';
+import type { AdViewHook } from './web/ad_view_web';
 import type { AnalyticsHook } from './web/analytics_web';
 import type { AndroidBridgeHook } from './web/android_bridge_web';
 import type { OpenFileHook } from './web/open_file_web';
@@ -33,6 +34,7 @@ export interface PlatformTestHooks {
   androidBridge: AndroidBridgeHook;
   openFileChannel: OpenFileHook;
   recorder: RecorderTestHook;
+  adView: AdViewHook;
 }
 
 declare global {

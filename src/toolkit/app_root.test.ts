@@ -1,5 +1,14 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { currentRoot, registerMainApp, replaceRoot, resetAppRootForTest, setInitialRoot, startMainApp, subscribeRoot } from './app_root';
+import {
+  afterFirstScreen,
+  currentRoot,
+  registerMainApp,
+  replaceRoot,
+  resetAppRootForTest,
+  setInitialRoot,
+  startMainApp,
+  subscribeRoot,
+} from './app_root';
 
 afterEach(resetAppRootForTest);
 
@@ -23,4 +32,29 @@ it('starts the registered main app when nothing replaced the root yet', () => {
   startMainApp();
   expect(currentRoot()).toBe('main');
   expect(factory).toHaveBeenCalledTimes(1);
+});
+
+it('lets start-up work wait until a frame after the root was replaced; without a start-up it waits for nothing', async () => {
+  vi.useFakeTimers();
+  try {
+    const done = vi.fn();
+    afterFirstScreen().then(done);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toHaveBeenCalledTimes(1);
+
+    resetAppRootForTest();
+    setInitialRoot('white');
+    const later = vi.fn();
+    afterFirstScreen().then(later);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(later).not.toHaveBeenCalled();
+    replaceRoot('main');
+    expect(later).not.toHaveBeenCalled();
+    // The frame that draws the new root, then a task after it.
+    await vi.advanceTimersByTimeAsync(40);
+    expect(later).toHaveBeenCalledTimes(1);
+    await expect(afterFirstScreen()).resolves.toBeUndefined();
+  } finally {
+    vi.useRealTimers();
+  }
 });

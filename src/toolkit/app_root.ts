@@ -3,13 +3,37 @@ import type { ReactNode } from 'react';
 type Listener = () => void;
 
 let current: ReactNode = null;
+let started = false;
 let replaced = false;
 let mainAppFactory: (() => ReactNode) | null = null;
 const listeners = new Set<Listener>();
 
+let firstScreenDrawn: () => void = () => {};
+let firstScreen = new Promise<void>((resolve) => {
+  firstScreenDrawn = resolve;
+});
+
+/** Runs `fn` in a task after the next frame has been drawn. */
+function afterNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(fn, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
+/**
+ * Resolves once the root that replaced the white root has been drawn. Start-up work that the
+ * first screen does not need waits for it. Without a start-up (no white root set) it resolves at once.
+ */
+export function afterFirstScreen(): Promise<void> {
+  return started ? firstScreen : Promise.resolve();
+}
+
 /** Sets the first root (the white root); does not count as the replacement. */
 export function setInitialRoot(node: ReactNode): void {
   if (replaced) return;
+  started = true;
   current = node;
   for (const l of [...listeners]) l();
 }
@@ -20,6 +44,7 @@ export function replaceRoot(node: ReactNode): boolean {
   replaced = true;
   current = node;
   for (const l of [...listeners]) l();
+  afterNextFrame(firstScreenDrawn);
   return true;
 }
 
@@ -54,6 +79,10 @@ export function subscribeRoot(listener: Listener): () => void {
 /** Test support: back to a fresh start. */
 export function resetAppRootForTest(): void {
   current = null;
+  started = false;
   replaced = false;
   mainAppFactory = null;
+  firstScreen = new Promise<void>((resolve) => {
+    firstScreenDrawn = resolve;
+  });
 }

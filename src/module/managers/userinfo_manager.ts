@@ -17,6 +17,7 @@ import { checkPermission } from '../../platform/permissions';
 import { isIphone } from '../../platform/platform_info';
 import type { Prefs } from '../../platform/prefs';
 import { settings } from '../../settings';
+import { afterFirstScreen } from '../../toolkit/app_root';
 import { HistoryManager } from './history_manager';
 import { getDeviceInfoForAndroid } from './native_bridge';
 import { QQManager } from './qq_manager';
@@ -83,7 +84,8 @@ export class UserInfoManager {
     await awaitStep('service switch', () => UserInfoManager._initTestingConfig());
     startStep('run log', () => UserInfoManager._runLogCode());
     startStep('share configuration', () => UserInfoManager._getShareConfig());
-    startStep('score history', () => UserInfoManager._initDataBase());
+    // The score history's worker and engine load once the first screen is up.
+    startStep('score history', () => afterFirstScreen().then(() => UserInfoManager._initDataBase()));
     await awaitStep('package facts', async () => {
       UserInfoManager.appName = (await packageInfo()).appName;
     });

@@ -9,16 +9,22 @@ const loadMePage = () => import('../me/me_page');
 // The Me tab brings the account screens and their services: it loads after the first frame.
 const MePage = lazy(() => loadMePage().then((m) => ({ default: m.MePage })));
 
-/** Runs `fn` once the next frame has been drawn. */
+/** Runs `fn` once the next frame has been drawn and the page has a quiet moment (at most 1 s later). */
 function afterFirstFrame(fn: () => void): { cancel(): void } {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelLater = () => {};
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(fn, 0);
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(fn, { timeout: 1000 });
+      cancelLater = () => cancelIdleCallback(idle);
+    } else {
+      const timer = setTimeout(fn, 0);
+      cancelLater = () => clearTimeout(timer);
+    }
   });
   return {
     cancel() {
       cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelLater();
     },
   };
 }

@@ -1,6 +1,9 @@
+import { settings } from '../../settings';
 import { defineWebChannel } from '../../toolkit/method_channel';
+import { platformViewRegistry } from '../../toolkit/platform_view_registry';
 import { currentOs, setOsOverride } from '../platform_info';
 import { type PlatformTestHooks, registerTestHook } from '../test_hooks';
+import { AdViewWeb } from './ad_view_web';
 import { AnalyticsWeb } from './analytics_web';
 import { AndroidBridgeWeb } from './android_bridge_web';
 import { OpenFileWeb } from './open_file_web';
@@ -27,3 +30,7 @@ standIn('urlLauncher', new UrlLauncherWeb());
 standIn('permissions', new PermissionsWeb());
 
 registerTestHook('os', { set: setOsOverride, get: currentOs });
+
+const adView = new AdViewWeb();
+platformViewRegistry.registerViewFactory(settings.adViewType, adView.create);
+registerTestHook('adView', adView);
