@@ -127,6 +127,8 @@ describe('home page', () => {
     await expect.poll(() => server.received({ service: 'main', path: '/api/chinese/testList' })).toHaveLength(1);
     await page.getByTestId('tab-1').click();
     await page.getByTestId('tab-0').click();
+    // The second page's read goes out once the first has settled.
+    await home(page).getByTestId('paper-cell').first().waitFor();
     await homeWithPapers(page);
     expect((await server.received({ service: 'main', path: '/api/chinese/testList' })).length).toBeGreaterThanOrEqual(2);
     expect(opened.errors).toEqual([]);
