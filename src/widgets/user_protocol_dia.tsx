@@ -8,11 +8,11 @@ import { useCloseRoute, useNavigator } from '../toolkit/route_context';
 import { useAppSize } from '../toolkit/use_app_size';
 import { openPrivacyPolicy, openUserAgreement } from './agreement_links';
 import { PillButton } from './pill_button';
+import { TickBox } from './tick_box';
 
 /** The preference that marks the first-run sheet as shown. */
 export const translateDidLoadKey = 'TranslateDidLoad';
 
-const coral = '#ff6f61';
 const coralGradient = 'linear-gradient(to right, #ff8a7a, #ff5a4e)';
 const linkColor = '#ff4d4f';
 
@@ -57,40 +57,7 @@ function ContentText() {
 
 function CheckBox() {
   const [ticked, setTicked] = useState(false);
-  const size = AppSize.realValue(28);
-  return (
-    <label
-      style={{
-        position: 'relative',
-        width: size,
-        height: size,
-        marginRight: AppSize.realValue(10),
-        boxSizing: 'border-box',
-        borderRadius: '50%',
-        border: ticked ? 'none' : '1px solid #cccccc',
-        background: ticked ? coral : '#fff',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
-        cursor: 'pointer',
-      }}
-    >
-      <input
-        type="checkbox"
-        checked={ticked}
-        onChange={() => setTicked(!ticked)}
-        data-testid="protocol-box"
-        aria-label="我已阅读《用户协议》和《隐私政策》"
-        style={{ position: 'absolute', inset: 0, margin: 0, opacity: 0, cursor: 'pointer' }}
-      />
-      {ticked && (
-        <svg width={size * 0.7} height={size * 0.7} viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="#fff" strokeWidth={3} strokeLinecap="round" strokeLinejoin="round" />
-        </svg>
-      )}
-    </label>
-  );
+  return <TickBox ticked={ticked} onToggle={() => setTicked(!ticked)} label="我已阅读《用户协议》和《隐私政策》" testId="protocol-box" />;
 }
 
 function FinishButton({ index }: { index: 0 | 1 }) {
