@@ -244,6 +244,9 @@ describe('banner carousel', () => {
 
     // A new carousel reports its pages again: the home tab built afresh.
     await page.getByTestId('tab-2').click();
+    await page.getByTestId('me-menu').waitFor();
+    // The tab bar's tap guard.
+    await page.clock.runFor(1_100);
     await page.getByTestId('tab-0').click();
     await page.getByTestId('banner-carousel').waitFor();
     await expect.poll(async () => (await allAdEvents()).length).toBe(5);
