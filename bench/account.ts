@@ -143,6 +143,8 @@ export async function runAccountBench(distDir = 'dist-test'): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     await context.addInitScript('globalThis.__name = (f) => f;');
+    // A returning user: the first-run sheet was shown before.
+    await context.addInitScript(`localStorage.setItem('CapacitorStorage.TranslateDidLoad', '{"kind":"bool","value":true}')`);
     const page = await context.newPage();
     await page.goto(server.url);
     await page.getByTestId('main-page').waitFor();

@@ -153,6 +153,8 @@ async function phonePage(browser: Browser, withAd = false): Promise<{ page: Page
   const context = await browser.newContext({ viewport: { width: 360, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   // tsx names functions through a helper that does not exist in the page.
   await context.addInitScript('globalThis.__name = (f) => f;');
+  // A returning user: the first-run sheet was shown before.
+  await context.addInitScript(`localStorage.setItem('CapacitorStorage.TranslateDidLoad', '{"kind":"bool","value":true}')`);
   await context.addInitScript(watchFirstScreen, { mark: drawnMark, signal: drawnSignal, blankPath, ...(withAd ? { adMark } : {}) });
   await context.addInitScript(watchHistoryOpen, { mark: historyMark, signal: historySignal });
   const page = await context.newPage();

@@ -12,12 +12,17 @@ async function openScreenAdOn(): Promise<void> {
 }
 
 /** The ad events the ad service received, as [ad id, action]. */
-async function adEvents(): Promise<[unknown, unknown][]> {
+async function allAdEvents(): Promise<[unknown, unknown][]> {
   const posts = await server.received({ service: 'adsvc', path: '/Ombrith/AppData/InfoView' });
   return posts.map((p) => {
     const e = JSON.parse(p.form.strEntity) as { F_InfoId: unknown; F_Info1: unknown };
     return [e.F_InfoId, e.F_Info1];
   });
+}
+
+/** The events of the open-screen and return ads only (the tab shell's banners report too). */
+async function adEvents(): Promise<[unknown, unknown][]> {
+  return (await allAdEvents()).filter(([id]) => id === '101' || id === '301');
 }
 
 /** Browser messages of a resource a scenario made fail; anything else is an error of the app. */
@@ -197,8 +202,8 @@ describe('banner carousel', () => {
     await page.clock.install();
     await page.goto(baseUrl());
     await page.getByTestId('main-page').waitFor();
-    await waitForHooks(page, 'ads', 'urlLauncher', 'wechat');
-    await page.evaluate(() => window.__platform!.ads.pushBannerPage());
+    await waitForHooks(page, 'ads', 'urlLauncher', 'wechat', 'navigator');
+    // The home tab's carousel.
     await page.getByTestId('banner-carousel').waitFor();
     return { page, errors };
   }
@@ -229,19 +234,22 @@ describe('banner carousel', () => {
     }
     expect(seen).toEqual(['1', '2', '3', '0', '1']);
     expect(await page.locator('[data-index="1"] [data-testid="banner-image"]').getAttribute('data-image-state')).toBe('failed');
-    await expect.poll(adEvents).toEqual([
+    await expect.poll(allAdEvents).toEqual([
       ['201', '展示'],
       ['202', '展示'],
       ['203', '展示'],
       ['204', '展示'],
     ]);
 
-    // A new carousel reports its pages again.
-    await page.evaluate(() => window.__platform!.navigator.pop());
-    await page.evaluate(() => window.__platform!.ads.pushBannerPage());
+    // A new carousel reports its pages again: the home tab built afresh.
+    await page.getByTestId('tab-2').click();
+    await page.getByTestId('me-menu').waitFor();
+    // The tab bar's tap guard.
+    await page.clock.runFor(1_100);
+    await page.getByTestId('tab-0').click();
     await page.getByTestId('banner-carousel').waitFor();
-    await expect.poll(async () => (await adEvents()).length).toBe(5);
-    expect((await adEvents())[4]).toEqual(['201', '展示']);
+    await expect.poll(async () => (await allAdEvents()).length).toBe(5);
+    expect((await allAdEvents())[4]).toEqual(['201', '展示']);
     expect(appErrors(errors)).toEqual([]);
     await page.context().close();
   });
@@ -255,7 +263,7 @@ describe('banner carousel', () => {
     await tap(0);
     await expect.poll(() => page.locator('[data-route]:not([aria-hidden]) h1').last().textContent()).toBe('每日一练');
     expect(await page.getByTestId('web-view').getAttribute('src')).toBe(`${baseUrl()}/pages/banner/daily.html`);
-    await expect.poll(adEvents).toContainEqual(['201', '点击']);
+    await expect.poll(allAdEvents).toContainEqual(['201', '点击']);
     await page.waitForTimeout(300);
     await screenshot(page, 'banner-web-page');
     await page.locator('[data-route]:not([aria-hidden]) [data-testid="app-bar-back"]').last().click();
@@ -275,14 +283,14 @@ describe('banner carousel', () => {
 
     await turn(page);
     await tap(3);
-    await expect.poll(async () => (await adEvents()).filter(([, action]) => action === '点击')).toEqual([
+    await expect.poll(async () => (await allAdEvents()).filter(([, action]) => action === '点击')).toEqual([
       ['201', '点击'],
       ['202', '点击'],
       ['203', '点击'],
       ['204', '点击'],
     ]);
     // The last banner only reports: nothing opened.
-    expect(await page.evaluate(() => window.__platform!.navigator.depth())).toBe(2);
+    expect(await page.evaluate(() => window.__platform!.navigator.depth())).toBe(1);
     expect(await page.evaluate(() => window.__platform!.urlLauncher.launched)).toHaveLength(1);
     expect(errors).toEqual([]);
     await page.context().close();

@@ -40,14 +40,14 @@ describe('back guard', () => {
     }
 
     await page.getByTestId('app-bar-back').click();
-    await expect.poll(() => title(page)).toBe('首页');
+    await expect.poll(() => title(page)).toBe('普通话水平测试');
     expect(await asks(page)).toBe(2);
     expect((await depths(page)).slice(0, 2)).toEqual([1, 0]);
     expect(await left(page)).toEqual(['none']);
     // Forward to the entry of the page that is gone brings nothing back.
     await page.goForward();
     await page.waitForTimeout(200);
-    expect(await title(page)).toBe('首页');
+    expect(await title(page)).toBe('普通话水平测试');
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -76,7 +76,7 @@ describe('back guard', () => {
 
     await page.goBack();
     await dialog.getByRole('button', { name: '退出' }).click();
-    await expect.poll(() => title(page)).toBe('首页');
+    await expect.poll(() => title(page)).toBe('普通话水平测试');
     expect((await depths(page)).slice(0, 2)).toEqual([1, 0]);
     expect(await asks(page)).toBe(3);
     expect(await left(page)).toEqual(['none']);

@@ -48,6 +48,8 @@ describe('Me page', () => {
     await page.reload();
     await page.getByTestId('main-page').waitFor();
     await expect.poll(async () => (await server.received({ service: 'main', path: '/api/baseInfo' })).length).toBe(before + 1);
+    // The home tab has drawn its papers: the tap comes on a settled first screen.
+    await page.getByTestId('paper-cell').first().waitFor();
     await page.getByTestId('tab-2').click();
     await expect.poll(() => nickname(page), { timeout: 10_000 }).toBe(name);
     expect(await server.received({ service: 'main', path: '/api/baseInfo' })).toHaveLength(before + 2);

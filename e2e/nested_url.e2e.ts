@@ -23,7 +23,8 @@ describe('a nested URL', () => {
     );
     expect(images.length).toBeGreaterThanOrEqual(4);
     expect(images.filter(([, ok]) => !ok)).toEqual([]);
-    expect(images.every(([path]) => path.startsWith('/assets/img/'))).toBe(true);
+    // The app's own images, and the banners of the local pages service.
+    expect(images.every(([path]) => path.startsWith('/assets/img/') || path.startsWith('/pages/img/'))).toBe(true);
     expect(failed).toEqual([]);
     await page.getByTestId('service-sheet-close').click();
     await sheet;

@@ -42,7 +42,7 @@ describe('start-up', () => {
     expect(roots).toEqual(['white-root', 'main-page']);
     expect(await page.evaluate(() => performance.getEntriesByName('main-page-mounted').length)).toBe(1);
     expect(await selectedTab(page)).toBe('首页');
-    expect(await title(page)).toBe('首页');
+    expect(await title(page)).toBe('普通话水平测试');
     expect(await page.getByTestId('app-bar-back').count()).toBe(0);
 
     // The tab bar sits at the bottom of the window, across its whole width.
@@ -65,7 +65,7 @@ describe('tab shell', () => {
 
     await tab(page, '练习').click();
     expect(await selectedTab(page)).toBe('练习');
-    expect(await title(page)).toBe('练习');
+    expect(await title(page)).toBe('模拟练习');
     expect(await home!.evaluate((el) => el.isConnected)).toBe(false);
     await screenshot(page, 'shell-practice');
 
@@ -77,7 +77,7 @@ describe('tab shell', () => {
 
     await page.waitForTimeout(1100);
     await tab(page, '首页').click();
-    expect(await title(page)).toBe('首页');
+    expect(await title(page)).toBe('普通话水平测试');
     const again = await page.locator('[data-testid="tab-body"] > *').elementHandle();
     expect(await again!.evaluate((el, old) => el !== old, home)).toBe(true);
     expect(errors).toEqual([]);
@@ -110,7 +110,7 @@ describe('navigator', () => {
     await screenshot(page, 'pushed-page');
 
     await page.getByTestId('app-bar-back').click();
-    await expect.poll(() => title(page)).toBe('练习');
+    await expect.poll(() => title(page)).toBe('模拟练习');
     // The shell below kept its state: still on the practice tab.
     expect(await selectedTab(page)).toBe('练习');
     expect(await page.getByTestId('app-bar-back').count()).toBe(0);
@@ -120,7 +120,7 @@ describe('navigator', () => {
     });
     await expect.poll(() => title(page)).toBe('意见反馈');
     await page.goBack();
-    await expect.poll(() => title(page)).toBe('练习');
+    await expect.poll(() => title(page)).toBe('模拟练习');
     expect(await page.evaluate(() => window.__platform!.navigator.depth())).toBe(1);
     expect(errors).toEqual([]);
     await page.context().close();

@@ -23,7 +23,9 @@ async function openList(page: Page): Promise<void> {
 }
 
 const summary = (page: Page) => page.getByTestId('summary-value').allTextContents();
-const paperCell = (page: Page, name: string) => page.getByTestId('paper-cell').filter({ hasText: name });
+// The list's own cells: the home tab under it has paper cells too.
+const examList = (page: Page) => page.locator('[data-route="ExamListPage"]');
+const paperCell = (page: Page, name: string) => examList(page).getByTestId('paper-cell').filter({ hasText: name });
 const paperValues = (page: Page, name: string) => paperCell(page, name).getByTestId('paper-value-text').allTextContents();
 const detail = (page: Page) => page.locator('[data-route="TestDetailPage"]').last();
 
@@ -49,7 +51,7 @@ describe('test list', () => {
     const page = await openApp(opened);
     await openList(page);
     expect(await summary(page)).toEqual(['0', '0.0', '暂无等级']);
-    expect(await page.getByTestId('paper-name').allTextContents()).toEqual(papers.map((p) => p.name));
+    expect(await examList(page).getByTestId('paper-name').allTextContents()).toEqual(papers.map((p) => p.name));
     for (const p of papers.slice(0, 3)) expect(await paperValues(page, p.name)).toEqual(['- -', '- -']);
     expect(opened.errors).toEqual([]);
     await opened.context.close();

@@ -67,6 +67,9 @@ vi.mock('./module/ads/ads_test_hook', () => ({}));
 vi.mock('./module/ads/open_screen_ad_app', () => ({ OpenScreenAdApp: () => <div data-testid="open-screen-ad-app" /> }));
 // The Me tab's code loads after the first frame; here it would outlive the test's environment.
 vi.mock('./module/me/me_page', () => ({ MePage: () => null }));
+// The home and practice tabs load their data (and the home tab its first-run sheet); here they would outlive the test's environment.
+vi.mock('./module/home/home_page', () => ({ HomePage: () => null }));
+vi.mock('./module/practice/practice_home_page', () => ({ PracticeHomePage: () => null }));
 
 const shown = () =>
   document.querySelector('[data-testid="main-page"]')

@@ -19,6 +19,16 @@ const launchArgs = [
   '--disable-sync',
 ];
 
+/** The first-run sheet's preference as the app stores it (Capacitor's web store). */
+const firstRunShownKey = 'CapacitorStorage.TranslateDidLoad';
+
+/** Marks the first-run sheet as shown before the app starts, unless the profile already holds it. */
+export async function skipFirstRunSheet(context: BrowserContext): Promise<void> {
+  await context.addInitScript((key) => {
+    if (localStorage.getItem(key) == null) localStorage.setItem(key, JSON.stringify({ kind: 'bool', value: true }));
+  }, firstRunShownKey);
+}
+
 /** `extraArgs` go after the fixed ones (a fake microphone, for example). */
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: process.env.CHROME_PATH, headless: true, args: [...launchArgs, ...extraArgs] });
@@ -26,7 +36,7 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
 
 /** A persistent profile, for tests that restart the browser and expect data to survive. */
 export async function launchPersistent(userDataDir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, {
+  const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: process.env.CHROME_PATH,
     headless: true,
     args: launchArgs,
@@ -35,11 +45,17 @@ export async function launchPersistent(userDataDir: string): Promise<BrowserCont
     isMobile: true,
     hasTouch: true,
   });
+  await skipFirstRunSheet(context);
+  return context;
 }
 
-/** A fresh phone-sized page; console errors and uncaught exceptions are collected in `errors`. */
-export async function newPhonePage(browser: Browser): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
+/**
+ * A fresh phone-sized page; console errors and uncaught exceptions are collected in `errors`. The
+ * first-run sheet is taken as shown unless `firstRun` is set.
+ */
+export async function newPhonePage(browser: Browser, { firstRun = false }: { firstRun?: boolean } = {}): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
   const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  if (!firstRun) await skipFirstRunSheet(context);
   const page = await context.newPage();
   const errors = watchErrors(page);
   return { page, context, errors };
@@ -90,7 +106,7 @@ export const server = {
  * One browser for the test file, the local server reset before each test; the answer opens a
  * fresh phone-sized page.
  */
-export function setUpPhoneBrowser(extraArgs: readonly string[] = []): { newPage: () => ReturnType<typeof newPhonePage> } {
+export function setUpPhoneBrowser(extraArgs: readonly string[] = []): { newPage: (options?: { firstRun?: boolean }) => ReturnType<typeof newPhonePage> } {
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await launchBrowser(extraArgs);
@@ -102,9 +118,9 @@ export function setUpPhoneBrowser(extraArgs: readonly string[] = []): { newPage:
     await server.reset();
   });
   return {
-    newPage: () => {
+    newPage: (options) => {
       if (!browser) throw new Error('the browser is not up yet');
-      return newPhonePage(browser);
+      return newPhonePage(browser, options);
     },
   };
 }

@@ -32,6 +32,11 @@ export function isSuccess(reply: unknown): boolean {
   return replyCode(reply) === successCode;
 }
 
+/** The reply's "msg" as text; null when it is missing or neither a string nor a number. */
+export function replyMsg(reply: unknown): string | null {
+  return scalarText(field(reply, 'msg'));
+}
+
 /** The reply's "data", undefined when the reply is not a map or has none. */
 export function replyData(reply: unknown): unknown {
   return field(reply, 'data');

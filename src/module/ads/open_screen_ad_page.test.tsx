@@ -12,6 +12,9 @@ import { adViewCreationParams } from './ad_view_params';
 import { adGuardMs, OpenScreenAdPage, pushReturnAd } from './open_screen_ad_page';
 import { OpenScreenAdProvide } from './open_screen_ad_provide';
 
+// The tab shell's home tab loads its data and its first-run sheet; here it stands in empty.
+vi.mock('../home/home_page', () => ({ HomePage: () => null }));
+
 const adView = () => testHooks().adView;
 
 function ad(aid: string, codeId: string): AdEntity {

@@ -7,6 +7,10 @@ import { UserInfoManager } from '../managers/userinfo_manager';
 import { MainPage } from './main_page';
 import { _checkNetWorkResult } from './main_page_watches';
 
+// The tab pages load their data and sheets; here each stands in by its title.
+vi.mock('../home/home_page', () => ({ HomePage: () => <h1>首页</h1> }));
+vi.mock('../practice/practice_home_page', () => ({ PracticeHomePage: () => <h1>练习</h1> }));
+
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();

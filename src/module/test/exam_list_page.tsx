@@ -65,7 +65,7 @@ function Content({ list, examScore, title, isReal }: ExamListPageProps) {
 }
 
 /** A bold value above its grey label, under an optional picture. */
-function ValueAboveLabel(props: { value: string; label: string; fontSize: number; color: string; weight: number; testId: string; grow?: boolean; children?: ReactNode }) {
+export function ValueAboveLabel(props: { value: string; label: string; fontSize: number; color: string; weight: number; testId: string; grow?: boolean; children?: ReactNode }) {
   const { value, label, fontSize, color, weight, testId, grow = false, children } = props;
   const size = useAppSize();
   return (
