@@ -154,9 +154,11 @@ describe('from the test list', () => {
     const page = await app();
     await server.scenario({ service: 'main', path: '/api/chinese/testInfo', kind: 'reply', data: shortPaper, times: 1 });
     await page.evaluate(() => window.__platform!.testViews.openExamList(true));
-    const summary = () => page.getByTestId('summary-value').allTextContents();
+    // The home tab's own cells lie under the list: look only inside it.
+    const list = page.locator('[data-route="ExamListPage"]');
+    const summary = () => list.getByTestId('summary-value').allTextContents();
     await expect.poll(summary).toEqual(['0', '0.0', '暂无等级']);
-    const firstPaper = page.getByTestId('paper-cell').first();
+    const firstPaper = list.getByTestId('paper-cell').first();
     const name = await firstPaper.getByTestId('paper-name').textContent();
     await firstPaper.click();
     await page.locator('[data-route="TestDetailPage"]').getByTestId('go-exam').click();
