@@ -31,7 +31,7 @@ afterEach(() => {
 });
 
 describe('MeProvide', () => {
-  it('takes the share configuration silently, the service number and the base information, which it publishes', () => {
+  it('takes the share configuration, the service number and the base information, which it publishes', () => {
     UserInfoManager.isLogin = true;
     const { reads } = repository({
       shareConfig: [ok({ is_switch: 1, title: '分享', url: 'http://x/share.html', icon: '', description: '' })],
@@ -74,14 +74,18 @@ describe('MeProvide', () => {
     expect(qqContact).toBe(before);
   });
 
-  it('notifies its listeners when the base information arrives', () => {
+  it.each([
+    ['the base information', 'baseInfo', ok({ avatar: 'https://x/a.png', nickname: 'W', login_type: 'wx' })],
+    // The share item of the menu appears only with it, also when it comes after the last redraw.
+    ['the share configuration', 'shareConfig', ok({ is_switch: 1, title: '分享', url: 'http://x/share.html', icon: '', description: '' })],
+  ] as const)('notifies its listeners when %s arrives', (_case, path, reply) => {
     UserInfoManager.isLogin = true;
-    const baseInfo = new Subject<Reply>();
+    const late = new Subject<Reply>();
     const { reads } = repository({});
-    const provide = new MeProvide({ ...reads, baseInfo: () => baseInfo.asObservable() });
+    const provide = new MeProvide({ ...reads, [path]: () => late.asObservable() });
     const listener = vi.fn();
     provide.addListener(listener);
-    baseInfo.next(ok({ avatar: 'https://x/a.png', nickname: 'W', login_type: 'wx' }));
+    late.next(reply);
     expect(listener).toHaveBeenCalledOnce();
   });
 });

@@ -63,7 +63,10 @@ export class MeProvide extends BaseProvide {
 
   _formatShareConfig(reply: ReplyMap | null): void {
     const config = replyRecord(reply, 'ShareConfigInfo');
-    if (config) this.#shareConfig = config;
+    if (!config) return;
+    this.#shareConfig = config;
+    // The menu's share item depends on it: a reply after the last redraw must still show it.
+    this.notifyListeners();
   }
 
   _formatQQContactConfig(reply: ReplyMap | null): void {
