@@ -6,6 +6,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseWav, wavSampleRate } from '../src/platform/web/speech/wav_file';
+import { concatSamples } from '../test_support/samples';
 
 const unitDir = 'src/platform/web/speech/fixtures';
 const e2eDir = 'e2e/fixtures';
@@ -91,15 +92,6 @@ function trim(x: Float32Array): Float32Array {
 
 const silence = (seconds: number) => new Float32Array(Math.round(seconds * rate));
 
-function concat(parts: Float32Array[]): Float32Array {
-  const out = new Float32Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
 
 /** Pieces read one after another with `pause` seconds between them and half of it before and after. */
 function readOut(pieces: Piece[], pause: number): Float32Array {
@@ -109,7 +101,7 @@ function readOut(pieces: Piece[], pause: number): Float32Array {
     parts.push(speak(p.pinyin));
   });
   parts.push(silence(pause / 2));
-  return concat(parts);
+  return concatSamples(...parts);
 }
 
 /** A faint hiss (about -66 dB full scale), the same on every run: a microphone's floor is never zero. */

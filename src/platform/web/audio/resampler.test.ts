@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fitSine } from '../../../../test_support/sine_fit';
+import { concatSamples } from '../../../../test_support/samples';
 import { Resampler } from './resampler';
 
 function tone(rate: number, hz: number, seconds: number, amplitude = 0.5): Float32Array {
@@ -18,13 +19,7 @@ function resampleInBlocks(r: Resampler, input: Float32Array): Float32Array {
     at += size;
   }
   parts.push(r.flush());
-  const out = new Float32Array(parts.reduce((s, p) => s + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return concatSamples(...parts);
 }
 
 function rms(x: Float32Array): number {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { concatSamples } from '../../../../test_support/samples';
 import { readingStyle } from './speech_evaluator';
 import { heardSyllables, type ReadingStyle } from './spoken_syllables';
 import { parseWav } from './wav_file';
@@ -35,15 +36,6 @@ const hiss = (seconds: number, amplitude: number, seed = 7) => {
 };
 const pause = (seconds: number) => new Float32Array(Math.round(seconds * rate));
 
-function concat(...parts: Float32Array[]): Float32Array {
-  const out = new Float32Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
 
 function mix(x: Float32Array, add: (i: number) => number, gain = 1): Float32Array {
   return x.map((v, i) => v * gain + add(i));
@@ -51,11 +43,11 @@ function mix(x: Float32Array, add: (i: number) => number, gain = 1): Float32Arra
 
 /** `count` items read one by one: `seconds` each with `gap` seconds between. */
 const readList = (count: number, seconds = 0.25, gap = 0.25) =>
-  concat(pause(gap), ...Array.from({ length: count }, () => concat(voice(seconds), pause(gap))));
+  concatSamples(pause(gap), ...Array.from({ length: count }, () => concatSamples(voice(seconds), pause(gap))));
 
 /** One stretch of `count` syllables of `seconds` each, the energy dipping `dipDb` between them. */
 const connected = (count: number, seconds: number, dipDb: number) =>
-  concat(
+  concatSamples(
     pause(0.2),
     voice(count * seconds, 0.3, (t) => {
       const phase = (t / seconds) % 1;
@@ -82,16 +74,16 @@ describe('heardSyllables on synthetic voices', () => {
     ['30 ms of audio', voice(0.03), 'connected', 0],
     ['digital silence', pause(2), 'connected', 0],
     ['a faint hiss', hiss(2, 0.001), 'connected', 0],
-    ['a loud hiss of 300 ms (a rustle, a breath)', concat(pause(0.5), hiss(0.3, 0.3), pause(0.5)), 'list', 0],
-    ['a voiced click of 40 ms', concat(pause(0.5), voice(0.04), pause(0.5)), 'list', 0],
-    ['a voice 200 ms long', concat(pause(0.5), voice(0.2), pause(0.5)), 'list', 1],
+    ['a loud hiss of 300 ms (a rustle, a breath)', concatSamples(pause(0.5), hiss(0.3, 0.3), pause(0.5)), 'list', 0],
+    ['a voiced click of 40 ms', concatSamples(pause(0.5), voice(0.04), pause(0.5)), 'list', 0],
+    ['a voice 200 ms long', concatSamples(pause(0.5), voice(0.2), pause(0.5)), 'list', 1],
     ['a voice below -55 dB full scale', mix(readList(4), () => 0, 0.003), 'list', 0],
     ['a quiet voice, 30 dB down', mix(readList(4), () => 0, 0.03), 'list', 4],
     ['a list read over a steady 50 Hz hum', mix(readList(4), (i) => 0.05 * Math.sin((2 * Math.PI * 50 * i) / rate)), 'list', 4],
     ['a hum alone', mix(pause(2), (i) => 0.05 * Math.sin((2 * Math.PI * 50 * i) / rate)), 'list', 0],
     ['a list over a DC offset', mix(readList(4), () => 0.2), 'list', 4],
-    ['an item with a 70 ms dip inside', concat(pause(0.3), voice(0.15), pause(0.07), voice(0.15), pause(0.3)), 'list', 1],
-    ['two items 200 ms apart', concat(pause(0.3), voice(0.15), pause(0.2), voice(0.15), pause(0.3)), 'list', 2],
+    ['an item with a 70 ms dip inside', concatSamples(pause(0.3), voice(0.15), pause(0.07), voice(0.15), pause(0.3)), 'list', 1],
+    ['two items 200 ms apart', concatSamples(pause(0.3), voice(0.15), pause(0.2), voice(0.15), pause(0.3)), 'list', 2],
   ])('%s: %i', (_, samples, style, expected) => {
     expect(count(samples, style)).toBe(expected);
   });
@@ -100,7 +92,7 @@ describe('heardSyllables on synthetic voices', () => {
     const next = noiseSource(3);
     // After 5 items the hiss turns 30 dB louder, some 15 dB under the voice, for 10 more items.
     const change = readList(5).length / rate;
-    const x = concat(
+    const x = concatSamples(
       mix(readList(5), () => 0.0005 * next()),
       mix(readList(10), () => 0.03 * next()),
     );
@@ -167,7 +159,7 @@ describe('heardSyllables on the espeak-ng recordings', () => {
     const samples = samplesOf(new URL('../../../../e2e/fixtures/mandarin_syllables.wav', import.meta.url));
     expect(count(samples, 'list')).toBe(mic.texts.length);
     // Looped, it goes on in the same rhythm: no syllable is cut at the seam.
-    expect(count(concat(samples, samples), 'list')).toBe(2 * mic.texts.length);
+    expect(count(concatSamples(samples, samples), 'list')).toBe(2 * mic.texts.length);
   });
 
   it('hears only the part of a list that was read', () => {
