@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { evaluateOffThread } from './speech/evaluate_off_thread';
+import { memoryVoiceProfile } from './speech/voice_profile_store';
 import { type IseAnswer, XFPluginWeb } from './xf_plugin_web';
 
 const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`./speech/fixtures/${name}`, import.meta.url)));
@@ -14,7 +15,7 @@ const listText = '天，马，水，花，鱼，草，门，学，绿，风';
 
 /** The stand-in over the fixture files, with the app's side of the channel answering every event with null. */
 function engine() {
-  const web = new XFPluginWeb({ readFile: async (path) => files[path] ?? null, evaluate: (r) => evaluateOffThread(r) as never });
+  const web = new XFPluginWeb({ readFile: async (path) => files[path] ?? null, evaluate: evaluateOffThread, voiceProfile: memoryVoiceProfile() });
   const events: unknown[] = [];
   void web.addListener('methodCall', (call: { id: number; arguments: unknown }) => {
     events.push(call.arguments);

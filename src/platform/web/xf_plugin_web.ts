@@ -3,7 +3,8 @@ import { channelNames } from '../channel_names';
 import { readRecordingFile } from './audio/recording_files';
 import { type ScriptedHook, ScriptedStandIn } from './scripted_stand_in';
 import { evaluateOffThread } from './speech/evaluate_off_thread';
-import type { EvaluationRequest } from './speech/speech_evaluator';
+import type { Evaluation, EvaluationRequest } from './speech/speech_evaluator';
+import { storedVoiceProfile, type VoiceProfileStore } from './speech/voice_profile_store';
 
 /**
  * How the stand-in answers one "iseStart": `evaluate` judges the recording (the default);
@@ -48,13 +49,12 @@ async function readRecording(path: string): Promise<Uint8Array | null> {
 
 export interface XFPluginParts {
   readFile(path: string): Promise<Uint8Array | null>;
-  evaluate(request: EvaluationRequest): Promise<Record<string, unknown>>;
+  evaluate(request: EvaluationRequest): Promise<Evaluation>;
+  /** The reader's voice profile, kept across readings. */
+  voiceProfile: VoiceProfileStore;
 }
 
-const defaultParts: XFPluginParts = {
-  readFile: readRecording,
-  evaluate: (r) => evaluateOffThread(r) as unknown as Promise<Record<string, unknown>>,
-};
+const defaultParts = (): XFPluginParts => ({ readFile: readRecording, evaluate: evaluateOffThread, voiceProfile: storedVoiceProfile() });
 
 const defaults = (): XFPluginScript => ({ next: [], delayMs: 0 });
 
@@ -75,7 +75,7 @@ export class XFPluginWeb extends ScriptedStandIn<XFPluginScript> implements XFPl
   #underWay = new Set<Promise<void>>();
 
   constructor(
-    private readonly parts: XFPluginParts = defaultParts,
+    private readonly parts: XFPluginParts = defaultParts(),
     private readonly readingAloud: ReadingAloud | null = null,
   ) {
     super(channelNames.xfPlugin, defaults);
@@ -105,7 +105,10 @@ export class XFPluginWeb extends ScriptedStandIn<XFPluginScript> implements XFPl
     if (answer === 'noHandleType') return this.later('iseListenerHandle', { category, recordPath });
     if (typeof answer === 'object') return this.later('iseListenerHandle', structuredClone(answer.map));
     const wav = request.recordPath === '' ? null : await this.parts.readFile(recordPath);
-    const event = await this.parts.evaluate({ ...request, wav });
+    const { voiceProfile } = this.parts;
+    const { event: engineEvent, voice } = await this.parts.evaluate({ ...request, wav, voice: voiceProfile.load() });
+    if (voice) voiceProfile.add(voice);
+    const event = engineEvent as unknown as Record<string, unknown>;
     if (answer === 'hold') this.held.push({ recordPath, event });
     else this.later('iseListenerHandle', event);
   }

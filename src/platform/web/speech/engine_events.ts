@@ -2,8 +2,8 @@
 
 export type IseCategory = 'read_syllable' | 'read_word' | 'read_chapter' | '';
 
-/** The verdict on one unit: 0 heard, 1 not reached by what was heard. */
-export type SyllableState = 0 | 1;
+/** The verdict on one unit: 0 read right, 1 misread or not heard, 2 inaccurate. */
+export type SyllableState = 0 | 1 | 2;
 
 export interface EngineSyllable {
   content: string;

@@ -1,8 +1,7 @@
-import type { EngineEvent } from './engine_events';
-import type { EvaluationRequest } from './speech_evaluator';
+import type { Evaluation, EvaluationRequest } from './speech_evaluator';
 import type { WorkerReply, WorkerRequest } from './evaluation_worker';
 
-type Pending = { resolve: (e: EngineEvent) => void; reject: (e: Error) => void };
+type Pending = { resolve: (e: Evaluation) => void; reject: (e: Error) => void };
 
 let worker: Worker | null = null;
 let nextId = 1;
@@ -21,7 +20,7 @@ function theWorker(): Worker {
     if (!p) return;
     pending.delete(data.id);
     if ('error' in data) p.reject(new Error(data.error));
-    else p.resolve(data.event);
+    else p.resolve(data.evaluation);
   };
   w.onerror = (e) => {
     // A worker that cannot load answers nothing: the next request starts a new one.
@@ -38,7 +37,7 @@ function theWorker(): Worker {
  * Evaluates in a worker, so a long recording never stalls the page; where there are no workers
  * (unit tests) in this thread, after the current task.
  */
-export async function evaluateOffThread(request: EvaluationRequest): Promise<EngineEvent> {
+export async function evaluateOffThread(request: EvaluationRequest): Promise<Evaluation> {
   if (typeof Worker === 'undefined') {
     const { evaluateRecording } = await import('./speech_evaluator');
     await new Promise((r) => setTimeout(r, 0));
@@ -46,7 +45,7 @@ export async function evaluateOffThread(request: EvaluationRequest): Promise<Eng
   }
   const id = nextId++;
   const message: WorkerRequest = { id, ...request };
-  return new Promise<EngineEvent>((resolve, reject) => {
+  return new Promise<Evaluation>((resolve, reject) => {
     pending.set(id, { resolve, reject });
     const transfer = request.wav ? [request.wav.buffer as ArrayBuffer] : [];
     theWorker().postMessage(message, transfer);

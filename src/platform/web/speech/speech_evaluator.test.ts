@@ -10,7 +10,7 @@ const passageText = '春天来了，河边的柳树长出了新芽。';
 const path = '/storage/read_syllable/7_1700000000000.wav';
 
 function result(category: string, evaText: string, wav: Uint8Array) {
-  const event = evaluateRecording({ category, evaText, recordPath: path, wav });
+  const { event } = evaluateRecording({ category, evaText, recordPath: path, wav });
   expect(event.handleType).toBe('onResult');
   return (event as IseResultEvent).result;
 }
@@ -30,14 +30,13 @@ describe('evaluateRecording', () => {
     ['a stereo file', '', fixture('stereo.wav')],
   ])('answers "onError" for %s, echoing category and path', (_, category, wav) => {
     expect(evaluateRecording({ category, evaText: listText, recordPath: path, wav })).toEqual({
-      handleType: 'onError',
-      category,
-      recordPath: path,
+      event: { handleType: 'onError', category, recordPath: path },
+      voice: null,
     });
   });
 
   it('answers "onResult" with every item of a list read in full', () => {
-    expect(evaluateRecording({ category: 'read_syllable', evaText: listText, recordPath: path, wav: fixture('syllable_list.wav') })).toEqual({
+    expect(evaluateRecording({ category: 'read_syllable', evaText: listText, recordPath: path, wav: fixture('syllable_list.wav') }).event).toEqual({
       handleType: 'onResult',
       category: 'read_syllable',
       recordPath: path,
@@ -50,12 +49,17 @@ describe('evaluateRecording', () => {
     });
   });
 
-  it('marks the items a recording cut short does not reach', () => {
-    // The fourth item of the fixture ends near 2.2 s, the fifth starts near 2.4 s.
-    const r = result('read_syllable', listText, firstSeconds(fixture('syllable_list.wav'), 2.3));
-    expect(r.syllables.map((s) => s.state).join('')).toBe('0000111111');
-    expect(r.score).toBe(40);
-    expect(r.isRejected).toBe(false);
+  it.each([
+    // The sixth item of the fixture ends near 3.3 s, the seventh starts near 3.5 s; the fourth ends
+    // near 2.2 s, the fifth starts near 2.4 s.
+    [3.4, '0000001111', 60, false],
+    // Fewer than half of the syllables read: rejected.
+    [2.3, '0000111111', 40, true],
+  ])('marks the items a recording cut short at %d s does not reach', (seconds, states, score, rejected) => {
+    const r = result('read_syllable', listText, firstSeconds(fixture('syllable_list.wav'), seconds));
+    expect(r.syllables.map((s) => s.state).join('')).toBe(states);
+    expect(r.score).toBe(score);
+    expect(r.isRejected).toBe(rejected);
   });
 
   it('rejects silence and marks every unit unheard', () => {
@@ -76,7 +80,7 @@ describe('evaluateRecording', () => {
   });
 
   it('answers a passage character by character, punctuation included, marking what was not read', () => {
-    const unread = '夏天也来了，池塘里的荷花开了，青蛙在叶子上唱歌。';
+    const unread = '夏天也来了。';
     const text = passageText + unread;
     const r = result('read_chapter', text, fixture('passage.wav'));
     expect(r.content).toBe(text);
@@ -84,13 +88,13 @@ describe('evaluateRecording', () => {
     const states = r.syllables.map((s) => s.state);
     // What was heard covers a leading part of the text, and the end of it stays unread.
     expect(states.join('')).toMatch(/^0+1+$/);
-    expect(states.slice(-15)).toEqual(Array(15).fill(1));
+    expect(states.slice(-6)).toEqual(Array(6).fill(1));
     expect(states.slice(0, 12)).toEqual(Array(12).fill(0));
     expect(r.isRejected).toBe(false);
   });
 
   it('passes an unknown category through and answers it character by character', () => {
-    const event = evaluateRecording({ category: 'read_sentence', evaText: passageText, recordPath: path, wav: fixture('passage.wav') });
+    const { event } = evaluateRecording({ category: 'read_sentence', evaText: passageText, recordPath: path, wav: fixture('passage.wav') });
     expect(event).toMatchObject({ handleType: 'onResult', category: 'read_sentence', recordPath: path });
     expect((event as IseResultEvent).result.syllables).toHaveLength(passageText.length);
   });

@@ -1,9 +1,9 @@
-// The browser's speech evaluation: which of the expected syllables a recording holds.
+// The browser's speech evaluation: which expected syllables a recording holds, and their tones.
 
 import type { EngineEvent } from './engine_events';
 import { evaluationResult } from './evaluation_result';
-import { expectedUnits } from './expected_units';
-import { heardSyllables, type ReadingStyle } from './spoken_syllables';
+import { judgeReading } from './judge_reading';
+import type { VoiceRange } from './voice_range';
 import { parseWav, WavFormatError } from './wav_file';
 
 export interface EvaluationRequest {
@@ -12,33 +12,40 @@ export interface EvaluationRequest {
   recordPath: string;
   /** The file at recordPath; null when there is none. */
   wav: Uint8Array | null;
+  /** The stored profile of the reader's voice, for readings too short to give its range. */
+  voice?: VoiceRange | null;
 }
 
-/** Single syllables are read one by one with pauses; words and passages run their syllables together. */
-export function readingStyle(category: string): ReadingStyle {
-  return category === 'read_syllable' ? 'list' : 'connected';
+export interface Evaluation {
+  event: EngineEvent;
+  /** The reader's range measured from this reading, to keep in the profile; null when too short. */
+  voice: VoiceRange | null;
 }
 
 /**
- * Answers one "iseStart" as the engine does: "onResult" with a verdict on every expected unit from
- * the syllables heard, or "onError" when the file is missing or not 16 kHz mono 16-bit PCM.
- * It judges whether each unit was reached by the speech heard, not how it was pronounced.
+ * Answers one "iseStart" as the engine does: "onResult" with a verdict on every expected unit, or
+ * "onError" when the file is missing or not 16 kHz mono 16-bit PCM.
  */
-export function evaluateRecording({ category, evaText, recordPath, wav }: EvaluationRequest): EngineEvent {
-  if (wav === null) return { handleType: 'onError', category, recordPath };
+export function evaluateRecording({ category, evaText, recordPath, wav, voice = null }: EvaluationRequest): Evaluation {
+  const error: Evaluation = { event: { handleType: 'onError', category, recordPath }, voice: null };
+  if (wav === null) return error;
   let samples: Float32Array;
   let sampleRate: number;
   try {
     ({ samples, sampleRate } = parseWav(wav));
   } catch (e) {
-    if (e instanceof WavFormatError) return { handleType: 'onError', category, recordPath };
+    if (e instanceof WavFormatError) return error;
     throw e;
   }
-  const heard = heardSyllables(samples, sampleRate, readingStyle(category)).length;
+  const judgement = judgeReading(samples, sampleRate, category, evaText, voice);
+  const syllables = judgement.syllables.map((s) => ({ unit: s.unit, found: s.span !== null, state: s.state }));
   return {
-    handleType: 'onResult',
-    category,
-    recordPath,
-    result: evaluationResult(evaText, expectedUnits(category, evaText), heard),
+    event: {
+      handleType: 'onResult',
+      category,
+      recordPath,
+      result: evaluationResult(evaText, judgement.units, syllables, judgement.clipped),
+    },
+    voice: judgement.partRange,
   };
 }

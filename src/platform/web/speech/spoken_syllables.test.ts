@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { concatSamples } from '../../../../test_support/samples';
-import { readingStyle } from './speech_evaluator';
+import { readingStyle } from './judge_reading';
 import { heardSyllables, type ReadingStyle } from './spoken_syllables';
 import { parseWav } from './wav_file';
 

@@ -107,15 +107,15 @@ function splitAtDips(frames: SpeechFrames, span: FrameSpan): number[] {
   return cuts;
 }
 
-/** The syllables heard in frames of a recording. */
-function heardSyllablesInFrames(frames: SpeechFrames, style: ReadingStyle): HeardSyllable[] {
-  const out: HeardSyllable[] = [];
+/** The syllables heard in frames of a recording, as frame spans in reading order. */
+export function heardSyllableSpans(frames: SpeechFrames, style: ReadingStyle): FrameSpan[] {
+  const out: FrameSpan[] = [];
   for (const span of voicedSegments(frames)) {
     const split = style === 'connected' || span.end - span.start > syllableSettings.longestListSyllableFrames;
     const ends = split ? splitAtDips(frames, span) : [span.end];
     let start = span.start;
     for (const end of ends) {
-      out.push({ start: frameStart(start), end: frameStart(end) });
+      out.push({ start, end });
       start = end;
     }
   }
@@ -124,5 +124,5 @@ function heardSyllablesInFrames(frames: SpeechFrames, style: ReadingStyle): Hear
 
 /** The syllables heard in `samples` (mono, [-1, 1]), in reading order. */
 export function heardSyllables(samples: Float32Array, sampleRate: number, style: ReadingStyle): HeardSyllable[] {
-  return heardSyllablesInFrames(speechFrames(samples, sampleRate), style);
+  return heardSyllableSpans(speechFrames(samples, sampleRate), style).map((s) => ({ start: frameStart(s.start), end: frameStart(s.end) }));
 }

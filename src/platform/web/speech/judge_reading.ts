@@ -1,0 +1,77 @@
+// The judgement of one reading: each expected syllable found or not, and its tone's fit.
+
+import { isClipped } from './clipping';
+import type { SyllableState } from './engine_events';
+import { type ExpectedSyllable, expectedSyllables, type Tone } from './expected_tones';
+import { type ExpectedUnit, expectedUnits } from './expected_units';
+import { pitchTrack } from './pitch_track';
+import { speechFrames } from './speech_frames';
+import { heardSyllableSpans, type ReadingStyle } from './spoken_syllables';
+import { alignSyllables } from './syllable_alignment';
+import { type ToneFits, toneFits } from './tone_classifier';
+import { syllableContour } from './tone_contour';
+import { toneVerdict } from './tone_verdict';
+import type { FrameSpan } from './voiced_segments';
+import { type VoiceRange, voiceRangeOf } from './voice_range';
+
+export interface SyllableJudgement {
+  unit: number;
+  pinyin: string;
+  /** The tone judged; null when it is not judged (neutral, uncertain, or no range to read it on). */
+  expected: Tone | null;
+  /** Where it was heard, in frames; null when it was not found. */
+  span: FrameSpan | null;
+  fits: ToneFits | null;
+  state: SyllableState;
+}
+
+export interface ReadingJudgement {
+  units: ExpectedUnit[];
+  syllables: SyllableJudgement[];
+  /** The speaker's range measured from this reading; null when it holds too few syllables. */
+  partRange: VoiceRange | null;
+  /** The range the tones were read on: the part's own, else the stored profile, else none. */
+  range: VoiceRange | null;
+  clipped: boolean;
+}
+
+/** Single syllables are read one by one with pauses; words and passages run their syllables together. */
+export function readingStyle(category: string): ReadingStyle {
+  return category === 'read_syllable' ? 'list' : 'connected';
+}
+
+/**
+ * Judges `samples` (mono, [-1, 1]) read for `evaText`: finds every expected syllable, then reads
+ * each found syllable's contour on the speaker's range (the part's own when it has enough
+ * syllables, else `profile`) and gives its verdict.
+ */
+export function judgeReading(
+  samples: Float32Array,
+  sampleRate: number,
+  category: string,
+  evaText: string,
+  profile: VoiceRange | null,
+): ReadingJudgement {
+  const units = expectedUnits(category, evaText);
+  const expected: ExpectedSyllable[] = expectedSyllables(category, evaText, units);
+  const frames = speechFrames(samples, sampleRate);
+  const heard = heardSyllableSpans(frames, readingStyle(category));
+  const spans = alignSyllables(
+    frames,
+    heard,
+    expected.map((s) => s.unit),
+  );
+  const track = expected.length > 0 && heard.length > 0 ? pitchTrack(samples, sampleRate) : null;
+  const contours = spans.map((span) => (span && track ? syllableContour(track, frames, span) : null));
+  const partRange = voiceRangeOf(contours.filter((c): c is Float32Array => c !== null));
+  const range = partRange ?? profile;
+  const syllables = expected.map((s, i): SyllableJudgement => {
+    const span = spans[i];
+    const contour = contours[i];
+    const judged = span !== null && contour !== null && range !== null && s.tone !== null;
+    const fits = judged ? toneFits(contour, range) : null;
+    const state: SyllableState = span === null ? 1 : fits && s.tone ? toneVerdict(fits, s.tone) : 0;
+    return { unit: s.unit, pinyin: s.pinyin, expected: judged ? s.tone : null, span, fits, state };
+  });
+  return { units, syllables, partRange, range, clipped: isClipped(samples) };
+}

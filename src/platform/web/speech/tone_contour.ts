@@ -1,0 +1,42 @@
+// The pitch contour of one syllable, in semitones, from the voiced core of its span.
+
+import type { PitchTrack } from './pitch_track';
+import type { SpeechFrames } from './speech_frames';
+import type { FrameSpan } from './voiced_segments';
+
+export const contourSettings = {
+  /**
+   * Only frames within 20 dB of the syllable's loudest count: the vowel and the voiced coda. The
+   * faint voiced tail and a voiced initial's onset carry the pitch of the neighbours and of the
+   * larynx settling, not the tone.
+   */
+  coreBelowPeakDb: 20,
+  /** A tone needs 60 ms of pitch: the shortest neutral syllables have about that much vowel. */
+  fewestFrames: 6,
+} as const;
+
+/** Semitones above 100 Hz. */
+export const semitones = (hz: number) => 12 * Math.log2(hz / 100);
+
+/**
+ * The syllable's contour: the semitones of its voiced core frames, in order, after a 3-point median
+ * (a single wild frame cannot make a turn). Null when it holds too little pitch to judge a tone.
+ */
+export function syllableContour(track: PitchTrack, frames: SpeechFrames, span: FrameSpan): Float32Array | null {
+  const s = contourSettings;
+  let peak = Number.NEGATIVE_INFINITY;
+  for (let f = span.start; f < span.end; f++) if (track.hz[f] > 0) peak = Math.max(peak, frames.energyDb[f]);
+  const values: number[] = [];
+  for (let f = span.start; f < span.end; f++) {
+    if (track.hz[f] > 0 && frames.energyDb[f] >= peak - s.coreBelowPeakDb) values.push(semitones(track.hz[f]));
+  }
+  if (values.length < s.fewestFrames) return null;
+  const out = new Float32Array(values.length);
+  for (let i = 0; i < values.length; i++) {
+    const a = values[Math.max(0, i - 1)];
+    const b = values[i];
+    const c = values[Math.min(values.length - 1, i + 1)];
+    out[i] = Math.max(Math.min(a, b), Math.min(Math.max(a, b), c));
+  }
+  return out;
+}

@@ -1,0 +1,59 @@
+// The speaker's pitch range, against which each tone contour is read.
+
+/** Low and high end of a speaker's pitch, in semitones above 100 Hz. */
+export interface VoiceRange {
+  low: number;
+  high: number;
+}
+
+export const rangeSettings = {
+  /** A part gives the range itself when at least this many of its syllables have a contour. */
+  fewestSyllables: 10,
+  /**
+   * The 5th and 95th percentile of all contour frames: the ends of the range without the odd frame
+   * of a creaky third tone or a pitch jump at a syllable's edge.
+   */
+  lowPercentile: 0.05,
+  highPercentile: 0.95,
+  /**
+   * A range narrower than 3 semitones is widened to that around its middle: below it, a flat
+   * reading would make every wobble look like a tone.
+   */
+  narrowestSemitones: 3,
+} as const;
+
+function widened(range: VoiceRange): VoiceRange {
+  const span = range.high - range.low;
+  if (span >= rangeSettings.narrowestSemitones) return range;
+  const mid = (range.low + range.high) / 2;
+  return { low: mid - rangeSettings.narrowestSemitones / 2, high: mid + rangeSettings.narrowestSemitones / 2 };
+}
+
+/** The range of a part from its syllables' contours; null when it has too few of them. */
+export function voiceRangeOf(contours: Float32Array[]): VoiceRange | null {
+  if (contours.length < rangeSettings.fewestSyllables) return null;
+  const all = new Float32Array(contours.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const c of contours) {
+    all.set(c, at);
+    at += c.length;
+  }
+  all.sort();
+  const pick = (p: number) => all[Math.min(all.length - 1, Math.floor(p * all.length))];
+  return widened({ low: pick(rangeSettings.lowPercentile), high: pick(rangeSettings.highPercentile) });
+}
+
+/** The stored profile after one more part: the mean of the two, so one odd part moves it only halfway. */
+export function mergedProfile(stored: VoiceRange | null, part: VoiceRange): VoiceRange {
+  if (!stored) return part;
+  return widened({ low: (stored.low + part.low) / 2, high: (stored.high + part.high) / 2 });
+}
+
+/** A stored value that is a usable range, or null. */
+export function asVoiceRange(value: unknown): VoiceRange | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { low, high } = value as Record<string, unknown>;
+  if (typeof low !== 'number' || typeof high !== 'number' || !Number.isFinite(low) || !Number.isFinite(high)) return null;
+  if (high <= low || low < -30 || high > 30) return null;
+  return widened({ low, high });
+}
