@@ -63,7 +63,7 @@ export function readText(text: string): CharReading[] {
 
 const differingTones = new Map<string, boolean>();
 
-/** Whether pinyin-pro knows readings of the character in more than one tone (好 hǎo hào; not 行 xíng háng). */
+/** Whether pinyin-pro knows readings of the character in more than one tone (好 hǎo hào; not 乐 lè yuè). */
 export function readingsDifferInTone(char: string): boolean {
   let differ = differingTones.get(char);
   if (differ === undefined) {
