@@ -15,8 +15,18 @@ export interface ExpectedUnit {
 /** A Han character, a letter or a digit is read as one syllable. */
 const spoken = /[\p{Script=Han}\p{L}\p{N}]/u;
 
+/** Whether the character (one code point) is read as a syllable. */
+export function isSpoken(ch: string): boolean {
+  return spoken.test(ch);
+}
+
+/** Whether the category's text is a list of items between "，" rather than a passage. */
+export function readsItems(category: string): boolean {
+  return category === 'read_syllable' || category === 'read_word';
+}
+
 /** Words ending in 儿 that read it as a full syllable ér, not as the r of the syllable before. */
-const fullErWords = new Set(['女儿', '婴儿', '幼儿', '健儿', '孤儿', '男儿', '胎儿', '患儿', '宠儿', '少儿', '育儿', '新生儿', '婴幼儿']);
+export const fullErWords: ReadonlySet<string> = new Set(['女儿', '婴儿', '幼儿', '健儿', '孤儿', '男儿', '胎儿', '患儿', '宠儿', '少儿', '育儿', '新生儿', '婴幼儿']);
 
 /** Syllables of one item: one per character, less the 儿 of an erhua word (花儿 is huār). */
 export function syllableCount(item: string): number {
@@ -32,7 +42,7 @@ export function syllableCount(item: string): number {
  * breaks included, so that a unit's index is its character's index in the text.
  */
 export function expectedUnits(category: string, evaText: string): ExpectedUnit[] {
-  if (category === 'read_syllable' || category === 'read_word') {
+  if (readsItems(category)) {
     return evaText
       .split(itemSeparator)
       .filter((item) => item.trim() !== '')

@@ -1,0 +1,75 @@
+// What pinyin-pro reads for each character of a text, in context.
+
+import { OutputFormat, pinyin, segment } from 'pinyin-pro';
+
+export type ToneNumber = 0 | 1 | 2 | 3 | 4;
+
+export interface CharReading {
+  /** The character: one code point. */
+  char: string;
+  /** Its UTF-16 index in the text. */
+  offset: number;
+  /** The syllable without its tone; '' where pinyin-pro has no reading (letters, digits, punctuation). */
+  syllable: string;
+  /** 0 for the neutral tone; null without a reading. */
+  tone: ToneNumber | null;
+  /**
+   * The index of the dictionary word of two or more characters this reading comes from, or -1 for a
+   * character read on its own (by its most common reading, or by the rules for 一 and 不).
+   */
+  word: number;
+}
+
+interface Syllable {
+  syllable: string;
+  tone: ToneNumber;
+}
+
+/** The combining marks of the four tones, as NFD writes a marked vowel (ǎ = a + U+030C). */
+const toneMarks: Record<string, ToneNumber> = { '\u0304': 1, '\u0301': 2, '\u030c': 3, '\u0300': 4 };
+const toneMark = /[\u0304\u0301\u030c\u0300]/;
+const syllables = new Map<string, Syllable>();
+
+/** "hǎo" as hao and 3, "de" as de and 0 (cached: a text repeats its syllables). */
+function syllableOf(marked: string): Syllable {
+  let s = syllables.get(marked);
+  if (s === undefined) {
+    const letters = marked.normalize('NFD');
+    const mark = toneMark.exec(letters);
+    s = mark ? { syllable: letters.replace(mark[0], '').normalize('NFC'), tone: toneMarks[mark[0]] } : { syllable: marked, tone: 0 };
+    syllables.set(marked, s);
+  }
+  return s;
+}
+
+/**
+ * Every code point of `text` with pinyin-pro's reading in context: its dictionary of words picks
+ * the readings of polyphonic characters, and 一 and 不 change their tones before the next syllable.
+ */
+export function readText(text: string): CharReading[] {
+  const readings: CharReading[] = [];
+  let offset = 0;
+  segment(text, { format: OutputFormat.AllArray }).forEach((chars, index) => {
+    const word = chars.length > 1 ? index : -1;
+    for (const { origin, result } of chars) {
+      // pinyin-pro hands back what it cannot read as it stands.
+      const read = result !== origin ? syllableOf(result) : null;
+      readings.push({ char: origin, offset, syllable: read?.syllable ?? '', tone: read?.tone ?? null, word });
+      offset += origin.length;
+    }
+  });
+  return readings;
+}
+
+const differingTones = new Map<string, boolean>();
+
+/** Whether pinyin-pro knows readings of the character in more than one tone (好 hǎo hào; not 乐 lè yuè). */
+export function readingsDifferInTone(char: string): boolean {
+  let differ = differingTones.get(char);
+  if (differ === undefined) {
+    const readings = pinyin(char, { multiple: true, type: 'all' }).filter((r) => r.isZh);
+    differ = new Set(readings.map((r) => r.num)).size > 1;
+    differingTones.set(char, differ);
+  }
+  return differ;
+}
