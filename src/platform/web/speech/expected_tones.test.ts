@@ -24,9 +24,13 @@ describe('expected syllables of a single syllable', () => {
     ['儿', 'er2'],
     // readings in one tone only: 乐 lè yuè
     ['乐', 'le4'],
+    // a neutral reading after the first one belongs to a few words only: 家 jiā (jia, jie), 边 biān (bian)
+    ['家', 'jia1'],
+    ['边', 'bian1'],
     // readings in different tones: which one is meant is not known
     ['好', '(hao3)'],
     ['长', '(chang2)'],
+    // …but a neutral first reading is one of the readings: 了 le, liǎo
     ['了', '(liao3)'],
     ['的', '(de5)'],
     // neutral only

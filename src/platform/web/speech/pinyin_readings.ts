@@ -63,12 +63,16 @@ export function readText(text: string): CharReading[] {
 
 const differingTones = new Map<string, boolean>();
 
-/** Whether pinyin-pro knows readings of the character in more than one tone (好 hǎo hào; not 乐 lè yuè). */
+/**
+ * Whether pinyin-pro knows readings of the character in more than one tone (好 hǎo hào; not 乐 lè
+ * yuè). A neutral reading that is not the character's first one does not count: it belongs to a
+ * few words (旁边 biān → bian, 人家 jiā → jia) and is read so only in them; 了 (le, liǎo) differs.
+ */
 export function readingsDifferInTone(char: string): boolean {
   let differ = differingTones.get(char);
   if (differ === undefined) {
     const readings = pinyin(char, { multiple: true, type: 'all' }).filter((r) => r.isZh);
-    differ = new Set(readings.map((r) => r.num)).size > 1;
+    differ = new Set(readings.filter((r, i) => i === 0 || r.num !== 0).map((r) => r.num)).size > 1;
     differingTones.set(char, differ);
   }
   return differ;
