@@ -2,10 +2,12 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { runAccountBench } from './account';
 import { runSpeechBench } from './speech';
+import { runSpeechAccuracyBench } from './speech_accuracy';
 import { runStartupBench } from './startup';
 
 await runStartupBench();
 await runSpeechBench();
+await runSpeechAccuracyBench();
 await runAccountBench();
 await (await import('./exam')).runExamBench();
 await (await import('./practice')).runPracticeBench();

@@ -6,7 +6,7 @@ import { chromium } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
 
 const runs = 7;
-const goalMsPerSecond = 50;
+const goalMsPerSecond = 20;
 const cpuSlowdowns = [1, 4];
 const fixtureDir = new URL('../src/platform/web/speech/fixtures/', import.meta.url);
 const entry = fileURLToPath(new URL('../src/platform/web/speech/speech_evaluator.ts', import.meta.url));

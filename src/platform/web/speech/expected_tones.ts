@@ -12,6 +12,8 @@ export interface ExpectedSyllable {
   pinyin: string;
   /** The tone to judge; null when only the syllable's presence is judged (neutral tone, uncertain reading). */
   tone: Tone | null;
+  /** A 儿 of a passage said as the r of the syllable before: it has no sound of its own. */
+  withPrevious?: true;
 }
 
 /** A syllable to be said, before its tone is settled. */
@@ -128,7 +130,7 @@ function nextSaid(slots: Slot[], i: number): Slot | undefined {
 function settle(slots: Slot[]): ExpectedSyllable[] {
   return slots.map((slot, i) => {
     const { unit, reading } = slot;
-    if (slot.rOfPrevious) return { unit, pinyin: 'r5', tone: null };
+    if (slot.rOfPrevious) return { unit, pinyin: 'r5', tone: null, withPrevious: true };
     if (reading.tone === null) return { unit, pinyin: '', tone: null };
     const next = nextSaid(slots, i);
     const beforeThird = reading.tone === 3 && next !== undefined && !next.pauseBefore && next.reading.tone === 3;

@@ -56,13 +56,21 @@ export function judgeReading(
   const expected: ExpectedSyllable[] = expectedSyllables(category, evaText, units);
   const frames = speechFrames(samples, sampleRate);
   const heard = heardSyllableSpans(frames, readingStyle(category));
-  const spans = alignSyllables(
+  // A 儿 said as the r of the syllable before has no sound of its own: it shares that syllable's span.
+  const said = expected.flatMap((s, i) => (s.withPrevious && i > 0 ? [] : [i]));
+  const saidSpans = alignSyllables(
     frames,
     heard,
-    expected.map((s) => s.unit),
+    said.map((i) => expected[i].unit),
   );
+  const spans: (FrameSpan | null)[] = [];
+  said.forEach((i, k) => {
+    while (spans.length < i) spans.push(spans[spans.length - 1] ?? null);
+    spans.push(saidSpans[k]);
+  });
+  while (spans.length < expected.length) spans.push(spans[spans.length - 1] ?? null);
   const track = expected.length > 0 && heard.length > 0 ? pitchTrack(samples, sampleRate) : null;
-  const contours = spans.map((span) => (span && track ? syllableContour(track, frames, span) : null));
+  const contours = spans.map((span, i) => (span && track && !expected[i].withPrevious ? syllableContour(track, frames, span) : null));
   const partRange = voiceRangeOf(contours.filter((c): c is Float32Array => c !== null));
   const range = partRange ?? profile;
   const syllables = expected.map((s, i): SyllableJudgement => {
