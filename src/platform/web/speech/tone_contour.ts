@@ -13,6 +13,12 @@ export const contourSettings = {
   coreBelowPeakDb: 20,
   /** A tone needs 60 ms of pitch: the shortest neutral syllables have about that much vowel. */
   fewestFrames: 6,
+  /**
+   * Frames further than 7 semitones from the syllable's median pitch are dropped: no tone moves that
+   * far from its middle (a fourth tone spans some 10 semitones from top to bottom, half of it on
+   * either side), while a pitch doubled or halved lies 12 semitones off.
+   */
+  furthestFromMedian: 7,
 } as const;
 
 /** Semitones above 100 Hz. */
@@ -26,10 +32,13 @@ export function syllableContour(track: PitchTrack, frames: SpeechFrames, span: F
   const s = contourSettings;
   let peak = Number.NEGATIVE_INFINITY;
   for (let f = span.start; f < span.end; f++) if (track.hz[f] > 0) peak = Math.max(peak, frames.energyDb[f]);
-  const values: number[] = [];
+  let values: number[] = [];
   for (let f = span.start; f < span.end; f++) {
     if (track.hz[f] > 0 && frames.energyDb[f] >= peak - s.coreBelowPeakDb) values.push(semitones(track.hz[f]));
   }
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = sorted[sorted.length >> 1];
+  values = values.filter((v) => Math.abs(v - median) <= s.furthestFromMedian);
   if (values.length < s.fewestFrames) return null;
   const out = new Float32Array(values.length);
   for (let i = 0; i < values.length; i++) {
