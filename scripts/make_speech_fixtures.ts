@@ -4,6 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pinyin } from 'pinyin-pro';
 import { type Piece, rate, readOut, silence, wavBytes, withNoise } from './speech_audio';
 
 const unitDir = 'src/platform/web/speech/fixtures';
@@ -51,6 +52,44 @@ const micSyllables: Piece[] = [
   { text: '春', pinyin: 'chun1' },
 ];
 
+/** One syllable of each tone. */
+const toneSyllables: Piece[] = [
+  { text: '妈', pinyin: 'ma1' },
+  { text: '麻', pinyin: 'ma2' },
+  { text: '马', pinyin: 'ma3' },
+  { text: '骂', pinyin: 'ma4' },
+];
+
+/** A list with one item spoken in another tone than its text's: 马 (ma3) read as ma4. */
+const offToneList: Piece[] = [
+  { text: '书', pinyin: 'shu1' },
+  { text: '鱼', pinyin: 'yu2' },
+  { text: '米', pinyin: 'mi3' },
+  { text: '树', pinyin: 'shu4' },
+  { text: '天', pinyin: 'tian1' },
+  { text: '门', pinyin: 'men2' },
+  { text: '马', pinyin: 'ma4' },
+  { text: '菜', pinyin: 'cai4' },
+  { text: '花', pinyin: 'hua1' },
+  { text: '牛', pinyin: 'niu2' },
+];
+const offTone = { index: 6, tone: 4 };
+
+/** For the browser test of tone judging: ten syllables, 门 (men2) read as men4. */
+const paperSyllables: Piece[] = [
+  { text: '天', pinyin: 'tian1' },
+  { text: '鱼', pinyin: 'yu2' },
+  { text: '马', pinyin: 'ma3' },
+  { text: '路', pinyin: 'lu4' },
+  { text: '花', pinyin: 'hua1' },
+  { text: '门', pinyin: 'men4' },
+  { text: '水', pinyin: 'shui3' },
+  { text: '菜', pinyin: 'cai4' },
+  { text: '书', pinyin: 'shu1' },
+  { text: '牛', pinyin: 'niu2' },
+];
+const paperChanged = 5;
+
 /** Syllables spoken for a pinyin text: one per tone digit. */
 const spokenCount = (pinyin: string) => (pinyin.match(/[1-5]/g) ?? []).length;
 
@@ -70,21 +109,40 @@ interface FixtureEntry {
   evaText: string;
   /** Syllables spoken in the file. */
   spoken: number;
+  /** What was spoken, syllable by syllable, where the fixture is about tones. */
+  pinyin?: string[];
+  /** The syllable at `index` was spoken in `tone`, not in its text's. */
+  otherTone?: { index: number; tone: number };
+  /** Played some 20 dB too loud and cut off at full scale. */
+  clipped?: true;
 }
 
 mkdirSync(unitDir, { recursive: true });
 mkdirSync(e2eDir, { recursive: true });
 const manifest: FixtureEntry[] = [];
-const fixture = (file: string, category: string, pieces: Piece[], evaText: string, x: Float32Array) => {
+const fixture = (file: string, category: string, pieces: Piece[], evaText: string, x: Float32Array, more: Partial<FixtureEntry> = {}) => {
   save(join(unitDir, file), x);
-  manifest.push({ file, category, evaText, spoken: pieces.reduce((n, p) => n + spokenCount(p.pinyin), 0) });
+  manifest.push({ file, category, evaText, spoken: pieces.reduce((n, p) => n + spokenCount(p.pinyin), 0), ...more });
 };
+const spokenPinyin = (pieces: Piece[]) => pieces.flatMap((p) => p.pinyin.split(' '));
+const texts = (pieces: Piece[]) => pieces.map((p) => p.text).join('，');
 
 const list = withNoise((await readOut(syllables, 0.25)).samples, 1);
 fixture('syllable_list.wav', 'read_syllable', syllables, syllables.map((p) => p.text).join('，'), list);
 fixture('word_list.wav', 'read_word', words, words.map((p) => p.text).join('，'), withNoise((await readOut(words, 0.3)).samples, 2));
 fixture('passage.wav', 'read_chapter', [passage], passage.text, withNoise((await readOut([passage], 0.3)).samples, 3));
 fixture('silence.wav', 'read_syllable', [], syllables.map((p) => p.text).join('，'), withNoise(silence(0.8), 4));
+
+for (const [i, p] of toneSyllables.entries()) {
+  const x = withNoise((await readOut([p], 0.3)).samples, 6 + i);
+  fixture(`tone${i + 1}.wav`, 'read_syllable', [p], p.text, x, { pinyin: spokenPinyin([p]) });
+}
+fixture('tone_list.wav', 'read_syllable', offToneList, texts(offToneList), withNoise((await readOut(offToneList, 0.25)).samples, 10), {
+  pinyin: spokenPinyin(offToneList),
+  otherTone: offTone,
+});
+const clipped = list.map((v) => Math.max(-1, Math.min(32767 / 32768, 10 * v)));
+fixture('clipped_list.wav', 'read_syllable', syllables, texts(syllables), clipped, { clipped: true });
 
 // Files of the wrong kind, written by sox itself from the syllable list.
 const source = join(unitDir, 'syllable_list.wav');
@@ -99,4 +157,23 @@ save(join(e2eDir, 'mandarin_syllables.wav'), mic);
 writeFileSync(
   join(e2eDir, 'mandarin_syllables.json'),
   `${JSON.stringify({ file: 'mandarin_syllables.wav', texts: micSyllables.map((p) => p.text), seconds: mic.length / rate }, null, 2)}\n`,
+);
+
+// The same rhythm, one syllable in another tone than the paper's text.
+const paper = withNoise((await readOut(paperSyllables, 0.35)).samples, 11);
+save(join(e2eDir, 'tone_paper.wav'), paper);
+writeFileSync(
+  join(e2eDir, 'tone_paper.json'),
+  `${JSON.stringify(
+    {
+      file: 'tone_paper.wav',
+      texts: paperSyllables.map((p) => p.text),
+      textPinyin: paperSyllables.map((p) => pinyin(p.text)),
+      pinyin: spokenPinyin(paperSyllables),
+      changedIndex: paperChanged,
+      seconds: paper.length / rate,
+    },
+    null,
+    2,
+  )}\n`,
 );

@@ -40,7 +40,8 @@ function limiter(slots: number) {
   };
 }
 
-const slot = limiter(availableParallelism());
+/** Runs a task once one of the machine's cores is free. */
+export const inTurn = limiter(availableParallelism());
 
 /** `cmd args` with `input` on its stdin; resolves to its stdout, rejects with its stderr. */
 export function output(cmd: string, args: string[], input?: Uint8Array): Promise<Buffer> {
@@ -78,7 +79,7 @@ export const toRawPcm = ['-t', 'wav', '-', '-D', '-r', String(rate), '-c', '1', 
 
 /** espeak-ng reads the pinyin; sox makes it 16 kHz mono 16-bit, 3 dB down (no clipping); trimmed. */
 export function speak(pinyin: string, voice: Voice = mandarin): Promise<Float32Array> {
-  return slot(async () => {
+  return inTurn(async () => {
     const wav = await output('espeak-ng', [...espeakArgs(voice), '--stdout', pinyin]);
     return trim(fromPcm(await output('sox', [...toRawPcm, 'gain', '-3'], wav)));
   });
