@@ -4,7 +4,8 @@
 // Writes corpus/speech/ with manifest.json (speech_corpus_manifest.ts).
 //   npm run speech-corpus          (needs espeak-ng and sox, e.g. Debian's packages of those names)
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { changeTones, homophones, shuffled, slotsOf } from './corpus_changes';
 import { dictionaryDifferences, espeakText, espeakTones, hanOf, syllablesOf } from './corpus_tones';
 import { type Piece, rate, readAlong, seededRandom, speak, type Voice, wavBytes, withNoise } from './speech_audio';
@@ -12,7 +13,7 @@ import type { CorpusFile, CorpusSyllable } from './speech_corpus_manifest';
 import { characters, passages, substitutes, words } from './speech_corpus_texts';
 import { glides, synthGlide } from './tone_glides';
 
-const outDir = 'corpus/speech';
+const outDir = fileURLToPath(new URL('../corpus/speech/', import.meta.url));
 
 interface CorpusVoice extends Required<Voice> {
   /** Its folder. */
@@ -77,24 +78,15 @@ function plans(): Plan[] {
     const c = changeTones(texts, slotsOf(texts, syllables), table, random);
     return { evaText: separate ? joinItems(c.items) : c.items[0], indices: c.indices };
   };
-  const pad = (n: number) => String(n).padStart(3, '0');
+  const name = (kind: string, i: number) => `${kind}_${String(i).padStart(3, '0')}`;
+  const listPlan =
+    (kind: 'list' | 'words', category: Plan['category']) =>
+    (items: Piece[], i: number): Plan => ({ name: name(kind, i), kind, category, items, changed: changed(items, true) });
   return [
-    ...characters.map((p, i): Plan => ({ name: `syllable_${pad(i)}`, kind: 'syllable', category: 'read_syllable', items: [p] })),
-    ...characterLists(random).map((items, i): Plan => ({
-      name: `list_${pad(i)}`,
-      kind: 'list',
-      category: 'read_syllable',
-      items,
-      changed: changed(items, true),
-    })),
-    ...wordListsOf(random).map((items, i): Plan => ({
-      name: `words_${pad(i)}`,
-      kind: 'words',
-      category: 'read_word',
-      items,
-      changed: changed(items, true),
-    })),
-    ...passages.map((p, i): Plan => ({ name: `passage_${pad(i)}`, kind: 'passage', category: 'read_chapter', items: [p], changed: changed([p], false) })),
+    ...characters.map((p, i): Plan => ({ name: name('syllable', i), kind: 'syllable', category: 'read_syllable', items: [p] })),
+    ...characterLists(random).map(listPlan('list', 'read_syllable')),
+    ...wordListsOf(random).map(listPlan('words', 'read_word')),
+    ...passages.map((p, i): Plan => ({ name: name('passage', i), kind: 'passage', category: 'read_chapter', items: [p], changed: changed([p], false) })),
   ];
 }
 
@@ -226,6 +218,6 @@ console.log(`glide/  sox: ${glides.length} glides at ${[...new Set(glides.map((g
 console.log(`changed texts, syllables changed of those judged for tone, per voice: ${changeSummary(manifest.filter((e) => e.tuning))}`);
 writeFileSync(join(outDir, 'manifest.json'), `[\n${manifest.map((e) => JSON.stringify(e)).join(',\n')}\n]\n`);
 console.log(
-  `${outDir}/: ${written.files} files, ${written.seconds.toFixed(0)} s of audio, ` +
+  `${relative(process.cwd(), outDir)}/: ${written.files} files, ${written.seconds.toFixed(0)} s of audio, ` +
     `${(written.bytes / 2 ** 20).toFixed(1)} MB, manifest.json; ${((performance.now() - started) / 1000).toFixed(1)} s`,
 );

@@ -128,10 +128,10 @@ const spokenPinyin = (pieces: Piece[]) => pieces.flatMap((p) => p.pinyin.split('
 const texts = (pieces: Piece[]) => pieces.map((p) => p.text).join('，');
 
 const list = withNoise((await readOut(syllables, 0.25)).samples, 1);
-fixture('syllable_list.wav', 'read_syllable', syllables, syllables.map((p) => p.text).join('，'), list);
-fixture('word_list.wav', 'read_word', words, words.map((p) => p.text).join('，'), withNoise((await readOut(words, 0.3)).samples, 2));
+fixture('syllable_list.wav', 'read_syllable', syllables, texts(syllables), list);
+fixture('word_list.wav', 'read_word', words, texts(words), withNoise((await readOut(words, 0.3)).samples, 2));
 fixture('passage.wav', 'read_chapter', [passage], passage.text, withNoise((await readOut([passage], 0.3)).samples, 3));
-fixture('silence.wav', 'read_syllable', [], syllables.map((p) => p.text).join('，'), withNoise(silence(0.8), 4));
+fixture('silence.wav', 'read_syllable', [], texts(syllables), withNoise(silence(0.8), 4));
 
 for (const [i, p] of toneSyllables.entries()) {
   const x = withNoise((await readOut([p], 0.3)).samples, 6 + i);
