@@ -1,14 +1,20 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { ExamItem } from '../../src/module/exam/exam_test_hook';
 import { baseUrl, server, waitForHooks } from './browser';
 
-/** Chromium's fake microphone, fed from the committed recording of Mandarin syllables (looped). */
-export const microphoneArgs = [
+const fakeMicrophone = (file: string) => [
   '--use-fake-device-for-media-stream',
-  `--use-file-for-fake-audio-capture=${fileURLToPath(new URL('../fixtures/mandarin_syllables.wav', import.meta.url))}`,
+  `--use-file-for-fake-audio-capture=${fileURLToPath(new URL(`../fixtures/${file}`, import.meta.url))}`,
 ];
+
+/** Chromium's fake microphone, fed from the committed recording of Mandarin syllables (looped). */
+export const microphoneArgs = fakeMicrophone('mandarin_syllables.wav');
+
+/** The fake microphone reading the ten characters of `tonePaper`, one of them in another tone. */
+export const toneMicrophoneArgs = fakeMicrophone('tone_paper.wav');
 
 interface PaperItem {
   content: string;
@@ -37,6 +43,25 @@ export const shortPaper: Paper = {
     { content: '学校', pinyin: 'xué xiào', word_num: 2, pinyin_num: 2 },
   ],
   paragraph: [{ title: '春天', content: '春天来了。' }],
+};
+
+/** What tone_paper.wav reads: the texts, the pinyin spoken, the item spoken in another tone. */
+export const tonePaperReading = JSON.parse(readFileSync(new URL('../fixtures/tone_paper.json', import.meta.url), 'utf8')) as {
+  file: string;
+  texts: string[];
+  textPinyin: string[];
+  pinyin: string[];
+  changedIndex: number;
+  seconds: number;
+};
+
+/** Ten characters, as tone_paper.wav reads them: no words, no passage. */
+export const tonePaper: Paper = {
+  test_id: 902,
+  name: '短卷二',
+  single: tonePaperReading.texts.map((content, i) => ({ content, pinyin: tonePaperReading.textPinyin[i] })),
+  words: [],
+  paragraph: [],
 };
 
 /** Opens the app with the microphone granted or not, once the guest is logged in and the hooks are there. */

@@ -154,9 +154,9 @@ describe('heardSyllables on the espeak-ng recordings', () => {
     });
   });
 
-  it('hears every syllable of the fake microphone file', () => {
-    const mic = JSON.parse(readFileSync(new URL('../../../../e2e/fixtures/mandarin_syllables.json', import.meta.url), 'utf8'));
-    const samples = samplesOf(new URL('../../../../e2e/fixtures/mandarin_syllables.wav', import.meta.url));
+  it.each(['mandarin_syllables', 'tone_paper'])('hears every syllable of the fake microphone file %s', (name) => {
+    const mic = JSON.parse(readFileSync(new URL(`../../../../e2e/fixtures/${name}.json`, import.meta.url), 'utf8'));
+    const samples = samplesOf(new URL(`../../../../e2e/fixtures/${name}.wav`, import.meta.url));
     expect(count(samples, 'list')).toBe(mic.texts.length);
     // Looped, it goes on in the same rhythm: no syllable is cut at the seam.
     expect(count(concatSamples(samples, samples), 'list')).toBe(2 * mic.texts.length);
