@@ -86,6 +86,25 @@ describe('pitchTrack on synthetic voices', () => {
     expectOnPitch(middle(pitchTrack(framed(clipped), rate), contour), 1);
   });
 
+  // Creak: every other glottal pulse weaker for 100 ms, which makes the voice periodic at twice the period.
+  it.each([
+    [120, 0.5],
+    [120, 0.7],
+    [200, 0.5],
+    [200, 0.7],
+  ])('%i Hz with creak of depth %f: never halved, at most unvoiced for the creak', (f, depth) => {
+    const voice = harmonicSignal(() => f, 0.6, rate, 'pulse').map((v, i) => {
+      const t = i / rate;
+      return t > 0.25 && t < 0.35 && Math.floor(t * f + 0.5) % 2 === 1 ? v * (1 - depth) : v;
+    });
+    const track = pitchTrack(voice, rate);
+    track.hz.forEach((hz, frame) => {
+      const t = frameMiddle(frame);
+      if (hz > 0) expect(Math.abs(cents(hz, f))).toBeLessThan(100);
+      else expect(t > 0.22 && t < 0.38).toBe(true);
+    });
+  });
+
   it.each([8000, 44100])('tracks at %i Hz as at 16 kHz', (sampleRate) => {
     const track = pitchTrack(harmonicSignal(() => 150, 1, sampleRate, 'pulse'), sampleRate);
     const inside = Array.from(track.hz.subarray(3, -3));
@@ -134,15 +153,15 @@ describe('pitchTrack voicing', () => {
     expect(voicing(track)).toMatch(/^\++\.{3,}\++$/);
   });
 
-  // 20 and 30 ms give one or two frames of full periodicity: too few to trust; 60 ms gives four.
-  it.each([
-    [0.02, 0],
-    [0.03, 0],
-    [0.06, pitchSettings.shortestVoicedFrames],
-  ])('a lone burst of %f s of voice: voiced only as a stretch of 3 frames or more (here %i)', (seconds, fewest) => {
-    const stretch = voicing(pitchTrack(concatSamples(silence(0.1), tone(seconds), silence(0.1)), rate));
-    if (fewest === 0) expect(stretch).toBe('');
-    else expect(stretch).toMatch(new RegExp(`^\\+{${fewest},}$`));
+  it('never leaves a voiced stretch shorter than 3 frames, even from the shortest bursts of voice', () => {
+    for (const hz of [100, 150, 300]) {
+      for (let ms = 10; ms <= 40; ms++) {
+        const burst = harmonicSignal(() => hz, ms / 1000, rate, 'sawtooth');
+        const stretches = voicing(pitchTrack(concatSamples(silence(0.1), burst, silence(0.1)), rate)).match(/\++/g) ?? [];
+        for (const stretch of stretches) expect(stretch.length, `${ms} ms at ${hz} Hz`).toBeGreaterThanOrEqual(3);
+      }
+    }
+    expect(voicing(pitchTrack(concatSamples(silence(0.1), tone(0.06), silence(0.1)), rate))).toMatch(/^\+{3,}$/);
   });
 });
 

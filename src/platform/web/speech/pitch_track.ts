@@ -13,21 +13,27 @@ export interface PitchTrack {
 
 /** The settings of the tracker; why each has its value is told beside it. */
 export const pitchSettings = {
-  /** Men's voices reach down to 60 Hz, children's up to 500 Hz. */
-  lowestHz: 60,
+  /** Men's voices reach down to 60 Hz, and to 50 Hz at the low turn of a third tone; children's up to 500 Hz. */
+  lowestHz: 50,
   highestHz: 500,
   /**
    * Periods are sought at 4 kHz, where a period of 500 Hz still spans 8 samples, at a sixteenth of
    * the cost of 16 kHz; the chosen one is then refined on the signal at its own rate.
    */
   analysisRate: 4000,
-  /** Rumble and DC go below 50 Hz; the upper formants and the aliases of decimation above 1 kHz. */
+  /**
+   * DC and rumble go below 50 Hz; the upper formants and the aliases of decimation above 1 kHz,
+   * which keeps two harmonics of the highest voices and makes the difference function smooth.
+   */
   highPassHz: 50,
   lowPassHz: 1000,
-  /** 20 ms of signal compared with itself one period later: more than one period of the lowest voice. */
+  /**
+   * 20 ms of signal compared with itself one period later: a whole period of the lowest voice, and
+   * with the longest lag still within the 40 ms that the frame's window spans.
+   */
   windowSeconds: 0.02,
-  /** The dips of the difference function kept per frame: the period and its multiples and halves. */
-  candidates: 4,
+  /** The dips of the difference function kept per frame: the period, its multiples and halves, a formant's. */
+  candidates: 5,
   /** A dip counts as a candidate period only below this normalised difference. */
   candidateDip: 0.6,
   /**
@@ -37,18 +43,27 @@ export const pitchSettings = {
    */
   voicedClarity: 0.7,
   /**
-   * Among dips of nearly equal depth the shorter period wins by this much per octave: the
-   * multiples of the period dip as deep as the period itself.
+   * The multiples of the period dip as deep as the period itself: a dip at 2, 3 or 4 times the lag
+   * of one at most 0.1 shallower costs this much per octave more, so the shorter period wins.
    */
   octavePreference: 0.1,
+  multipleDipMargin: 0.1,
   /**
    * Between neighbouring frames the pitch moves up to a semitone for free (the fastest falls of
-   * speech move some 0.6 semitones in 10 ms); beyond that each octave costs as much as a frame of noise.
+   * speech move some 0.6 semitones in 10 ms); beyond that an octave costs 2, more than six frames
+   * of clear voice left unvoiced: a stretch of creak, periodic at twice the period, goes unvoiced
+   * rather than halve the pitch.
    */
   freeJumpOctaves: 1 / 12,
-  jumpCostPerOctave: 1,
+  jumpCostPerOctave: 2,
   /** Starting or stopping the voice costs this much, so single frames do not flicker on and off. */
   voicingSwitchCost: 0.15,
+  /**
+   * Across an unvoiced gap the jump is measured from the pitch before it, at full cost right after
+   * it and none after 100 ms: creak between two stretches of one vowel does not halve its pitch, while
+   * the next syllable after a consonant may start where it will.
+   */
+  gapMemoryFrames: 10,
   /** Voiced stretches shorter than 30 ms are dropped: onsets and clicks, not a syllable's vowel. */
   shortestVoicedFrames: 3,
   /**
@@ -100,6 +115,7 @@ function findCandidates(x: Float32Array, rate: number, frames: number): Candidat
   const k = s.candidates;
   const size = Math.round(s.windowSeconds * rate);
   const minLag = Math.floor(rate / s.highestHz);
+  // Lags run to the lowest pitch's period; a dip is sought one short of it, as the parabola needs both neighbours.
   const maxLag = Math.ceil(rate / s.lowestHz);
   const out: Candidates = {
     lag: new Float32Array(frames * k),
@@ -111,17 +127,17 @@ function findCandidates(x: Float32Array, rate: number, frames: number): Candidat
   // Prefix sums of the power give each window's energy in one subtraction.
   const power = new Float64Array(x.length + 1);
   for (let i = 0; i < x.length; i++) power[i + 1] = power[i] + x[i] * x[i];
-  const d = new Float64Array(maxLag + 2);
-  const cmnd = new Float64Array(maxLag + 2);
+  const d = new Float64Array(maxLag + 1);
+  const cmnd = new Float64Array(maxLag + 1);
   for (let f = 0; f < frames; f++) {
     const middle = frameMiddle(f) * rate;
-    const first = Math.round(middle - (size + maxLag + 1) / 2);
-    const last = first + size + maxLag + 1;
+    const first = Math.round(middle - (size + maxLag) / 2);
+    const last = first + size + maxLag;
     if (first < 0 || last > x.length) continue;
     if ((power[last] - power[first]) / (last - first) < s.quietestPower) continue;
     let sum = 0;
     cmnd[0] = 1;
-    for (let lag = 1; lag <= maxLag + 1; lag++) {
+    for (let lag = 1; lag <= maxLag; lag++) {
       const a = Math.round(middle - (size + lag) / 2);
       let cross = 0;
       for (let i = a; i < a + size; i++) cross += x[i] * x[i + lag];
@@ -134,10 +150,16 @@ function findCandidates(x: Float32Array, rate: number, frames: number): Candidat
     // deep the shorter period, as the multiples of the period dip as deep as the period itself.
     const base = f * k;
     let n = 0;
-    for (let lag = minLag; lag <= maxLag; lag++) {
-      const v = cmnd[lag];
-      if (v < out.lowest[f]) out.lowest[f] = v;
-      if (v >= s.candidateDip || v >= cmnd[lag - 1] || v > cmnd[lag + 1]) continue;
+    for (let lag = minLag; lag < maxLag; lag++) {
+      if (cmnd[lag] < out.lowest[f]) out.lowest[f] = cmnd[lag];
+      if (cmnd[lag] >= s.candidateDip || cmnd[lag] >= cmnd[lag - 1] || cmnd[lag] > cmnd[lag + 1]) continue;
+      // Parabolas through the dip and its neighbours: the lag on the raw difference, which the
+      // normalisation does not skew; the depth on the normalised one, as a period between two
+      // samples leaves both of them shallower than the dip itself.
+      const den = d[lag - 1] - 2 * d[lag] + d[lag + 1];
+      const shift = den > 0 ? Math.max(-1, Math.min(1, (d[lag - 1] - d[lag + 1]) / (2 * den))) : 0;
+      const curve = cmnd[lag - 1] - 2 * cmnd[lag] + cmnd[lag + 1];
+      const v = curve > 0 ? Math.max(0, cmnd[lag] - (cmnd[lag - 1] - cmnd[lag + 1]) ** 2 / (8 * curve)) : cmnd[lag];
       const score = v + s.octavePreference * Math.log2(lag);
       if (n === k && score >= out.score[base + k - 1]) continue;
       let at = n < k ? n++ : k - 1;
@@ -147,9 +169,6 @@ function findCandidates(x: Float32Array, rate: number, frames: number): Candidat
         out.lag[base + at] = out.lag[base + at - 1];
         at--;
       }
-      // Parabolic interpolation on the raw difference, which the normalisation does not skew.
-      const den = d[lag - 1] - 2 * d[lag] + d[lag + 1];
-      const shift = den > 0 ? Math.max(-1, Math.min(1, (d[lag - 1] - d[lag + 1]) / (2 * den))) : 0;
       out.score[base + at] = score;
       out.dip[base + at] = v;
       out.lag[base + at] = lag + shift;
@@ -159,11 +178,31 @@ function findCandidates(x: Float32Array, rate: number, frames: number): Candidat
   return out;
 }
 
+/** What candidate `i` of a frame costs: its dip, and more if it is a multiple of a shorter period that dips nearly as deep. */
+function localCost(c: Candidates, base: number, n: number, i: number): number {
+  const s = pitchSettings;
+  const lag = c.lag[base + i];
+  const dip = c.dip[base + i];
+  let multiple = 1;
+  for (let j = 0; j < n; j++) {
+    const ratio = lag / c.lag[base + j];
+    const m = Math.round(ratio);
+    if (m >= 2 && m <= 4 && Math.abs(ratio / m - 1) < 0.04 && c.dip[base + j] <= dip + s.multipleDipMargin) multiple = Math.max(multiple, m);
+  }
+  return dip + s.octavePreference * Math.log2(multiple);
+}
+
+/** What moving the pitch by `octaves` between neighbouring frames costs. */
+function jumpCost(octaves: number): number {
+  const beyond = Math.abs(octaves) - pitchSettings.freeJumpOctaves;
+  return beyond > 0 ? pitchSettings.jumpCostPerOctave * beyond : 0;
+}
+
 /**
- * The cheapest path through the candidates and an unvoiced state: a candidate costs its normalised
- * difference, less the octave preference for each octave its period lies below the first candidate's
- * (more above it); the unvoiced state costs the voicing threshold; jumps beyond a semitone cost per
- * octave, switching the voice on or off a fixed amount.
+ * The cheapest path through the candidates and an unvoiced state: a candidate costs its local cost,
+ * the unvoiced state the voicing threshold; jumps beyond a semitone cost per octave, switching the
+ * voice on or off a fixed amount. The unvoiced state remembers the pitch before it, so a jump across
+ * a short gap costs nearly as much as one between neighbours, and less the longer the gap.
  * Fills `period` with the path's lags (0 where unvoiced) and `clarity` with the periodicity there.
  */
 function bestPath(c: Candidates, period: Float32Array, clarity: Float32Array): void {
@@ -177,10 +216,28 @@ function bestPath(c: Candidates, period: Float32Array, clarity: Float32Array): v
   const back = new Uint8Array(frames * (k + 1));
   let prev = new Float64Array(k + 1);
   let cur = new Float64Array(k + 1);
+  // The unvoiced state's memory: the log lag of the last voiced frame on its path (NaN: none) and the frames since.
+  let lastLog = Number.NaN;
+  let gap = 0;
   for (let f = 0; f < frames; f++) {
     const base = f * k;
     const n = c.count[f];
     const pn = f > 0 ? c.count[f - 1] : 0;
+    const memory = Number.isNaN(lastLog) ? 0 : Math.max(0, 1 - gap / s.gapMemoryFrames);
+    for (let i = 0; i < n; i++) {
+      let b = (f > 0 ? prev[unvoiced] : 0) + s.voicingSwitchCost + (memory > 0 ? memory * jumpCost(logLag[base + i] - lastLog) : 0);
+      let bf = unvoiced;
+      for (let j = 0; j < pn; j++) {
+        const v = prev[j] + jumpCost(logLag[base + i] - logLag[base - k + j]);
+        if (v < b) {
+          b = v;
+          bf = j;
+        }
+      }
+      cur[i] = b + localCost(c, base, n, i);
+      back[f * (k + 1) + i] = bf;
+    }
+    for (let i = n; i < k; i++) cur[i] = Number.POSITIVE_INFINITY;
     // Unvoiced: from the cheapest previous state, paying the switch from a voiced one.
     let best = f > 0 ? prev[unvoiced] : 0;
     let from = unvoiced;
@@ -192,22 +249,11 @@ function bestPath(c: Candidates, period: Float32Array, clarity: Float32Array): v
     }
     cur[unvoiced] = best + unvoicedCost;
     back[f * (k + 1) + unvoiced] = from;
-    for (let i = 0; i < n; i++) {
-      const local = c.dip[base + i] + s.octavePreference * (logLag[base + i] - logLag[base]);
-      let b = f > 0 ? prev[unvoiced] + s.voicingSwitchCost : s.voicingSwitchCost;
-      let bf = unvoiced;
-      for (let j = 0; j < pn; j++) {
-        const jump = Math.abs(logLag[base + i] - logLag[base - k + j]) - s.freeJumpOctaves;
-        const v = jump > 0 ? prev[j] + s.jumpCostPerOctave * jump : prev[j];
-        if (v < b) {
-          b = v;
-          bf = j;
-        }
-      }
-      cur[i] = b + local;
-      back[f * (k + 1) + i] = bf;
+    if (from === unvoiced) gap++;
+    else {
+      lastLog = logLag[base - k + from];
+      gap = 1;
     }
-    for (let i = n; i < k; i++) cur[i] = Number.POSITIVE_INFINITY;
     [prev, cur] = [cur, prev];
   }
   if (frames === 0) return;
