@@ -1,5 +1,5 @@
-// Bench of the browser's speech evaluation: milliseconds of evaluation per second of audio, in
-// headless Chromium, on the committed recordings and on a 180 s part (the longest a test records).
+// Bench of the browser's speech evaluation and of its pitch tracker: milliseconds per second of
+// audio, in headless Chromium, on the committed recordings and on a 180 s part (the longest a test records).
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -7,9 +7,12 @@ import { build, type Rolldown } from 'vite';
 
 const runs = 7;
 const goalMsPerSecond = 20;
+/** The pitch track may take half of the evaluation's budget of 20 ms per second. */
+const pitchGoalMsPerSecond = 10;
 const cpuSlowdowns = [1, 4];
 const fixtureDir = new URL('../src/platform/web/speech/fixtures/', import.meta.url);
 const entry = fileURLToPath(new URL('../src/platform/web/speech/speech_evaluator.ts', import.meta.url));
+const pitchEntry = fileURLToPath(new URL('../src/platform/web/speech/pitch_track.ts', import.meta.url));
 
 interface Case {
   name: string;
@@ -18,12 +21,12 @@ interface Case {
   wav: number[];
 }
 
-/** The evaluator as one script that sets `speechBench.evaluateRecording` in the page. */
-async function bundle(): Promise<string> {
+/** `entry` as one script that sets the global `name` to its exports in the page. */
+async function bundle(entry: string, name: string): Promise<string> {
   const out = (await build({
     configFile: false,
     logLevel: 'silent',
-    build: { write: false, minify: true, lib: { entry, name: 'speechBench', formats: ['iife'], fileName: 'speech' } },
+    build: { write: false, minify: true, lib: { entry, name, formats: ['iife'], fileName: name } },
   })) as Rolldown.RolldownOutput[];
   return out[0].output[0].code;
 }
@@ -51,7 +54,8 @@ function cases(): Case[] {
 }
 
 export async function runSpeechBench(): Promise<void> {
-  const script = await bundle();
+  const script = await bundle(entry, 'speechBench');
+  const pitchScript = await bundle(pitchEntry, 'pitchBench');
   const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium', headless: true });
   try {
     for (const slowdown of cpuSlowdowns) {
@@ -61,7 +65,9 @@ export async function runSpeechBench(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
       await page.setContent('<!doctype html><title>speech bench</title>');
       await page.addScriptTag({ content: script });
+      await page.addScriptTag({ content: pitchScript });
       let worst = 0;
+      let worstPitch = 0;
       for (const c of cases()) {
         const { ms, seconds } = await page.evaluate(
           ({ c, runs }) => {
@@ -81,9 +87,30 @@ export async function runSpeechBench(): Promise<void> {
         const perSecond = ms / seconds;
         worst = Math.max(worst, perSecond);
         console.log(`speech evaluation (CPU ×${slowdown}): ${c.name}, ${seconds.toFixed(1)} s of audio in ${ms.toFixed(1)} ms = ${perSecond.toFixed(2)} ms per s`);
+        const pitchMs = await page.evaluate(
+          ({ c, runs }) => {
+            type Track = (samples: Float32Array, rate: number) => unknown;
+            const track = (window as unknown as { pitchBench: { pitchTrack: Track } }).pitchBench.pitchTrack;
+            // The 16-bit samples after the 44-byte header, scaled as the WAV reader scales them.
+            const pcm = new Int16Array(Uint8Array.from(c.wav).buffer, 44, (c.wav.length - 44) >> 1);
+            const samples = Float32Array.from(pcm, (v) => v / 32768);
+            const times: number[] = [];
+            for (let i = 0; i < runs; i++) {
+              const t = performance.now();
+              track(samples, 16000);
+              times.push(performance.now() - t);
+            }
+            return times.sort((a, b) => a - b)[runs >> 1];
+          },
+          { c, runs },
+        );
+        worstPitch = Math.max(worstPitch, pitchMs / seconds);
+        console.log(`pitch track (CPU ×${slowdown}): ${c.name}, ${seconds.toFixed(1)} s of audio in ${pitchMs.toFixed(1)} ms = ${(pitchMs / seconds).toFixed(2)} ms per s`);
       }
       const ratio = worst / goalMsPerSecond;
       console.log(`speech evaluation ratio (CPU ×${slowdown}): ${ratio.toFixed(3)} of the goal of ${goalMsPerSecond} ms per s of audio ${ratio <= 1 ? 'ok' : 'OVER'}`);
+      const pitchRatio = worstPitch / pitchGoalMsPerSecond;
+      console.log(`pitch track ratio (CPU ×${slowdown}): ${pitchRatio.toFixed(3)} of the goal of ${pitchGoalMsPerSecond} ms per s of audio ${pitchRatio <= 1 ? 'ok' : 'OVER'}`);
       await context.close();
     }
   } finally {

@@ -1,5 +1,7 @@
 // Frame features of a recording: the energy of its voice band and how periodic it is, every 10 ms.
 
+import { butterworth, filter } from './biquad';
+
 /** The voice band is analysed at 4 kHz: enough for the band below 1 kHz and cheap to correlate. */
 const analysisRate = 4000;
 /** 10 ms between frames. */
@@ -11,6 +13,8 @@ const lowestPitch = 60;
 const highestPitch = 400;
 /** Seconds from the start to where frame `f` begins, each frame standing for the middle of its window. */
 export const frameStart = (f: number) => f * frameSeconds + (windowSeconds - frameSeconds) / 2;
+/** Seconds from the start to the middle of frame `f`'s window, the time the frame stands for. */
+export const frameMiddle = (f: number) => f * frameSeconds + windowSeconds / 2;
 /** Energies are floored here so that digital silence has a finite level. */
 export const silenceDb = -100;
 
@@ -21,40 +25,14 @@ export interface SpeechFrames {
   voicing: Float32Array;
 }
 
-interface Biquad {
-  b0: number;
-  b1: number;
-  b2: number;
-  a1: number;
-  a2: number;
-}
+const decimationStep = (sampleRate: number) => Math.max(1, Math.round(sampleRate / analysisRate));
 
-/** Butterworth (Q = 1/√2) second-order sections, from the usual bilinear-transform formulas. */
-function butterworth(kind: 'low' | 'high', cutoff: number, rate: number): Biquad {
-  const w = (2 * Math.PI * cutoff) / rate;
-  const alpha = Math.sin(w) / Math.SQRT2;
-  const cos = Math.cos(w);
-  const a0 = 1 + alpha;
-  const b1 = kind === 'low' ? 1 - cos : -(1 + cos);
-  const b0 = kind === 'low' ? b1 / 2 : -b1 / 2;
-  return { b0: b0 / a0, b1: b1 / a0, b2: b0 / a0, a1: (-2 * cos) / a0, a2: (1 - alpha) / a0 };
-}
-
-function filter(x: Float32Array, f: Biquad): Float32Array {
-  const y = new Float32Array(x.length);
-  let x1 = 0;
-  let x2 = 0;
-  let y1 = 0;
-  let y2 = 0;
-  for (let i = 0; i < x.length; i++) {
-    const v = f.b0 * x[i] + f.b1 * x1 + f.b2 * x2 - f.a1 * y1 - f.a2 * y2;
-    x2 = x1;
-    x1 = x[i];
-    y2 = y1;
-    y1 = v;
-    y[i] = v;
-  }
-  return y;
+/** Frames of `sampleCount` samples at `sampleRate`: every 10 ms whose whole window fits. */
+export function frameCount(sampleCount: number, sampleRate: number): number {
+  const length = Math.floor(sampleCount / decimationStep(sampleRate));
+  const size = Math.round(analysisRate * windowSeconds);
+  const hop = Math.round(analysisRate * frameSeconds);
+  return length >= size ? Math.floor((length - size) / hop) + 1 : 0;
 }
 
 /**
@@ -62,7 +40,7 @@ function filter(x: Float32Array, f: Biquad): Float32Array {
  * aliases of decimation go above 1 kHz (two low-pass sections, 24 dB per octave).
  */
 function voiceBand(samples: Float32Array, sampleRate: number): Float32Array {
-  const step = Math.max(1, Math.round(sampleRate / analysisRate));
+  const step = decimationStep(sampleRate);
   let x = filter(samples, butterworth('high', 70, sampleRate));
   x = filter(x, butterworth('low', 1000, sampleRate));
   x = filter(x, butterworth('low', 1000, sampleRate));
@@ -79,7 +57,7 @@ export function speechFrames(samples: Float32Array, sampleRate: number): SpeechF
   const size = Math.round(rate * windowSeconds);
   const minLag = Math.floor(rate / highestPitch);
   const maxLag = Math.ceil(rate / lowestPitch);
-  const count = x.length >= size ? Math.floor((x.length - size) / hop) + 1 : 0;
+  const count = frameCount(samples.length, sampleRate);
   const energyDb = new Float32Array(count);
   const voicing = new Float32Array(count);
   for (let f = 0; f < count; f++) {
