@@ -3,16 +3,16 @@
 import { isClipped } from './clipping';
 import type { SyllableState } from './engine_events';
 import { type ExpectedSyllable, expectedSyllables, type Tone } from './expected_tones';
-import { type ExpectedUnit, expectedUnits } from './expected_units';
+import { type ExpectedUnit, expectedUnits, readsItems } from './expected_units';
 import { pitchTrack } from './pitch_track';
-import { speechFrames } from './speech_frames';
+import { type SpeechFrames, speechFrames } from './speech_frames';
 import { heardSyllableSpans, type ReadingStyle } from './spoken_syllables';
-import { alignSyllables } from './syllable_alignment';
+import { segmentSyllables } from './syllable_segmentation';
 import { type ToneFits, toneFits } from './tone_classifier';
-import { syllableContour } from './tone_contour';
+import { foldOctaves, middlePitch, syllableContour } from './tone_contour';
 import { toneVerdict } from './tone_verdict';
-import type { FrameSpan } from './voiced_segments';
-import { type VoiceRange, voiceRangeOf } from './voice_range';
+import { type FrameSpan, voicedSegments } from './voiced_segments';
+import { rangeSettings, type VoiceRange, voiceRangeOf } from './voice_range';
 
 export interface SyllableJudgement {
   unit: number;
@@ -41,6 +41,34 @@ export function readingStyle(category: string): ReadingStyle {
 }
 
 /**
+ * The phrase of each syllable (at `unitOf` in `units`): a new one at each item of a list, and in a
+ * passage after punctuation or a line break, where the reader pauses.
+ */
+function phrasesOf(category: string, units: ExpectedUnit[], unitOf: number[]): number[] {
+  const items = readsItems(category);
+  let phrase = 0;
+  return unitOf.map((u, i) => {
+    if (i > 0) {
+      const prev = unitOf[i - 1];
+      let pause = items && u !== prev;
+      for (let k = prev + 1; k < u && !pause; k++) if (units[k].syllables === 0 && !units[k].joinsPrevious) pause = true;
+      if (pause) phrase++;
+    }
+    return phrase;
+  });
+}
+
+/**
+ * The reader's pace in frames of speech per syllable: the voiced frames over the syllables heard
+ * (so that a reading cut short keeps its pace), at most as many as the text has.
+ */
+function pace(frames: SpeechFrames, stretches: FrameSpan[], category: string, expected: number): number {
+  const voiced = stretches.reduce((n, s) => n + s.end - s.start, 0);
+  const heard = heardSyllableSpans(frames, readingStyle(category)).length;
+  return voiced / Math.max(1, Math.min(expected, heard));
+}
+
+/**
  * Judges `samples` (mono, [-1, 1]) read for `evaText`: finds every expected syllable, then reads
  * each found syllable's contour on the speaker's range (the part's own when it has enough
  * syllables, else `profile`) and gives its verdict.
@@ -55,22 +83,22 @@ export function judgeReading(
   const units = expectedUnits(category, evaText);
   const expected: ExpectedSyllable[] = expectedSyllables(category, evaText, units);
   const frames = speechFrames(samples, sampleRate);
-  const heard = heardSyllableSpans(frames, readingStyle(category));
   // A 儿 said as the r of the syllable before has no sound of its own: it shares that syllable's span.
   const said = expected.flatMap((s, i) => (s.withPrevious && i > 0 ? [] : [i]));
-  const saidSpans = alignSyllables(
-    frames,
-    heard,
-    said.map((i) => expected[i].unit),
-  );
+  const stretches = voicedSegments(frames);
+  const saidSpans = segmentSyllables(frames, stretches, phrasesOf(category, units, said.map((i) => expected[i].unit)), pace(frames, stretches, category, said.length));
   const spans: (FrameSpan | null)[] = [];
   said.forEach((i, k) => {
     while (spans.length < i) spans.push(spans[spans.length - 1] ?? null);
     spans.push(saidSpans[k]);
   });
   while (spans.length < expected.length) spans.push(spans[spans.length - 1] ?? null);
-  const track = expected.length > 0 && heard.length > 0 ? pitchTrack(samples, sampleRate) : null;
-  const contours = spans.map((span, i) => (span && track && !expected[i].withPrevious ? syllableContour(track, frames, span) : null));
+  const track = expected.length > 0 && stretches.length > 0 ? pitchTrack(samples, sampleRate) : null;
+  const tracked = spans.map((span, i) => (span && track && !expected[i].withPrevious ? syllableContour(track, frames, span) : null));
+  // The reader's middle: the part's own when it holds enough syllables, else the profile's.
+  const own = tracked.filter((c) => c !== null).length >= rangeSettings.fewestSyllables ? middlePitch(tracked) : null;
+  const reference = own ?? (profile ? (profile.low + profile.high) / 2 : middlePitch(tracked));
+  const contours = reference === null ? tracked : foldOctaves(tracked, reference);
   const partRange = voiceRangeOf(contours.filter((c): c is Float32Array => c !== null));
   const range = partRange ?? profile;
   const syllables = expected.map((s, i): SyllableJudgement => {

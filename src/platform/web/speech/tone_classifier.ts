@@ -37,18 +37,27 @@ export const classifierSettings = {
    * phrase's declination more than its course does.
    */
   levelWeight: 1,
-  courseWeight: 2,
+  courseWeight: Number(process.env.COURSE ?? 2),
   /** The spread of the fits: a distance this much larger makes a tone e times less likely. */
   temperature: 0.02,
+  /**
+   * The first part of a syllable's voice still moves from the tone before it to its own: it is
+   * left out of the points compared.
+   */
+  onsetShare: Number(process.env.ONSET ?? 0.15),
+  endShare: Number(process.env.END ?? 0),
 } as const;
 
 /** The contour at `points` points: the means of equal stretches of it. */
 export function contourPoints(contour: Float32Array, range: VoiceRange): number[] {
   const span = range.high - range.low;
   const out: number[] = [];
+  const skip = Math.min(contour.length - points, Math.round(classifierSettings.onsetShare * contour.length));
+  const cut = Math.min(contour.length - points - Math.max(0, skip), Math.round(classifierSettings.endShare * contour.length));
+  const length = contour.length - Math.max(0, skip) - Math.max(0, cut);
   for (let p = 0; p < points; p++) {
-    const a = Math.floor((p * contour.length) / points);
-    const b = Math.max(a + 1, Math.floor(((p + 1) * contour.length) / points));
+    const a = Math.max(0, skip) + Math.floor((p * length) / points);
+    const b = Math.max(a + 1, Math.max(0, skip) + Math.floor(((p + 1) * length) / points));
     let sum = 0;
     for (let i = a; i < b; i++) sum += contour[i];
     out.push((sum / (b - a) - range.low) / span);

@@ -49,3 +49,35 @@ export function syllableContour(track: PitchTrack, frames: SpeechFrames, span: F
   }
   return out;
 }
+
+/**
+ * A syllable whose pitch sits an octave or more off the reader's middle was tracked at twice or
+ * half its period: moved back by whole octaves. No tone lies 8 semitones from a speaker's middle,
+ * while a doubled or halved pitch lies 12 off.
+ */
+export const octaveFoldSemitones = 8;
+
+const middleOf = (values: ArrayLike<number>) => {
+  const sorted = Array.from(values).sort((a, b) => a - b);
+  return sorted[sorted.length >> 1];
+};
+
+/**
+ * `contours` with the ones tracked an octave off moved back, against `reference` (semitones); one
+ * still far off after that (tracked at a third or a fifth of its pitch) has no contour.
+ */
+export function foldOctaves(contours: (Float32Array | null)[], reference: number): (Float32Array | null)[] {
+  return contours.map((c) => {
+    if (!c) return c;
+    const off = middleOf(c) - reference;
+    if (Math.abs(off) <= octaveFoldSemitones) return c;
+    const shift = -12 * Math.round(off / 12);
+    return Math.abs(off + shift) <= octaveFoldSemitones ? c.map((v) => v + shift) : null;
+  });
+}
+
+/** The reader's middle pitch from the syllables' own middles; null without any. */
+export function middlePitch(contours: (Float32Array | null)[]): number | null {
+  const middles = contours.filter((c): c is Float32Array => c !== null).map(middleOf);
+  return middles.length > 0 ? middleOf(middles) : null;
+}
