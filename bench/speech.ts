@@ -7,7 +7,7 @@ import { build, type Rolldown } from 'vite';
 
 const runs = 7;
 const goalMsPerSecond = 50;
-/** The pitch track may take half of the evaluation's budget of 20 ms per second. */
+/** The pitch track may take half of the 20 ms per second that the finished evaluation is allowed. */
 const pitchGoalMsPerSecond = 10;
 const cpuSlowdowns = [1, 4];
 const fixtureDir = new URL('../src/platform/web/speech/fixtures/', import.meta.url);
@@ -21,12 +21,12 @@ interface Case {
   wav: number[];
 }
 
-/** `entry` as one script that sets the global `name` to its exports in the page. */
-async function bundle(entry: string, name: string): Promise<string> {
+/** `source` as one script that sets the global `name` to its exports in the page. */
+async function bundle(source: string, name: string): Promise<string> {
   const out = (await build({
     configFile: false,
     logLevel: 'silent',
-    build: { write: false, minify: true, lib: { entry, name, formats: ['iife'], fileName: name } },
+    build: { write: false, minify: true, lib: { entry: source, name, formats: ['iife'], fileName: name } },
   })) as Rolldown.RolldownOutput[];
   return out[0].output[0].code;
 }
