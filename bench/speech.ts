@@ -21,12 +21,12 @@ interface Case {
   wav: number[];
 }
 
-/** `entry` as one script that sets the global `name` to its exports in the page. */
-async function bundle(entry: string, name: string): Promise<string> {
+/** `source` as one script that sets the global `name` to its exports in the page. */
+async function bundle(source: string, name: string): Promise<string> {
   const out = (await build({
     configFile: false,
     logLevel: 'silent',
-    build: { write: false, minify: true, lib: { entry, name, formats: ['iife'], fileName: name } },
+    build: { write: false, minify: true, lib: { entry: source, name, formats: ['iife'], fileName: name } },
   })) as Rolldown.RolldownOutput[];
   return out[0].output[0].code;
 }

@@ -13,7 +13,7 @@ const rate = 16000;
 const silence = (seconds: number) => new Float32Array(Math.round(seconds * rate));
 const cents = (hz: number, truth: number) => 1200 * Math.log2(hz / truth);
 
-/** A voice of `seconds` between 0.2 s of silence on either side. */
+/** A voice of half a second between 0.2 s of silence on either side. */
 const lead = 0.2;
 const voiced = 0.5;
 const framed = (voice: Float32Array) => concatSamples(silence(lead), voice, silence(lead));
@@ -33,21 +33,19 @@ const pitches = [80, 150, 250, 400];
 interface MiddleReport {
   /** |cents| of every voiced frame 30 ms or more inside the voice. */
   errors: number[];
-  unvoiced: number;
   frames: number;
   /** Voiced frames more than 30 ms outside the voice. */
   voicedOutside: number;
 }
 
 function middle(track: PitchTrack, contour: Contour): MiddleReport {
-  const report: MiddleReport = { errors: [], unvoiced: 0, frames: 0, voicedOutside: 0 };
+  const report: MiddleReport = { errors: [], frames: 0, voicedOutside: 0 };
   track.hz.forEach((hz, f) => {
     const t = frameMiddle(f) - lead;
     if ((t < -0.03 || t > voiced + 0.03) && hz > 0) report.voicedOutside++;
     if (t < 0.03 || t > voiced - 0.03) return;
     report.frames++;
-    if (hz === 0) report.unvoiced++;
-    else report.errors.push(Math.abs(cents(hz, contour(t))));
+    if (hz > 0) report.errors.push(Math.abs(cents(hz, contour(t))));
   });
   return report;
 }
@@ -74,9 +72,10 @@ describe('pitchTrack on synthetic voices', () => {
 
   it.each(cases(['sawtooth', 'pulse']))('%s at %i Hz, %s, under white noise at 10 dB SNR: still on pitch', (shape, f, name) => {
     const contour = contours[name](f);
-    const voice = framed(harmonicSignal(contour, voiced, rate, shape));
-    const noise = whiteNoise(voice.length, rms(harmonicSignal(contour, voiced, rate, shape)) / Math.sqrt(10), f);
-    const report = middle(pitchTrack(voice.map((v, i) => v + noise[i]), rate), contour);
+    const voice = harmonicSignal(contour, voiced, rate, shape);
+    const framedVoice = framed(voice);
+    const noise = whiteNoise(framedVoice.length, rms(voice) / Math.sqrt(10), f);
+    const report = middle(pitchTrack(framedVoice.map((v, i) => v + noise[i]), rate), contour);
     expectOnPitch(report, 0.8);
   });
 
@@ -201,9 +200,10 @@ describe('pitchTrack on the speech fixtures', () => {
   const fixture = (name: string) => parseWav(new Uint8Array(readFileSync(new URL(`./fixtures/${name}`, import.meta.url))));
 
   /**
-   * Whether `hz` is the fundamental of the 40 ms around frame f, judged from the signal alone: a
-   * voice at f0 has partials at f0, 3·f0, 5·f0 and none halfway between harmonics. Were the true
-   * pitch twice `hz`, the odd partials would be missing; were it half, the halfway ones would be there.
+   * How clearly `hz` is the fundamental of the 40 ms around frame f, judged from the signal alone:
+   * the power at hz, 3·hz and 5·hz over the power halfway between them. A voice at f0 = hz has
+   * partials at the odd multiples and none halfway; at f0 = 2·hz it has neither odd multiples of hz
+   * nor halfway ones; at f0 = hz / 2 it has both.
    */
   function fundamentalRatio(samples: Float32Array, f: number, hz: number): number {
     const a = Math.round((frameMiddle(f) - 0.02) * rate);
