@@ -5,7 +5,7 @@ import type { SyllableState } from './engine_events';
 import { type ExpectedSyllable, expectedSyllables, type Tone } from './expected_tones';
 import { type ExpectedUnit, expectedUnits, readsItems } from './expected_units';
 import { pitchTrack } from './pitch_track';
-import { type SpeechFrames, speechFrames } from './speech_frames';
+import { speechFrames } from './speech_frames';
 import { heardSyllableSpans, type ReadingStyle } from './spoken_syllables';
 import { segmentSyllables } from './syllable_segmentation';
 import { type ToneFits, toneFits } from './tone_classifier';
@@ -62,9 +62,8 @@ function phrasesOf(category: string, units: ExpectedUnit[], unitOf: number[]): n
  * The reader's pace in frames of speech per syllable: the voiced frames over the syllables heard
  * (so that a reading cut short keeps its pace), at most as many as the text has.
  */
-function pace(frames: SpeechFrames, stretches: FrameSpan[], category: string, expected: number): number {
+function pace(stretches: FrameSpan[], heard: number, expected: number): number {
   const voiced = stretches.reduce((n, s) => n + s.end - s.start, 0);
-  const heard = heardSyllableSpans(frames, readingStyle(category)).length;
   return voiced / Math.max(1, Math.min(expected, heard));
 }
 
@@ -86,7 +85,10 @@ export function judgeReading(
   // A 儿 said as the r of the syllable before has no sound of its own: it shares that syllable's span.
   const said = expected.flatMap((s, i) => (s.withPrevious && i > 0 ? [] : [i]));
   const stretches = voicedSegments(frames);
-  const saidSpans = segmentSyllables(frames, stretches, phrasesOf(category, units, said.map((i) => expected[i].unit)), pace(frames, stretches, category, said.length));
+  const heard = heardSyllableSpans(frames, readingStyle(category));
+  const peaks = stretches.map((st) => heard.filter((h) => h.start >= st.start && h.start < st.end).length);
+  const phrases = phrasesOf(category, units, said.map((i) => expected[i].unit));
+  const saidSpans = segmentSyllables(frames, stretches, peaks, phrases, pace(stretches, heard.length, said.length));
   const spans: (FrameSpan | null)[] = [];
   said.forEach((i, k) => {
     while (spans.length < i) spans.push(spans[spans.length - 1] ?? null);

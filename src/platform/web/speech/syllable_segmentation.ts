@@ -22,7 +22,7 @@ export const segmentationSettings = {
   lengthWeight: 0.6,
   /**
    * A cut inside a stretch costs e^(−dip / 4 dB): 1 where the energy runs on without a dip, 0.08 at
-   * a 10 dB dip (a consonant between two vowels). A frame without voicing adds 3 dB of dip.
+   * a 10 dB dip (a consonant between two vowels). A quiet frame without voicing adds 3 dB of dip.
    */
   dipScaleDb: 4,
   unvoicedDipDb: 3,
@@ -34,6 +34,8 @@ export const segmentationSettings = {
    */
   unvoicedRunFrames: 3,
   unvoicedRunCut: 0.05,
+  /** …where unvoiced means without periodicity and 3 dB or more below the loudest frames around. */
+  quietBelowDb: 3,
   /**
    * Two syllables the text separates by a pause (items of a list, punctuation) heard in one stretch
    * cost this: readers pause there, but not always long enough to break the stretch.
@@ -41,8 +43,19 @@ export const segmentationSettings = {
   pauseMissing: 0.5,
   /** A stretch that starts inside a phrase costs this: a voiceless initial (s, sh, x, f) breaks the voice. */
   unexpectedPause: 0.15,
-  /** An expected syllable with nothing left to be heard for it: the reading stopped, or skipped it. */
+  /** An expected syllable with nothing heard for it inside the reading: skipped. */
   missing: 1,
+  /**
+   * Expected syllables after all that was heard cost less: a reading that stopped early (time up,
+   * or the reader gave up) is far more common than one that skips text.
+   */
+  missingAtEnd: 0.6,
+  /**
+   * Each syllable more or fewer in a stretch than its energy peaks suggest costs this: the peaks
+   * miss a syllable or find one too many now and then (so this stays low), but a reading cut
+   * short would otherwise have its syllables squeezed into too little speech.
+   */
+  peakMismatch: 0.25,
   /** A stretch taken by no syllable: a cough, a noise. */
   extraStretch: 1,
   /**
@@ -67,24 +80,26 @@ function smoothed(energyDb: Float32Array): Float32Array {
 function cutCosts(frames: SpeechFrames, energy: Float32Array, span: FrameSpan): Float64Array {
   const s = segmentationSettings;
   const out = new Float64Array(span.end - span.start);
-  const voiced = (f: number) => frames.voicing[f] >= 0.5;
+  // Unvoiced counts only below the vowels around it: a loud frame may lose its periodicity for a
+  // moment at a vowel's change without being a consonant.
+  const quietUnvoiced = (f: number, around: number) => frames.voicing[f] < 0.5 && energy[f] <= around - s.quietBelowDb;
   for (let f = span.start; f < span.end; f++) {
-    if (!voiced(f)) {
+    let left = Number.NEGATIVE_INFINITY;
+    let right = Number.NEGATIVE_INFINITY;
+    for (let k = Math.max(span.start, f - s.dipReachFrames); k <= f; k++) left = Math.max(left, energy[k]);
+    for (let k = f; k < Math.min(span.end, f + s.dipReachFrames + 1); k++) right = Math.max(right, energy[k]);
+    const around = Math.min(left, right);
+    if (quietUnvoiced(f, around)) {
       let a = f;
-      while (a > span.start && !voiced(a - 1)) a--;
+      while (a > span.start && quietUnvoiced(a - 1, around)) a--;
       let b = f;
-      while (b < span.end - 1 && !voiced(b + 1)) b++;
+      while (b < span.end - 1 && quietUnvoiced(b + 1, around)) b++;
       if (b - a + 1 >= s.unvoicedRunFrames && a > span.start && b < span.end - 1) {
         out[f - span.start] = s.unvoicedRunCut;
         continue;
       }
     }
-    let left = Number.NEGATIVE_INFINITY;
-    let right = Number.NEGATIVE_INFINITY;
-    for (let k = Math.max(span.start, f - s.dipReachFrames); k <= f; k++) left = Math.max(left, energy[k]);
-    for (let k = f; k < Math.min(span.end, f + s.dipReachFrames + 1); k++) right = Math.max(right, energy[k]);
-    let dip = Math.min(left, right) - energy[f];
-    if (frames.voicing[f] < 0.5) dip += s.unvoicedDipDb;
+    const dip = around - energy[f] + (quietUnvoiced(f, around) ? s.unvoicedDipDb : 0);
     out[f - span.start] = Math.exp(-dip / s.dipScaleDb);
   }
   return out;
@@ -153,13 +168,19 @@ function cutStretch(frames: SpeechFrames, energy: Float32Array, span: FrameSpan,
 type Step = { kind: 'take'; k: number } | { kind: 'missing' } | { kind: 'extra' };
 
 /**
- * Cuts the stretches of speech (in reading order) into the expected syllables, given as the phrase
- * each belongs to (a new phrase after a pause the text asks for: a list item, punctuation), at the
+ * Cuts the stretches of speech (in reading order), each with the number of syllables its energy
+ * peaks suggest, into the expected syllables, given as the phrase each belongs to (a new phrase after a pause the text asks for: a list item, punctuation), at the
  * reader's `pace` (frames per syllable). A dynamic programme over (stretches, syllables) gives each
  * stretch a number of syllables and cuts it at its deepest energy dips. Returns one span per
  * expected syllable, null for those with nothing heard for them.
  */
-export function segmentSyllables(frames: SpeechFrames, stretches: FrameSpan[], phrases: number[], pace: number): (FrameSpan | null)[] {
+export function segmentSyllables(
+  frames: SpeechFrames,
+  stretches: FrameSpan[],
+  peaks: number[],
+  phrases: number[],
+  pace: number,
+): (FrameSpan | null)[] {
   const s = segmentationSettings;
   const n = phrases.length;
   const m = stretches.length;
@@ -183,7 +204,7 @@ export function segmentSyllables(frames: SpeechFrames, stretches: FrameSpan[], p
     for (let i = 0; i <= n; i++) {
       const here = cost[j * width + i];
       if (here === Number.POSITIVE_INFINITY) continue;
-      if (i < n) relax(j, i + 1, here + s.missing + s.earlier * (n - i), { kind: 'missing' });
+      if (i < n) relax(j, i + 1, here + (j === m ? s.missingAtEnd : s.missing) + s.earlier * (n - i), { kind: 'missing' });
       if (j === m) continue;
       relax(j + 1, i, here + s.extraStretch + s.earlier * (m - j), { kind: 'extra' });
       const c = cuts[j].cost;
@@ -191,7 +212,8 @@ export function segmentSyllables(frames: SpeechFrames, stretches: FrameSpan[], p
       for (let k = 1; k < c.length && i + k <= n; k++) {
         if (c[k] === Number.POSITIVE_INFINITY) continue;
         const inside = breaks[i + k] - breaks[i + 1];
-        relax(j + 1, i + k, here + c[k] + start + inside * s.pauseMissing, { kind: 'take', k });
+        const mismatch = Math.abs(k - peaks[j]) * s.peakMismatch;
+        relax(j + 1, i + k, here + c[k] + start + inside * s.pauseMissing + mismatch, { kind: 'take', k });
       }
     }
   }

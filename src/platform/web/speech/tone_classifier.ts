@@ -37,29 +37,30 @@ export const classifierSettings = {
    * phrase's declination more than its course does.
    */
   levelWeight: 1,
-  courseWeight: Number(process.env.COURSE ?? 2),
+  courseWeight: 2,
   /** The spread of the fits: a distance this much larger makes a tone e times less likely. */
   temperature: 0.02,
   /**
-   * The first part of a syllable's voice still moves from the tone before it to its own: it is
-   * left out of the points compared.
+   * The first 15 % of a syllable's voice still moves from the tone before it to its own, and its
+   * last 10 % towards the next one (or into a room's echo): both are left out of the points compared.
    */
-  onsetShare: Number(process.env.ONSET ?? 0.15),
-  endShare: Number(process.env.END ?? 0),
+  onsetShare: 0.15,
+  endShare: 0.1,
 } as const;
 
-/** The contour at `points` points: the means of equal stretches of it. */
+/** The contour at `points` points, 0 at the low end of `range` and 1 at its high end: the means of equal stretches of its middle. */
 export function contourPoints(contour: Float32Array, range: VoiceRange): number[] {
+  const { onsetShare, endShare } = classifierSettings;
+  const from = Math.round(onsetShare * contour.length);
+  const to = Math.max(from + points, contour.length - Math.round(endShare * contour.length));
+  const middle = contour.subarray(Math.max(0, Math.min(from, contour.length - points)), Math.min(contour.length, to));
   const span = range.high - range.low;
   const out: number[] = [];
-  const skip = Math.min(contour.length - points, Math.round(classifierSettings.onsetShare * contour.length));
-  const cut = Math.min(contour.length - points - Math.max(0, skip), Math.round(classifierSettings.endShare * contour.length));
-  const length = contour.length - Math.max(0, skip) - Math.max(0, cut);
   for (let p = 0; p < points; p++) {
-    const a = Math.max(0, skip) + Math.floor((p * length) / points);
-    const b = Math.max(a + 1, Math.max(0, skip) + Math.floor(((p + 1) * length) / points));
+    const a = Math.floor((p * middle.length) / points);
+    const b = Math.max(a + 1, Math.floor(((p + 1) * middle.length) / points));
     let sum = 0;
-    for (let i = a; i < b; i++) sum += contour[i];
+    for (let i = a; i < b; i++) sum += middle[i];
     out.push((sum / (b - a) - range.low) / span);
   }
   return out;
