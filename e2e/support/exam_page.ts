@@ -5,16 +5,16 @@ import { expect } from 'vitest';
 import type { ExamItem } from '../../src/module/exam/exam_test_hook';
 import { baseUrl, server, waitForHooks } from './browser';
 
-const fakeMicrophone = (file: string) => [
+const fakeMicrophone = (file: string, loop = true) => [
   '--use-fake-device-for-media-stream',
-  `--use-file-for-fake-audio-capture=${fileURLToPath(new URL(`../fixtures/${file}`, import.meta.url))}`,
+  `--use-file-for-fake-audio-capture=${fileURLToPath(new URL(`../fixtures/${file}`, import.meta.url))}${loop ? '' : '%noloop'}`,
 ];
 
 /** Chromium's fake microphone, fed from the committed recording of Mandarin syllables (looped). */
 export const microphoneArgs = fakeMicrophone('mandarin_syllables.wav');
 
-/** The fake microphone reading the ten characters of `tonePaper`, one of them in another tone. */
-export const toneMicrophoneArgs = fakeMicrophone('tone_paper.wav');
+/** The fake microphone reading the ten characters of `tonePaper` once, one of them in another tone; then silence. */
+export const toneMicrophoneArgs = fakeMicrophone('tone_paper.wav', false);
 
 interface PaperItem {
   content: string;

@@ -10,6 +10,7 @@ const files: Record<string, Uint8Array> = {
   '/EXTERNAL_STORAGE/read_syllable/1_1.wav': fixture('syllable_list.wav'),
   '/EXTERNAL_STORAGE/read_syllable/1_2.wav': fixture('silence.wav'),
   '/EXTERNAL_STORAGE/read_word/1_3.wav': new TextEncoder().encode('not a recording'),
+  '/EXTERNAL_STORAGE/read_syllable/2_1.wav': fixture('tone4.wav'),
 };
 const listText = '天，马，水，花，鱼，草，门，学，绿，风';
 
@@ -62,6 +63,27 @@ describe('the engine stand-in evaluates', () => {
     await web.settled();
     await vi.waitFor(() => expect(events).toHaveLength(1));
     expect(events[0]).toMatchObject({ handleType: 'onResult', result: { score: 0, isRejected: true } });
+  });
+});
+
+describe('the engine stand-in keeps the reader’s voice', () => {
+  it('takes the range from a part of ten syllables and judges a later single syllable’s tone on it', async () => {
+    const { web, events, start } = engine();
+    const single = async () => {
+      events.length = 0;
+      // tone4.wav says 骂 (ma4); the text asks for 妈 (ma1).
+      await start('/EXTERNAL_STORAGE/read_syllable/2_1.wav', 'read_syllable', '妈');
+      await web.settled();
+      await vi.waitFor(() => expect(events).toHaveLength(1));
+      return (events[0] as { result: { syllables: { state: number }[] } }).result.syllables[0].state;
+    };
+    // Without a profile a single syllable is only found, its tone not judged.
+    expect(await single()).toBe(0);
+    events.length = 0;
+    await start('/EXTERNAL_STORAGE/read_syllable/1_1.wav');
+    await web.settled();
+    await vi.waitFor(() => expect(events).toHaveLength(1));
+    expect(await single()).toBe(1);
   });
 });
 

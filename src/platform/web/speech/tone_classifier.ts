@@ -16,10 +16,12 @@ const points = 5;
 export const toneShapes: Record<Tone, number[][]> = {
   // 55: high and level.
   1: [[0.9, 0.9, 0.9, 0.9, 0.9]],
-  // 35: from the middle up to the top, flat or dipping a little at first.
+  // 35: from the middle up to the top, flat or dipping a little at first; said alone, often from
+  // low up to the upper middle (24).
   2: [
     [0.4, 0.45, 0.6, 0.75, 0.9],
     [0.45, 0.4, 0.5, 0.7, 0.9],
+    [0.15, 0.25, 0.4, 0.55, 0.7],
   ],
   // 214 read alone or at the end of a phrase; 21 (the half third tone) before other syllables.
   3: [

@@ -45,7 +45,7 @@ export function voiceRangeOf(contours: Float32Array[]): VoiceRange | null {
 
 /** The stored profile after one more part: the mean of the two, so one odd part moves it only halfway. */
 export function mergedProfile(stored: VoiceRange | null, part: VoiceRange): VoiceRange {
-  if (!stored) return part;
+  if (!stored) return widened(part);
   return widened({ low: (stored.low + part.low) / 2, high: (stored.high + part.high) / 2 });
 }
 

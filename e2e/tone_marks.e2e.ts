@@ -1,0 +1,47 @@
+import type { Locator } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { screenshot, setUpPhoneBrowser } from './support/browser';
+import { openApp, openPaper, recording, tapRecord, toneMicrophoneArgs, tonePaper, tonePaperReading } from './support/exam_page';
+import { grey, orange, red } from './support/exam_views';
+
+// A paper of ten characters read into Chromium's fake microphone from a recording of them in which
+// one is said in another tone: the engine marks that one and no other.
+
+const phone = setUpPhoneBrowser(toneMicrophoneArgs);
+
+let opened: Awaited<ReturnType<typeof phone.newPage>> | null = null;
+
+afterEach(async () => {
+  if (!opened) return;
+  const { page, errors } = opened;
+  opened = null;
+  await page.context().close();
+  expect(errors).toEqual([]);
+});
+
+/** Each syllable cell of a part: its text and colour. */
+const cells = (part: Locator) =>
+  part.locator('[data-testid="syllable"]').evaluateAll((els) => els.map((e) => [e.firstChild?.textContent ?? '', getComputedStyle(e).color] as [string, string]));
+
+describe('tone judging', () => {
+  it('marks the one character read in a wrong tone orange or red and leaves the others grey', async () => {
+    opened = await phone.newPage();
+    const { page } = opened;
+    await openApp(page);
+    await openPaper(page, tonePaper);
+
+    await tapRecord(page);
+    await recording(page);
+    await page.waitForTimeout(tonePaperReading.seconds * 1000);
+    await tapRecord(page);
+    await page.locator('h1', { hasText: '测试结果' }).waitFor();
+
+    const marks = await cells(page.locator('[data-testid="part-cell"][data-title="读单音节字词"]'));
+    expect(marks.map(([text]) => text)).toEqual(tonePaperReading.texts);
+    marks.forEach(([text, colour], i) => {
+      if (i === tonePaperReading.changedIndex) expect([red, orange], `${text} was read in another tone`).toContain(colour);
+      else expect(colour, `${text} was read in its own tone`).toBe(grey);
+    });
+    await screenshot(page, 'tone_marks_result');
+  });
+});

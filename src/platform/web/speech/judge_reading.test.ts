@@ -1,0 +1,104 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import type { IseResultEvent } from './engine_events';
+import { judgeReading } from './judge_reading';
+import { evaluateRecording } from './speech_evaluator';
+import type { VoiceRange } from './voice_range';
+import { parseWav } from './wav_file';
+
+// The committed espeak-ng recordings (see fixtures.json): one per tone (妈 麻 马 骂), a list of ten
+// with 马 said ma4, the same voice's list of ten, a clipped copy of it, and silence.
+
+const samples = (name: string) => parseWav(readFileSync(new URL(`./fixtures/${name}`, import.meta.url))).samples;
+const judge = (name: string, category: string, text: string, profile: VoiceRange | null = null) =>
+  judgeReading(samples(name), 16000, category, text, profile);
+const states = (name: string, category: string, text: string, profile: VoiceRange | null = null) =>
+  judge(name, category, text, profile)
+    .syllables.map((s) => s.state)
+    .join('');
+
+const listText = '天，马，水，花，鱼，草，门，学，绿，风';
+const toneListText = '书，鱼，米，树，天，门，马，菜，花，牛';
+/** The voice's range, as the engine keeps it from an earlier part of ten syllables. */
+const profile = judge('syllable_list.wav', 'read_syllable', listText).partRange!;
+
+describe('judgeReading', () => {
+  it('takes the range from a part of ten syllables and marks the one said in another tone', () => {
+    const j = judge('tone_list.wav', 'read_syllable', toneListText);
+    expect(j.partRange).not.toBeNull();
+    expect(j.syllables.every((s) => s.span !== null && s.expected !== null)).toBe(true);
+    const marks = j.syllables.map((s) => s.state);
+    expect(marks[6]).not.toBe(0);
+    expect(marks.filter((_, i) => i !== 6)).toEqual(Array(9).fill(0));
+  });
+
+  it.each([
+    // file, the character it says, three characters of the same syllable in the other tones
+    ['tone1.wav', '妈', '麻马骂'],
+    ['tone2.wav', '麻', '妈马骂'],
+    ['tone3.wav', '马', '妈麻骂'],
+    ['tone4.wav', '骂', '妈麻马'],
+  ])('judges %s on the stored profile: right for %s, not right for %s', (file, right, wrong) => {
+    expect(states(file, 'read_syllable', right, profile)).toBe('0');
+    for (const other of wrong) expect(states(file, 'read_syllable', other, profile), other).not.toBe('0');
+  });
+
+  it('judges no tone in a short part without a stored profile, only that the syllable was said', () => {
+    const j = judge('tone4.wav', 'read_syllable', '妈');
+    expect(j.partRange).toBeNull();
+    expect(j.range).toBeNull();
+    expect(j.syllables).toEqual([expect.objectContaining({ expected: null, fits: null, state: 0 })]);
+    expect(j.syllables[0].span).not.toBeNull();
+  });
+
+  it('prefers the part’s own range to the stored profile', () => {
+    const far: VoiceRange = { low: 10, high: 14 };
+    const j = judge('tone_list.wav', 'read_syllable', toneListText, far);
+    expect(j.range).toEqual(j.partRange);
+    expect(j.syllables.map((s) => s.state).filter((s) => s !== 0)).toHaveLength(1);
+  });
+
+  it('expects 老虎 with its first third tone said as a second one', () => {
+    const j = judge('word_list.wav', 'read_word', '国家，学校，电脑，火车站，老虎');
+    const lao = j.syllables[9];
+    expect([lao.pinyin, lao.expected, lao.state]).toEqual(['lao2', 2, 0]);
+    expect(j.syllables.map((s) => s.state)).toEqual(Array(11).fill(0));
+  });
+
+  it('finds nothing in silence and sees the clipping of an overdriven list', () => {
+    const silent = judge('silence.wav', 'read_syllable', listText);
+    expect(silent.syllables.every((s) => s.span === null && s.state === 1)).toBe(true);
+    expect(silent.clipped).toBe(false);
+    expect(judge('clipped_list.wav', 'read_syllable', listText).clipped).toBe(true);
+    expect(judge('syllable_list.wav', 'read_syllable', listText).clipped).toBe(false);
+  });
+});
+
+describe('evaluateRecording with tones', () => {
+  const evaluate = (file: string, evaText: string, voice: VoiceRange | null = null) => {
+    const wav = new Uint8Array(readFileSync(new URL(`./fixtures/${file}`, import.meta.url)));
+    return evaluateRecording({ category: 'read_syllable', evaText, recordPath: file, wav, voice });
+  };
+
+  it('scores a misread syllable as a whole one lost and hands back the range of a long part', () => {
+    const { event, voice } = evaluate('tone_list.wav', toneListText);
+    const { result } = event as IseResultEvent;
+    const wrong = result.syllables[6].state;
+    expect(result.score).toBe(wrong === 1 ? 90 : 95);
+    expect(result.isRejected).toBe(false);
+    expect(voice).toEqual(expect.objectContaining({ low: expect.any(Number), high: expect.any(Number) }));
+    expect(evaluate('tone4.wav', '骂').voice).toBeNull();
+  });
+
+  it('rejects a clipped recording, whatever it holds', () => {
+    const { result } = evaluate('clipped_list.wav', listText).event as IseResultEvent;
+    expect(result.isRejected).toBe(true);
+  });
+
+  it('judges a single syllable on the voice it is given', () => {
+    const single = (voice: VoiceRange | null) => (evaluate('tone4.wav', '妈', voice).event as IseResultEvent).result.syllables[0].state;
+    expect(single(null)).toBe(0);
+    expect(single(profile)).toBe(1);
+  });
+});
