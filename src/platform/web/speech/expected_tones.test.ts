@@ -73,6 +73,10 @@ describe('expected syllables of a word', () => {
     // neutral tones
     ['桌子', 'zhuo1 (zi5)'],
     ['我们', 'wo3 (men5)'],
+    // words said with a neutral second syllable that pinyin-pro reads in full
+    ['朋友', 'peng2 (you5)'],
+    ['喜欢', 'xi3 (huan5)'],
+    ['告诉', 'gao4 (su5)'],
     // erhua: 儿 is the r of the syllable before, in its tone
     ['花儿', 'huar1'],
     ['小孩儿', 'xiao3 hair2'],

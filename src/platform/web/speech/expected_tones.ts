@@ -124,6 +124,17 @@ function nextSaid(slots: Slot[], i: number): Slot | undefined {
 }
 
 /**
+ * Common words whose second syllable is said in the neutral tone, which pinyin-pro reads in its full
+ * tone (朋友 péngyou, not péngyǒu): judged only for being said, like every neutral syllable.
+ */
+const neutralSecondSyllable = new Set([
+  '朋友', '时候', '明白', '东西', '衣服', '事情', '意思', '地方', '告诉', '认识', '知道', '喜欢', '休息', '先生',
+  '消息', '漂亮', '舒服', '清楚', '暖和', '热闹', '关系', '客气', '麻烦', '商量', '打扮', '月亮', '窗户', '眼睛',
+  '耳朵', '头发', '衣裳', '豆腐', '萝卜', '葡萄', '石头', '木头', '舌头', '骨头', '太阳', '姑娘', '阔气', '力气',
+  '学问', '聪明', '玻璃', '队伍', '芝麻', '收拾', '照顾', '觉得', '记得', '晚上', '早上', '地下', '底下', '多么',
+]);
+
+/**
  * The tones as said. A third tone before another third tone of its word is said in the second;
  * before one of the next word, without a pause, speakers change it or not, so it is not judged.
  */
@@ -133,9 +144,11 @@ function settle(slots: Slot[]): ExpectedSyllable[] {
     if (slot.rOfPrevious) return { unit, pinyin: 'r5', tone: null, withPrevious: true };
     if (reading.tone === null) return { unit, pinyin: '', tone: null };
     const next = nextSaid(slots, i);
+    const before = slots[i - 1];
+    const neutral = before !== undefined && before.word === slot.word && neutralSecondSyllable.has(before.reading.char + reading.char);
     const beforeThird = reading.tone === 3 && next !== undefined && !next.pauseBefore && next.reading.tone === 3;
     const inWord = beforeThird && next.word === slot.word;
-    const said = inWord ? 2 : reading.tone;
+    const said = neutral ? 0 : inWord ? 2 : reading.tone;
     const judged = slot.certain && said !== 0 && (inWord || !beforeThird);
     return {
       unit,

@@ -88,14 +88,14 @@ export function judgeReading(
   const heard = heardSyllableSpans(frames, readingStyle(category));
   const peaks = stretches.map((st) => heard.filter((h) => h.start >= st.start && h.start < st.end).length);
   const phrases = phrasesOf(category, units, said.map((i) => expected[i].unit));
-  const saidSpans = segmentSyllables(frames, stretches, peaks, phrases, pace(stretches, heard.length, said.length));
+  const track = expected.length > 0 && stretches.length > 0 ? pitchTrack(samples, sampleRate) : null;
+  const saidSpans = segmentSyllables(frames, stretches, peaks, phrases, pace(stretches, heard.length, said.length), track?.hz ?? null);
   const spans: (FrameSpan | null)[] = [];
   said.forEach((i, k) => {
     while (spans.length < i) spans.push(spans[spans.length - 1] ?? null);
     spans.push(saidSpans[k]);
   });
   while (spans.length < expected.length) spans.push(spans[spans.length - 1] ?? null);
-  const track = expected.length > 0 && stretches.length > 0 ? pitchTrack(samples, sampleRate) : null;
   const tracked = spans.map((span, i) => (span && track && !expected[i].withPrevious ? syllableContour(track, frames, span) : null));
   // The reader's middle: the part's own when it holds enough syllables, else the profile's.
   const own = tracked.filter((c) => c !== null).length >= rangeSettings.fewestSyllables ? middlePitch(tracked) : null;

@@ -37,6 +37,14 @@ export const segmentationSettings = {
   /** …where unvoiced means without periodicity and 3 dB or more below the loudest frames around. */
   quietBelowDb: 3,
   /**
+   * Within a syllable the pitch glides (the fastest falls move some 0.6 semitones in 10 ms); a jump
+   * of 1.5 semitones or more across two frames is the step from one syllable's tone to the next
+   * one's, where a voiced initial (m, n, l, r, y, w) leaves the energy without a dip. It counts as
+   * 6 dB of dip.
+   */
+  pitchJumpSemitones: 1.5,
+  pitchJumpDipDb: 6,
+  /**
    * Two syllables the text separates by a pause (items of a list, punctuation) heard in one stretch
    * cost this: readers pause there, but not always long enough to break the stretch.
    */
@@ -51,9 +59,10 @@ export const segmentationSettings = {
    */
   missingAtEnd: 0.6,
   /**
-   * Each syllable more or fewer in a stretch than its energy peaks suggest costs this: the peaks
-   * miss a syllable or find one too many now and then (so this stays low), but a reading cut
-   * short would otherwise have its syllables squeezed into too little speech.
+   * Each syllable beyond one more than a stretch's energy peaks suggest costs this. The peaks miss a
+   * syllable now and then, more so under noise, which fills the dips (so one more is free, and
+   * fewer always are); but a reading cut short would otherwise have the rest of the text squeezed
+   * into too little speech.
    */
   peakMismatch: 0.25,
   /** A stretch taken by no syllable: a cough, a noise. */
@@ -77,7 +86,7 @@ function smoothed(energyDb: Float32Array): Float32Array {
 }
 
 /** What a cut before frame f costs, for every frame of a stretch. */
-function cutCosts(frames: SpeechFrames, energy: Float32Array, span: FrameSpan): Float64Array {
+function cutCosts(frames: SpeechFrames, energy: Float32Array, hz: Float32Array | null, span: FrameSpan): Float64Array {
   const s = segmentationSettings;
   const out = new Float64Array(span.end - span.start);
   // Unvoiced counts only below the vowels around it: a loud frame may lose its periodicity for a
@@ -99,10 +108,17 @@ function cutCosts(frames: SpeechFrames, energy: Float32Array, span: FrameSpan): 
         continue;
       }
     }
-    const dip = around - energy[f] + (quietUnvoiced(f, around) ? s.unvoicedDipDb : 0);
+    const dip = around - energy[f] + (quietUnvoiced(f, around) ? s.unvoicedDipDb : 0) + (hz && pitchJumps(hz, f) ? s.pitchJumpDipDb : 0);
     out[f - span.start] = Math.exp(-dip / s.dipScaleDb);
   }
   return out;
+}
+
+/** Whether the pitch steps between frames f − 1 and f + 1, both voiced. */
+function pitchJumps(hz: Float32Array, f: number): boolean {
+  const a = hz[f - 1];
+  const b = hz[f + 1];
+  return a > 0 && b > 0 && Math.abs(12 * Math.log2(b / a)) >= segmentationSettings.pitchJumpSemitones;
 }
 
 const lengthCost = (frames: number, pace: number) => {
@@ -118,11 +134,11 @@ interface StretchCuts {
 }
 
 /** The cheapest way to cut one stretch into k syllables, for every k up to the most it can hold. */
-function cutStretch(frames: SpeechFrames, energy: Float32Array, span: FrameSpan, pace: number, most: number): StretchCuts {
+function cutStretch(frames: SpeechFrames, energy: Float32Array, hz: Float32Array | null, span: FrameSpan, pace: number, most: number): StretchCuts {
   const s = segmentationSettings;
   const length = span.end - span.start;
   const kMax = Math.max(1, Math.min(most, Math.floor(length / s.shortestFrames)));
-  const cut = cutCosts(frames, energy, span);
+  const cut = cutCosts(frames, energy, hz, span);
   // best[k][e]: k syllables ending at relative frame e (exclusive), the last one ending there.
   const width = length + 1;
   const best = new Float64Array((kMax + 1) * width).fill(Number.POSITIVE_INFINITY);
@@ -170,7 +186,7 @@ type Step = { kind: 'take'; k: number } | { kind: 'missing' } | { kind: 'extra' 
 /**
  * Cuts the stretches of speech (in reading order), each with the number of syllables its energy
  * peaks suggest, into the expected syllables, given as the phrase each belongs to (a new phrase after a pause the text asks for: a list item, punctuation), at the
- * reader's `pace` (frames per syllable). A dynamic programme over (stretches, syllables) gives each
+ * reader's `pace` (frames per syllable), with the pitch `hz` per frame where it is known. A dynamic programme over (stretches, syllables) gives each
  * stretch a number of syllables and cuts it at its deepest energy dips. Returns one span per
  * expected syllable, null for those with nothing heard for them.
  */
@@ -180,12 +196,13 @@ export function segmentSyllables(
   peaks: number[],
   phrases: number[],
   pace: number,
+  hz: Float32Array | null = null,
 ): (FrameSpan | null)[] {
   const s = segmentationSettings;
   const n = phrases.length;
   const m = stretches.length;
   const energy = smoothed(frames.energyDb);
-  const cuts = stretches.map((span) => cutStretch(frames, energy, span, pace, Math.min(s.mostInStretch, n)));
+  const cuts = stretches.map((span) => cutStretch(frames, energy, hz, span, pace, Math.min(s.mostInStretch, n)));
   const width = n + 1;
   const cost = new Float64Array((m + 1) * width).fill(Number.POSITIVE_INFINITY);
   const step: Step[] = new Array((m + 1) * width);
@@ -212,7 +229,7 @@ export function segmentSyllables(
       for (let k = 1; k < c.length && i + k <= n; k++) {
         if (c[k] === Number.POSITIVE_INFINITY) continue;
         const inside = breaks[i + k] - breaks[i + 1];
-        const mismatch = Math.abs(k - peaks[j]) * s.peakMismatch;
+        const mismatch = Math.max(0, k - peaks[j] - 1) * s.peakMismatch;
         relax(j + 1, i + k, here + c[k] + start + inside * s.pauseMissing + mismatch, { kind: 'take', k });
       }
     }

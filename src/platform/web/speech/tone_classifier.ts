@@ -28,8 +28,11 @@ export const toneShapes: Record<Tone, number[][]> = {
     [0.3, 0.2, 0.15, 0.25, 0.5],
     [0.3, 0.2, 0.1, 0.05, 0.05],
   ],
-  // 51: from the top to the bottom.
-  4: [[0.9, 0.75, 0.55, 0.3, 0.1]],
+  // 51: from the top to the bottom; 53 (the half fourth tone) before another fourth tone.
+  4: [
+    [0.9, 0.75, 0.55, 0.3, 0.1],
+    [0.9, 0.82, 0.72, 0.62, 0.52],
+  ],
 };
 
 export const classifierSettings = {
