@@ -182,7 +182,8 @@ function profiles(files: CorpusFile[]): Map<string, VoiceRange> {
 }
 
 const kinds = ['syllable', 'list', 'words', 'passage', 'glide'] as const;
-const toneGoals: Record<(typeof kinds)[number], number> = { syllable: 97, list: 97, words: 95, passage: 93, glide: 97 };
+/** The goals of tone accuracy; the glides have none (a few clean shapes, reported for what they show). */
+const toneGoals: Record<(typeof kinds)[number], number | null> = { syllable: 97, list: 97, words: 95, passage: 93, glide: null };
 
 export async function runSpeechAccuracyBench(): Promise<void> {
   const files = corpus();
@@ -223,7 +224,7 @@ export async function runSpeechAccuracyBench(): Promise<void> {
       if (t.tone.total === 0) continue;
       const goal = toneGoals[kind];
       const ok = (v: number, g: number, more = true) => (more ? v >= g : v <= g) ? 'ok' : 'NOT MET';
-      console.log(`speech accuracy (${who}), ${kind}: tone ${t.tone} (goal ${goal} %) ${ok(t.tone.percent, goal)}`);
+      console.log(`speech accuracy (${who}), ${kind}: tone ${t.tone}${goal === null ? '' : ` (goal ${goal} %) ${ok(t.tone.percent, goal)}`}`);
       console.log(`  per tone: ${t.perTone.map((s, i) => `${i + 1}: ${s}`).join(', ')}${kind === 'syllable' ? ` (goal each 93 %) ${ok(Math.min(...t.perTone.map((s) => s.percent)), 93)}` : ''}`);
       console.log(`  at ${noiseSnrDb} dB SNR: ${t.noisyTone} (goal at most 2 points below) ${ok(t.noisyTone.percent, t.tone.percent - 2)}; tone not judged: ${t.notJudged}`);
       if (t.found.total > 0) {

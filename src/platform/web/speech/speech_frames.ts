@@ -60,26 +60,22 @@ export function speechFrames(samples: Float32Array, sampleRate: number): SpeechF
   const count = frameCount(samples.length, sampleRate);
   const energyDb = new Float32Array(count);
   const voicing = new Float32Array(count);
+  // Running sums of the squares give each window's energy without summing it again for every lag.
+  const squares = new Float64Array(x.length + 1);
+  for (let i = 0; i < x.length; i++) squares[i + 1] = squares[i] + x[i] * x[i];
+  const energyOf = (from: number, n: number) => Math.max(0, squares[from + n] - squares[from]);
   for (let f = 0; f < count; f++) {
     const a = f * hop;
-    let e0 = 0;
-    for (let i = a; i < a + size; i++) e0 += x[i] * x[i];
-    energyDb[f] = Math.max(silenceDb, 10 * Math.log10(e0 / size + 1e-12));
+    energyDb[f] = Math.max(silenceDb, 10 * Math.log10(energyOf(a, size) / size + 1e-12));
     // Correlate the window with itself one pitch period later; near the end the window shrinks.
     let best = 0;
     for (let lag = minLag; lag <= maxLag; lag++) {
       const n = Math.min(size, x.length - a - lag);
       if (n < size / 2) break;
       let xy = 0;
-      let xx = 0;
-      let yy = 0;
-      for (let i = a; i < a + n; i++) {
-        const u = x[i];
-        const v = x[i + lag];
-        xy += u * v;
-        xx += u * u;
-        yy += v * v;
-      }
+      for (let i = a; i < a + n; i++) xy += x[i] * x[i + lag];
+      const xx = energyOf(a, n);
+      const yy = energyOf(a + lag, n);
       const r = xx > 0 && yy > 0 ? xy / Math.sqrt(xx * yy) : 0;
       if (r > best) best = r;
     }
