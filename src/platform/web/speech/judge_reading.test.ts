@@ -66,6 +66,15 @@ describe('judgeReading', () => {
     expect(j.syllables.map((s) => s.state)).toEqual(Array(11).fill(0));
   });
 
+  it('hears a passage’s 儿 said as an r in the syllable before it', () => {
+    // passage.wav reads 春天来了，河边的柳树长出了新芽。: 芽儿 is said yár, one syllable.
+    const j = judge('passage.wav', 'read_chapter', '春天来了，河边的柳树长出了新芽儿。');
+    const [ya, er] = j.syllables.slice(-2);
+    expect(er).toMatchObject({ pinyin: 'r5', expected: null, state: 0 });
+    expect(er.span).toEqual(ya.span);
+    expect(j.syllables.map((s) => s.state)).toEqual(Array(j.syllables.length).fill(0));
+  });
+
   it('finds nothing in silence and sees the clipping of an overdriven list', () => {
     const silent = judge('silence.wav', 'read_syllable', listText);
     expect(silent.syllables.every((s) => s.span === null && s.state === 1)).toBe(true);

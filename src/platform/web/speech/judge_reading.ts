@@ -90,12 +90,12 @@ export function judgeReading(
   const phrases = phrasesOf(category, units, said.map((i) => expected[i].unit));
   const track = expected.length > 0 && stretches.length > 0 ? pitchTrack(samples, sampleRate) : null;
   const saidSpans = segmentSyllables(frames, stretches, peaks, phrases, pace(stretches, heard.length, said.length), track?.hz ?? null);
-  const spans: (FrameSpan | null)[] = [];
-  said.forEach((i, k) => {
-    while (spans.length < i) spans.push(spans[spans.length - 1] ?? null);
-    spans.push(saidSpans[k]);
+  const spanOf = new Map(said.map((i, k) => [i, saidSpans[k]]));
+  let before: FrameSpan | null = null;
+  const spans = expected.map((_, i) => {
+    if (spanOf.has(i)) before = spanOf.get(i) ?? null;
+    return before;
   });
-  while (spans.length < expected.length) spans.push(spans[spans.length - 1] ?? null);
   const tracked = spans.map((span, i) => (span && track && !expected[i].withPrevious ? syllableContour(track, frames, span) : null));
   // The reader's middle: the part's own when it holds enough syllables, else the profile's.
   const own = tracked.filter((c) => c !== null).length >= rangeSettings.fewestSyllables ? middlePitch(tracked) : null;
