@@ -103,7 +103,7 @@ describe('Store', () => {
     expect(seen.child).toBeUndefined();
   });
 
-  it('creates the view model once and disposes it when the page leaves', () => {
+  it('creates the view model once and disposes it when the page leaves', async () => {
     render(<Host />);
     const model = seen.model!;
     act(() => {
@@ -114,7 +114,7 @@ describe('Store', () => {
     });
     expect(seen.made).toBe(1);
     expect(model.hasListeners).toBe(true);
-    act(() => screen.getByText('hide').click());
+    await act(async () => screen.getByText('hide').click());
     expect(model.disposed).toBe(true);
     expect(model.hasListeners).toBe(false);
     expect(bag.current.closed).toBe(true);

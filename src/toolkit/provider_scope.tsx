@@ -1,5 +1,6 @@
-import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from 'react';
 import type { BaseProvide } from '../mvvm/base_provide';
+import { useCommitted } from './use_committed';
 
 /** A class of view model, used as the key of a look-up. */
 // biome-ignore lint/suspicious/noExplicitAny: constructors of any signature
@@ -17,13 +18,20 @@ interface Scope {
 
 const ScopeContext = createContext<Scope | null>(null);
 
-/** Provides its view models to the subtree; they are made on first build and disposed on unmount. */
+/**
+ * Provides its view models to the subtree. They are made when the scope first commits, never in a
+ * render React may throw away, and disposed when it unmounts; the subtree is built once they exist.
+ */
 export function ProviderScope({ providers, children }: { providers: readonly ProviderSpec[]; children?: ReactNode }) {
   const parent = useContext(ScopeContext);
-  const [scope] = useState<Scope>(() => ({ models: providers.map((p) => p.create()), parent }));
-  useEffect(() => () => {
-    for (const m of scope.models) m.dispose();
-  }, [scope]);
+  const models = useCommitted(
+    () => providers.map((p) => p.create()),
+    (made) => {
+      for (const m of made) m.dispose();
+    },
+  );
+  const scope = useMemo<Scope | null>(() => models && { models, parent }, [models, parent]);
+  if (!scope) return null;
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 

@@ -1,10 +1,11 @@
 import { App } from '@capacitor/app';
-import { lazy, useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, useEffect, useSyncExternalStore } from 'react';
 import { R } from '../../r';
 import { Store } from '../../store';
 import { assetUrl } from '../../toolkit/asset_url';
 import { useNavigator } from '../../toolkit/route_context';
 import { useAppSize } from '../../toolkit/use_app_size';
+import { useCommitted } from '../../toolkit/use_committed';
 import { NoMultiGes } from '../../widgets/no_multi_ges';
 import { TrainType } from '../exam/train_type';
 import { PracticeProvide } from './practice_provide';
@@ -27,16 +28,21 @@ function menuItemsOf(trainType: TrainType): readonly MenuItem[] {
 /** The bar of the read-aloud controls: "重复" or "下一题", "听" or "暂停", "测试". */
 export function PracticeBottomMenu() {
   const model = Store.value(PracticeProvide);
+  // Made once the bar is shown and disposed when it leaves; StrictMode's trial unmount keeps it.
+  const speech = useCommitted(
+    () => new PracticeSpeech(model),
+    (s) => s.dispose(),
+  );
+  return speech && <MenuBar model={model} speech={speech} />;
+}
+
+function MenuBar({ model, speech }: { model: PracticeProvide; speech: PracticeSpeech }) {
   const navigator = useNavigator();
-  const [speech] = useState(() => new PracticeSpeech(model));
   const playState = useSyncExternalStore(speech.subscribe, () => speech.playState);
 
   useEffect(() => {
     const lifecycle = App.addListener('appStateChange', ({ isActive }) => speech.lifecycleChanged(isActive ? 'resumed' : 'paused'));
-    return () => {
-      void lifecycle.then((h) => h.remove());
-      speech.dispose();
-    };
+    return () => void lifecycle.then((h) => h.remove());
   }, [speech]);
 
   const go2Exam = () => {
