@@ -168,6 +168,8 @@ export async function runExamBench(distDir = 'dist-test'): Promise<void> {
     // tsx names functions through a helper that does not exist in the page.
     await context.addInitScript('globalThis.__name = (f) => f;');
     await context.addInitScript(watchPage);
+    // The first-run agreement sheet would stay under every page the bench opens.
+    await context.addInitScript(`localStorage.setItem('CapacitorStorage.TranslateDidLoad', '{"kind":"bool","value":true}')`);
     const page = await context.newPage();
     await page.goto(server.url);
     await page.getByTestId('main-page').waitFor();

@@ -1,8 +1,10 @@
 import { Filesystem } from '@capacitor/filesystem';
+import { bytesToBase64 } from '../../data/safe/base64';
 import { AudioPlayer, type PlaybackState } from '../audio_player';
 import { AudioRecorder, deleteRecording, RecorderStartError } from '../audio_recorder';
 import { registerTestHook } from '../test_hooks';
 import { liveMicrophoneTracks } from './audio/microphone';
+import { readRecordingFile } from './audio/recording_files';
 import { recorderScript } from './audio_recorder_web';
 
 // Drives the real recorder and player from browser tests, before any screen records
@@ -42,14 +44,15 @@ export const recorderTestHook = {
   stop: (path: string) => recorderAt(path).stop(),
   release: (path: string) => recorderAt(path).release(),
   deleteRecording,
-  /** The stored file as Base64; null when there is none. */
+  /** The stored file as Base64, read as the app reads it; null when there is none. */
   async readFile(path: string): Promise<string | null> {
+    let file: Blob;
     try {
-      const { data } = await Filesystem.readFile({ path });
-      return typeof data === 'string' ? data : null;
+      file = await readRecordingFile(path);
     } catch {
       return null;
     }
+    return bytesToBase64(new Uint8Array(await file.arrayBuffer()));
   },
   /** Names in a folder; null when it does not exist. */
   listFolder: (path: string) =>

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from '../../../data/safe/base64';
 
@@ -34,11 +35,17 @@ async function ensureFolders(path: string): Promise<void> {
   }
 }
 
-export async function writeRecordingFile(path: string, bytes: Uint8Array): Promise<void> {
+/**
+ * The browser keeps a Blob as it is, with no Base64 to encode and check again; the phone's
+ * Filesystem takes only Base64.
+ */
+export async function writeRecordingFile(path: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
   await ensureFolders(path);
-  await Filesystem.writeFile({ path, data: bytesToBase64(bytes), recursive: true });
+  const data = Capacitor.isNativePlatform() ? bytesToBase64(bytes) : new Blob([bytes], { type: 'audio/wav' });
+  await Filesystem.writeFile({ path, data, recursive: true });
 }
 
+/** The file as a WAV blob, whether it was stored as a Blob or, by older builds or other writers, as Base64. */
 export async function readRecordingFile(path: string): Promise<Blob> {
   const { data } = await Filesystem.readFile({ path });
   if (data instanceof Blob) return data;

@@ -21,7 +21,7 @@ export class StartFailed extends Error {
 export interface SessionParts {
   openMicrophone(): Promise<MediaStream>;
   openCapture(stream: MediaStream, options: CaptureOptions): Promise<Capture>;
-  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  writeFile(path: string, bytes: Uint8Array<ArrayBuffer>): Promise<void>;
   /** The rate to ask the audio context for, given the file's rate; null for the device's own. */
   captureRate(fileRate: number): number | null;
 }
