@@ -28,6 +28,8 @@ async function openApp(browser: Browser, url: string, slowdown: number): Promise
   const context = await browser.newContext({ viewport: { width: 360, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   // tsx names functions through a helper that does not exist in the page.
   await context.addInitScript('globalThis.__name = (f) => f;');
+  // A returning user: the first-run agreement sheet would stay under every page the bench opens.
+  await context.addInitScript(`localStorage.setItem('CapacitorStorage.TranslateDidLoad', '{"kind":"bool","value":true}')`);
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForFunction(() => {
