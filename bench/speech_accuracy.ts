@@ -7,6 +7,7 @@ import { judgeReading, type ReadingJudgement } from '../src/platform/web/speech/
 import { mergedProfile, type VoiceRange } from '../src/platform/web/speech/voice_range';
 import { evaluationResult } from '../src/platform/web/speech/evaluation_result';
 import { parseWav } from '../src/platform/web/speech/wav_file';
+import type { CorpusFile } from '../scripts/speech_corpus_manifest';
 import { concatSamples } from '../test_support/samples';
 
 const corpusDir = new URL('../corpus/speech/', import.meta.url);
@@ -14,27 +15,6 @@ const frameSeconds = 0.01;
 /** Frame f of the judgement stands for the time 0.02 + 0.01·f. */
 const frameTime = (f: number) => 0.02 + f * frameSeconds;
 const noiseSnrDb = 10;
-
-interface CorpusSyllable {
-  text: string;
-  pinyin: string;
-  tone: number;
-  start?: number;
-  end?: number;
-}
-
-interface CorpusFile {
-  file: string;
-  voice: string;
-  pitch: number;
-  speed: number;
-  tuning: boolean;
-  kind: 'syllable' | 'list' | 'words' | 'passage' | 'glide';
-  category: string;
-  evaText: string;
-  syllables: CorpusSyllable[];
-  changed?: { evaText: string; indices: number[] };
-}
 
 /** Hits out of a total, as a percentage. */
 class Share {
