@@ -7,6 +7,7 @@ import { judgeReading, type ReadingJudgement } from '../src/platform/web/speech/
 import { mergedProfile, type VoiceRange } from '../src/platform/web/speech/voice_range';
 import { evaluationResult } from '../src/platform/web/speech/evaluation_result';
 import { parseWav } from '../src/platform/web/speech/wav_file';
+import { seededRandom } from '../scripts/speech_audio';
 import type { CorpusFile } from '../scripts/speech_corpus_manifest';
 import { concatSamples } from '../test_support/samples';
 
@@ -45,13 +46,9 @@ function withNoise(x: Float32Array, snrDb: number, seed: number): Float32Array {
   const loud = powers.slice(0, Math.max(1, powers.length >> 1));
   const speech = loud.reduce((s, p) => s + p, 0) / loud.length;
   const sigma = Math.sqrt(speech / 10 ** (snrDb / 10));
-  let s = seed >>> 0;
-  const uniform = () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(s ^ (s >>> 15), 1 | s);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return (((t ^ (t >>> 14)) >>> 0) + 0.5) / 4294967296;
-  };
+  const random = seededRandom(seed);
+  // Never 0: the logarithm below needs it above 0.
+  const uniform = () => Math.max(random(), 2 ** -33);
   const out = new Float32Array(x.length);
   for (let i = 0; i < x.length; i++) {
     const gauss = Math.sqrt(-2 * Math.log(uniform())) * Math.cos(2 * Math.PI * uniform());
@@ -151,7 +148,12 @@ function profiles(files: CorpusFile[]): Map<string, VoiceRange> {
     if (range) out.set(voiceOf(f), mergedProfile(out.get(voiceOf(f)) ?? null, range));
   }
   const glides = new Map<string, CorpusFile[]>();
-  for (const f of files) if (f.kind === 'glide') glides.set(voiceOf(f), [...(glides.get(voiceOf(f)) ?? []), f]);
+  for (const f of files) {
+    if (f.kind !== 'glide') continue;
+    const group = glides.get(voiceOf(f));
+    if (group) group.push(f);
+    else glides.set(voiceOf(f), [f]);
+  }
   for (const [voice, group] of glides) {
     const pause = new Float32Array(4800);
     const x = concatSamples(...group.flatMap((f) => [pause, samplesOf(f)]), pause);

@@ -85,7 +85,7 @@ export function judgeReading(
   // A 儿 said as the r of the syllable before has no sound of its own: it shares that syllable's span.
   const said = expected.flatMap((s, i) => (s.withPrevious && i > 0 ? [] : [i]));
   const stretches = voicedSegments(frames);
-  const heard = heardSyllableSpans(frames, readingStyle(category));
+  const heard = heardSyllableSpans(frames, readingStyle(category), stretches);
   const peaks = stretches.map((st) => heard.filter((h) => h.start >= st.start && h.start < st.end).length);
   const phrases = phrasesOf(category, units, said.map((i) => expected[i].unit));
   const track = expected.length > 0 && stretches.length > 0 ? pitchTrack(samples, sampleRate) : null;

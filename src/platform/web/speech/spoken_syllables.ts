@@ -107,10 +107,10 @@ function splitAtDips(frames: SpeechFrames, span: FrameSpan): number[] {
   return cuts;
 }
 
-/** The syllables heard in frames of a recording, as frame spans in reading order. */
-export function heardSyllableSpans(frames: SpeechFrames, style: ReadingStyle): FrameSpan[] {
+/** The syllables heard in frames of a recording (in its voiced `stretches`), as frame spans in reading order. */
+export function heardSyllableSpans(frames: SpeechFrames, style: ReadingStyle, stretches: FrameSpan[] = voicedSegments(frames)): FrameSpan[] {
   const out: FrameSpan[] = [];
-  for (const span of voicedSegments(frames)) {
+  for (const span of stretches) {
     const split = style === 'connected' || span.end - span.start > syllableSettings.longestListSyllableFrames;
     const ends = split ? splitAtDips(frames, span) : [span.end];
     let start = span.start;
