@@ -123,8 +123,13 @@ describe('audio recorder', () => {
     console.log(`recorded ${run.recordedMs.toFixed(1)} ms, file ${durationMs.toFixed(1)} ms (${atDeviceRate ? 'resampled' : '16 kHz'})`);
     expect(Math.abs(durationMs - run.recordedMs)).toBeLessThan(run.recordedMs * 0.01);
 
-    // The tone comes through at its pitch and strength, undistorted.
-    const tone = fitSine(wav.samples.subarray(1600, 1600 + 16000), 16000, toneHz);
+    // The tone comes through at its pitch and strength, undistorted, once the fake microphone has
+    // started: it gives silence first, for longer on a busy machine. A second from then on lies
+    // before the pause.
+    const onset = wav.samples.findIndex((s) => Math.abs(s) > 0.05 * 32768);
+    expect(onset).toBeGreaterThanOrEqual(0);
+    expect(onset).toBeLessThan(16000 - 800);
+    const tone = fitSine(wav.samples.subarray(onset + 400, onset + 400 + 16000), 16000, toneHz);
     expect(tone.amplitude / 32768).toBeCloseTo(toneAmplitude, 1);
     expect(tone.residual / 32768).toBeLessThan(0.01);
 
