@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appErrors, openApp, openMe, passTapGuard, script, setInstalled, startOnMe, toast } from './support/account';
+import { startPoseKey } from '../src/platform/platform_info';
 import { screenshot, server, setUpPhoneBrowser } from './support/browser';
 
 const phone = setUpPhoneBrowser();
@@ -55,6 +56,34 @@ describe('Me page', () => {
     expect(await server.received({ service: 'main', path: '/api/baseInfo' })).toHaveLength(before + 2);
     expect(appErrors(errors)).toEqual([]);
     await page.context().close();
+  });
+
+  it.each([
+    ['"off" (in review)', false, 'off'],
+    ['"on"', true, 'on'],
+  ])('on an iPhone whose service switch says %s, the guest may bind: %s', async (_, canBind, value) => {
+    const { page, context, errors } = await phone.newPage();
+    // The switch is asked once, at start-up, and only on an iPhone.
+    await context.addInitScript((key) => sessionStorage.setItem(key, 'ios'), startPoseKey);
+    await server.scenario({ service: 'switch', path: '/api/getConfig', kind: 'reply', data: { value } });
+    const asked = (await server.received({ service: 'switch', path: '/api/getConfig' })).length;
+    await openApp(page);
+    await expect.poll(async () => (await server.received({ service: 'switch', path: '/api/getConfig' })).length).toBe(asked + 1);
+    await openMe(page);
+    await expect.poll(() => nickname(page)).toMatch(/^游客\d+$/);
+    await page.getByText('点击绑定').waitFor();
+    expect(await page.getByTestId('bind-button').count()).toBe(canBind ? 1 : 0);
+
+    await passTapGuard(page);
+    await page.getByTestId('me-header').click();
+    if (canBind) await sheet(page).waitFor();
+    else {
+      await page.waitForTimeout(400);
+      expect(await sheet(page).count()).toBe(0);
+      await screenshot(page, 'me-guest-ios-review');
+    }
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
   });
 
   it('binds the guest to WeChat through the login sheet: "绑定成功", the sheet closes, the nickname shows and no bind button', async () => {

@@ -1,8 +1,19 @@
 import { Capacitor } from '@capacitor/core';
 
+import { testHooksEnabled } from './test_hooks';
+
 export type OsName = 'ios' | 'android' | 'web';
 
-let osOverride: OsName | null = null;
+/** Test builds: the session key through which a browser test poses as a phone from the first step of start-up. */
+export const startPoseKey = '__platform.os';
+
+function startPose(): OsName | null {
+  if (!testHooksEnabled || typeof sessionStorage === 'undefined') return null;
+  const os = sessionStorage.getItem(startPoseKey);
+  return os === 'ios' || os === 'android' ? os : null;
+}
+
+let osOverride: OsName | null = startPose();
 
 /** The platform the app runs on; tests can pose as a phone. */
 export function currentOs(): OsName {
