@@ -170,4 +170,25 @@ describe('guides', () => {
     await expect.poll(() => page.evaluate(() => window.__platform!.urlLauncher.launched)).toEqual([expect.stringMatching(/\/score\.html$/)]);
     await opened.context.close();
   });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://score#Intent;end', '/score.html'])(
+    'a score page address %j that is not a web address is not opened',
+    async (url) => {
+      const opened = await phone.newPage();
+      const page = await openApp(opened);
+      await homeWithPapers(page);
+      // A phone with an app for each of these schemes: only the app's own check keeps them shut.
+      await page.evaluate(() => Object.assign(window.__platform!.urlLauncher.script, { installed: { javascript: true, file: true, intent: true } }));
+      await server.scenario({ service: 'main', path: '/api/chinese/score', kind: 'reply', data: { url } });
+      const asked = (await server.received({ service: 'main', path: '/api/chinese/score' })).length;
+      await home(page).getByTestId('guide-icon').first().click();
+      await expect.poll(async () => (await server.received({ service: 'main', path: '/api/chinese/score' })).length).toBe(asked + 1);
+      // The reply has been handled once the launcher would have been asked.
+      await page.waitForTimeout(300);
+      expect(await page.evaluate(() => [window.__platform!.urlLauncher.checked, window.__platform!.urlLauncher.launched])).toEqual([[], []]);
+      expect(await home(page).isVisible()).toBe(true);
+      expect(opened.errors).toEqual([]);
+      await opened.context.close();
+    },
+  );
 });
