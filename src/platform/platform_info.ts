@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-
 import { testHooksEnabled } from './test_hooks';
 
 export type OsName = 'ios' | 'android' | 'web';
