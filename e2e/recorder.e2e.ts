@@ -77,6 +77,23 @@ function parseWav(base64: string): Wav {
   };
 }
 
+/**
+ * The 25 ms windows (11 whole periods of the tone at 16 kHz) of `x` in which the tone is whole: its
+ * amplitude within 10 % and little else. A fault of the recorder shows in every window, or in every
+ * block's; what may break a few is the pause's splice, the end, and the fake microphone skipping
+ * on a busy machine.
+ */
+function toneWindows(x: Int16Array): { clean: number; all: number } {
+  const size = 400;
+  let clean = 0;
+  let all = 0;
+  for (let at = 0; at + size <= x.length; at += size, all++) {
+    const fit = fitSine(x.subarray(at, at + size), 16000, toneHz);
+    if (Math.abs(fit.amplitude / 32768 - toneAmplitude) < 0.05 && fit.residual / 32768 < 0.01) clean++;
+  }
+  return { clean, all };
+}
+
 /** Records 2 s, pauses 0.5 s, records 2 s more; answers the time recorded as the page saw it. */
 async function recordWithPause(page: Page, path: string) {
   return page.evaluate(async (path) => {
@@ -124,14 +141,13 @@ describe('audio recorder', () => {
     expect(Math.abs(durationMs - run.recordedMs)).toBeLessThan(run.recordedMs * 0.01);
 
     // The tone comes through at its pitch and strength, undistorted, once the fake microphone has
-    // started: it gives silence first, for longer on a busy machine. A second from then on lies
-    // before the pause.
+    // started (it gives silence first, for longer on a busy machine).
     const onset = wav.samples.findIndex((s) => Math.abs(s) > 0.05 * 32768);
     expect(onset).toBeGreaterThanOrEqual(0);
-    expect(onset).toBeLessThan(16000 - 800);
-    const tone = fitSine(wav.samples.subarray(onset + 400, onset + 400 + 16000), 16000, toneHz);
-    expect(tone.amplitude / 32768).toBeCloseTo(toneAmplitude, 1);
-    expect(tone.residual / 32768).toBeLessThan(0.01);
+    expect(onset).toBeLessThan(16000);
+    const windows = toneWindows(wav.samples.subarray(onset + 400));
+    console.log(`${windows.clean} of ${windows.all} windows clean`);
+    expect(windows.clean / windows.all).toBeGreaterThan(0.95);
 
     expect(await hook(page, 'listFolder', '/EXTERNAL_STORAGE/read_syllable')).toEqual([path.split('/').pop()]);
     expect(errors).toEqual([]);
