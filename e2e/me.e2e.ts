@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appErrors, openApp, openMe, passTapGuard, script, setInstalled, startOnMe, toast } from './support/account';
 import { startPoseKey } from '../src/platform/platform_info';
+import { appErrors, openApp, openMe, passTapGuard, script, setInstalled, startOnMe, toast } from './support/account';
 import { screenshot, server, setUpPhoneBrowser } from './support/browser';
 
 const phone = setUpPhoneBrowser();
@@ -69,6 +69,8 @@ describe('Me page', () => {
     const asked = (await server.received({ service: 'switch', path: '/api/getConfig' })).length;
     await openApp(page);
     await expect.poll(async () => (await server.received({ service: 'switch', path: '/api/getConfig' })).length).toBe(asked + 1);
+    // Nothing redraws the Me page for a later reply: it is opened once the reply is taken.
+    if (!canBind) await page.waitForFunction(() => window.__platform!.account.loginState().isTesting);
     await openMe(page);
     await expect.poll(() => nickname(page)).toMatch(/^游客\d+$/);
     await page.getByText('点击绑定').waitFor();

@@ -11,7 +11,7 @@ export interface AccountTestHook {
   openWebPage(url: string, title: string): void;
   /** Asks the kits again whether WeChat and QQ are installed, after a test changed that. */
   refreshKits(): Promise<{ wechat: boolean; qq: boolean }>;
-  loginState(): { isLogin: boolean; userId: number | null; loginType: unknown };
+  loginState(): { isLogin: boolean; userId: number | null; loginType: unknown; isTesting: boolean };
 }
 
 declare module '../../platform/test_hooks' {
@@ -34,5 +34,6 @@ registerTestHook('account', {
     isLogin: UserInfoManager.isLogin,
     userId: UserInfoManager.userInfo?.user_id ?? null,
     loginType: UserInfoManager.baseInfo?.login_type ?? null,
+    isTesting: UserInfoManager.isTesting,
   }),
 });
