@@ -1,16 +1,16 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ExamItem } from '../src/module/exam/exam_test_hook';
 import type { IseAnswer } from '../src/platform/web/xf_plugin_web';
 import { screenshot, server, setUpPhoneBrowser } from './support/browser';
 import {
+  appPerTest,
   closeTips,
   countdown,
   engineStarts,
   evaluated,
   listFolder,
   microphoneArgs,
-  openApp,
   openItem,
   openPaper,
   overlay,
@@ -27,23 +27,7 @@ import {
 
 const phone = setUpPhoneBrowser(microphoneArgs);
 
-let opened: { page: Page; errors: string[] } | null = null;
-
-/** A fresh phone page with the app open; after the test its context closes, with no console error seen. */
-async function app(options?: { microphone?: boolean }): Promise<Page> {
-  const { page, errors } = await phone.newPage();
-  opened = { page, errors };
-  await openApp(page, options);
-  return page;
-}
-
-afterEach(async () => {
-  if (!opened) return;
-  const { page, errors } = opened;
-  opened = null;
-  await page.context().close();
-  expect(errors).toEqual([]);
-});
+const app = appPerTest(phone);
 
 const threeCharacters: ExamItem = { type: 'onlySingle', single: ['八', '坡', '米'], examId: 'item3' };
 const onTheResultScreen = (page: Page) => page.locator('h1', { hasText: '测试结果' }).waitFor();

@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { screenshot, setUpPhoneBrowser } from './support/browser';
-import { openApp, openPaper, recording, tapRecord, toneMicrophoneArgs, tonePaper, tonePaperReading } from './support/exam_page';
+import { appPerTest, openPaper, recording, tapRecord, toneMicrophoneArgs, tonePaper, tonePaperReading } from './support/exam_page';
 import { grey, orange, red } from './support/exam_views';
 
 // A paper of ten characters read into Chromium's fake microphone from a recording of them in which
@@ -9,15 +9,7 @@ import { grey, orange, red } from './support/exam_views';
 
 const phone = setUpPhoneBrowser(toneMicrophoneArgs);
 
-let opened: Awaited<ReturnType<typeof phone.newPage>> | null = null;
-
-afterEach(async () => {
-  if (!opened) return;
-  const { page, errors } = opened;
-  opened = null;
-  await page.context().close();
-  expect(errors).toEqual([]);
-});
+const app = appPerTest(phone);
 
 /** Each syllable cell of a part: its text and colour. */
 const cells = (part: Locator) =>
@@ -25,9 +17,7 @@ const cells = (part: Locator) =>
 
 describe('tone judging', () => {
   it('marks the one character read in a wrong tone orange or red and leaves the others grey', async () => {
-    opened = await phone.newPage();
-    const { page } = opened;
-    await openApp(page);
+    const page = await app();
     await openPaper(page, tonePaper);
 
     await tapRecord(page);

@@ -102,11 +102,14 @@ export const server = {
   },
 };
 
-/**
- * One browser for the test file, the local server reset before each test; the answer opens a
- * fresh phone-sized page.
- */
-export function setUpPhoneBrowser(extraArgs: readonly string[] = []): { newPage: (options?: { firstRun?: boolean }) => ReturnType<typeof newPhonePage> } {
+/** Opens fresh phone-sized pages in the test file's browser. */
+export interface PhoneBrowser {
+  newPage(options?: { firstRun?: boolean }): ReturnType<typeof newPhonePage>;
+}
+
+/** One browser for the test file, the local server reset before each test. */
+
+export function setUpPhoneBrowser(extraArgs: readonly string[] = []): PhoneBrowser {
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await launchBrowser(extraArgs);

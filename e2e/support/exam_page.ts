@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import type { ExamItem } from '../../src/module/exam/exam_test_hook';
-import { baseUrl, server, waitForHooks } from './browser';
+import { baseUrl, type PhoneBrowser, server, waitForHooks } from './browser';
 
 const fakeMicrophone = (file: string, loop = true) => [
   '--use-fake-device-for-media-stream',
@@ -72,6 +72,27 @@ export async function openApp(page: Page, { microphone = true } = {}): Promise<v
   await waitForHooks(page, 'exam', 'xfPlugin', 'recorder', 'history');
   // Scores are saved for the current user: the device guest, once its login is stored.
   await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.UserInfouser_id') !== null);
+}
+
+/**
+ * Opens the app on a fresh phone page of `phone` for each test that asks; after the test the page's
+ * context closes and the test fails on any console error it saw.
+ */
+export function appPerTest(phone: PhoneBrowser): (options?: { microphone?: boolean }) => Promise<Page> {
+  let opened: { page: Page; errors: string[] } | null = null;
+  afterEach(async () => {
+    if (!opened) return;
+    const { page, errors } = opened;
+    opened = null;
+    await page.context().close();
+    expect(errors).toEqual([]);
+  });
+  return async (options) => {
+    const { page, errors } = await phone.newPage();
+    opened = { page, errors };
+    await openApp(page, options);
+    return page;
+  };
 }
 
 /** Opens the test screen of `paper` (served once by the main API) and closes the tips sheet. */
