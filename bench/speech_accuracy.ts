@@ -6,15 +6,13 @@ import { pathToFileURL } from 'node:url';
 import { judgeReading, type ReadingJudgement } from '../src/platform/web/speech/judge_reading';
 import { mergedProfile, type VoiceRange } from '../src/platform/web/speech/voice_range';
 import { evaluationResult } from '../src/platform/web/speech/evaluation_result';
+import { frameMiddle } from '../src/platform/web/speech/speech_frames';
 import { parseWav } from '../src/platform/web/speech/wav_file';
 import { seededRandom } from '../scripts/speech_audio';
 import type { CorpusFile } from '../scripts/speech_corpus_manifest';
 import { concatSamples } from '../test_support/samples';
 
 const corpusDir = new URL('../corpus/speech/', import.meta.url);
-const frameSeconds = 0.01;
-/** Frame f of the judgement stands for the time 0.02 + 0.01·f. */
-const frameTime = (f: number) => 0.02 + f * frameSeconds;
 const noiseSnrDb = 10;
 
 /** Hits out of a total, as a percentage. */
@@ -122,7 +120,7 @@ function countFound(t: Tally, f: CorpusFile, j: ReadingJudgement): void {
   f.syllables.forEach((s, i) => {
     if (s.start === undefined || s.end === undefined) return;
     const span = j.syllables[i]?.span;
-    const centre = span ? (frameTime(span.start) + frameTime(span.end)) / 2 : Number.NaN;
+    const centre = span ? (frameMiddle(span.start) + frameMiddle(span.end)) / 2 : Number.NaN;
     t.found.add(centre >= s.start - 0.03 && centre <= s.end + 0.03);
   });
 }

@@ -3,6 +3,8 @@
 // Needs espeak-ng and sox (Debian's packages of those names).
 import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
+import { floatToPcm16 } from '../src/platform/web/audio/pcm';
+import { encodeWav } from '../src/platform/web/audio/wav_encode';
 import { wavSampleRate } from '../src/platform/web/speech/wav_file';
 import { concatSamples } from '../test_support/samples';
 
@@ -155,26 +157,5 @@ export function withNoise(x: Float32Array, seed: number): Float32Array {
 
 /** 16 kHz mono 16-bit WAV bytes of the samples, hard-limited to the 16-bit range. */
 export function wavBytes(x: Float32Array): Uint8Array {
-  const bytes = new Uint8Array(44 + 2 * x.length);
-  const v = new DataView(bytes.buffer);
-  const tag = (at: number, s: string) => {
-    for (let i = 0; i < 4; i++) bytes[at + i] = s.charCodeAt(i);
-  };
-  tag(0, 'RIFF');
-  v.setUint32(4, 36 + 2 * x.length, true);
-  tag(8, 'WAVE');
-  tag(12, 'fmt ');
-  v.setUint32(16, 16, true);
-  v.setUint16(20, 1, true);
-  v.setUint16(22, 1, true);
-  v.setUint32(24, rate, true);
-  v.setUint32(28, rate * 2, true);
-  v.setUint16(32, 2, true);
-  v.setUint16(34, 16, true);
-  tag(36, 'data');
-  v.setUint32(40, 2 * x.length, true);
-  x.forEach((s, i) => {
-    v.setInt16(44 + 2 * i, Math.max(-32768, Math.min(32767, Math.round(s * 32768))), true);
-  });
-  return bytes;
+  return encodeWav(floatToPcm16(x), rate);
 }

@@ -35,3 +35,19 @@ export function filter(x: Float32Array, f: Biquad): Float32Array {
   }
   return y;
 }
+
+/**
+ * `samples` through a high-pass section at `highPassHz` and two low-pass sections at `lowPassHz`
+ * (24 dB per octave): the voice band that the speech analysis works on.
+ */
+export function bandPassed(samples: Float32Array, rate: number, highPassHz: number, lowPassHz: number): Float32Array {
+  const low = butterworth('low', lowPassHz, rate);
+  return filter(filter(filter(samples, butterworth('high', highPassHz, rate)), low), low);
+}
+
+/** Every `step`-th sample of `x`, from the first. */
+export function everyNth(x: Float32Array, step: number): Float32Array {
+  const out = new Float32Array(Math.floor(x.length / step));
+  for (let i = 0; i < out.length; i++) out[i] = x[i * step];
+  return out;
+}

@@ -1,7 +1,7 @@
 // The voice's pitch every 10 ms: YIN's cumulative mean normalised difference gives a few period
 // candidates per frame, and a Viterbi pass picks the path through them without octave jumps.
 
-import { butterworth, filter } from './biquad';
+import { bandPassed, everyNth } from './biquad';
 import { frameCount, frameMiddle } from './speech_frames';
 
 export interface PitchTrack {
@@ -87,12 +87,8 @@ interface VoiceBand {
 function voiceBand(samples: Float32Array, sampleRate: number): VoiceBand {
   const s = pitchSettings;
   const step = Math.max(1, Math.round(sampleRate / s.analysisRate));
-  let band = filter(samples, butterworth('high', s.highPassHz, sampleRate));
-  band = filter(band, butterworth('low', s.lowPassHz, sampleRate));
-  band = filter(band, butterworth('low', s.lowPassHz, sampleRate));
-  const coarse = new Float32Array(Math.floor(band.length / step));
-  for (let i = 0; i < coarse.length; i++) coarse[i] = band[i * step];
-  return { band, coarse, step };
+  const band = bandPassed(samples, sampleRate, s.highPassHz, s.lowPassHz);
+  return { band, coarse: everyNth(band, step), step };
 }
 
 /** The period candidates of every frame: up to `candidates` lags (in coarse samples) with their normalised difference. */

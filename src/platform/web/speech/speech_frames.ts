@@ -1,6 +1,6 @@
 // Frame features of a recording: the energy of its voice band and how periodic it is, every 10 ms.
 
-import { butterworth, filter } from './biquad';
+import { bandPassed, everyNth } from './biquad';
 
 /** The voice band is analysed at 4 kHz: enough for the band below 1 kHz and cheap to correlate. */
 const analysisRate = 4000;
@@ -40,13 +40,7 @@ export function frameCount(sampleCount: number, sampleRate: number): number {
  * aliases of decimation go above 1 kHz (two low-pass sections, 24 dB per octave).
  */
 function voiceBand(samples: Float32Array, sampleRate: number): Float32Array {
-  const step = decimationStep(sampleRate);
-  let x = filter(samples, butterworth('high', 70, sampleRate));
-  x = filter(x, butterworth('low', 1000, sampleRate));
-  x = filter(x, butterworth('low', 1000, sampleRate));
-  const out = new Float32Array(Math.floor(x.length / step));
-  for (let i = 0; i < out.length; i++) out[i] = x[i * step];
-  return out;
+  return everyNth(bandPassed(samples, sampleRate, 70, 1000), decimationStep(sampleRate));
 }
 
 /** Energy and voicing every 10 ms of `samples` (mono, [-1, 1]). */

@@ -21,6 +21,12 @@ export const contourSettings = {
   furthestFromMedian: 7,
 } as const;
 
+/** The median of `values` (the upper one of an even count). */
+const middleOf = (values: ArrayLike<number>) => {
+  const sorted = Array.from(values).sort((a, b) => a - b);
+  return sorted[sorted.length >> 1];
+};
+
 /** Semitones above 100 Hz. */
 export const semitones = (hz: number) => 12 * Math.log2(hz / 100);
 
@@ -36,8 +42,7 @@ export function syllableContour(track: PitchTrack, frames: SpeechFrames, span: F
   for (let f = span.start; f < span.end; f++) {
     if (track.hz[f] > 0 && frames.energyDb[f] >= peak - s.coreBelowPeakDb) values.push(semitones(track.hz[f]));
   }
-  const sorted = [...values].sort((a, b) => a - b);
-  const median = sorted[sorted.length >> 1];
+  const median = middleOf(values);
   values = values.filter((v) => Math.abs(v - median) <= s.furthestFromMedian);
   if (values.length < s.fewestFrames) return null;
   const out = new Float32Array(values.length);
@@ -56,11 +61,6 @@ export function syllableContour(track: PitchTrack, frames: SpeechFrames, span: F
  * while a doubled or halved pitch lies 12 off.
  */
 export const octaveFoldSemitones = 8;
-
-const middleOf = (values: ArrayLike<number>) => {
-  const sorted = Array.from(values).sort((a, b) => a - b);
-  return sorted[sorted.length >> 1];
-};
 
 /**
  * `contours` with the ones tracked an octave off moved back, against `reference` (semitones); one
