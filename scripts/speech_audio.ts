@@ -76,8 +76,11 @@ export function fromPcm(bytes: Buffer): Float32Array {
   return x;
 }
 
+/** sox's format options of 16 kHz mono 16-bit raw PCM, for the file name after them. */
+export const rawPcm = ['-r', String(rate), '-c', '1', '-b', '16', '-e', 'signed-integer', '-t', 'raw'];
+
 /** sox's arguments that make a WAV on stdin 16 kHz mono 16-bit raw PCM on stdout (no dither). */
-export const toRawPcm = ['-t', 'wav', '-', '-D', '-r', String(rate), '-c', '1', '-b', '16', '-e', 'signed-integer', '-t', 'raw', '-'];
+export const toRawPcm = ['-t', 'wav', '-', '-D', ...rawPcm, '-'];
 
 /** espeak-ng reads the pinyin; sox makes it 16 kHz mono 16-bit, 3 dB down (no clipping); trimmed. */
 export function speak(pinyin: string, voice: Voice = mandarin): Promise<Float32Array> {

@@ -1,6 +1,6 @@
 // Clean pitch glides of the four tone shapes: a harmonic tone (a low-passed sawtooth) made by sox,
 // its pitch bent along a contour given in semitones over the bottom of a speaker's range.
-import { fromPcm, inTurn, output, rate } from './speech_audio';
+import { fromPcm, inTurn, output, rawPcm } from './speech_audio';
 
 export interface Glide {
   tone: 1 | 2 | 3 | 4;
@@ -46,8 +46,7 @@ export async function synthGlide(g: Glide): Promise<Float32Array> {
     }
   });
   const start = g.base * 2 ** (g.contour[0] / 12);
-  const raw = ['-t', 'raw', '-r', String(rate), '-b', '16', '-c', '1', '-e', 'signed-integer', '-'];
-  const args = ['-n', '-D', ...raw, 'synth', String(g.seconds), 'sawtooth', start.toFixed(2), 'gain', '-12', 'lowpass', '1800'];
+  const args = ['-n', '-D', ...rawPcm, '-', 'synth', String(g.seconds), 'sawtooth', start.toFixed(2), 'gain', '-12', 'lowpass', '1800'];
   if (bends.length > 0) args.push('bend', '-f', '50', ...bends);
   args.push('fade', 'h', '0.03', String(g.seconds), '0.06');
   return fromPcm(await inTurn(() => output('sox', args)));
