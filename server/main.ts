@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { answerAdService } from './ad_service';
+import { sendCutShort } from './cut_short_reply';
 import { loadSettings, type ServerSettings } from './config';
 import { content as sampleContent } from './content/index';
 import type { Content } from './content/types';
@@ -41,6 +42,8 @@ export interface RunningServer {
 }
 
 type PlainAnswer = (req: ServiceRequest, ctx: ServerContext) => Answer;
+/** A reply that writes itself, for scenarios that break the usual framing. */
+type Written = (res: ServerResponse) => void;
 
 /** Services by URL prefix; the main API is handled on its own because of its envelope. */
 const plainServices: { name: Exclude<ServiceName, 'main'>; prefix: string; answer: PlainAnswer; type: string }[] = [
@@ -111,6 +114,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         return text(`HTTP ${s.status}`, s.status ?? 500);
       case 'notJson':
         return notJsonReply();
+      case 'redirect':
+        return { status: 302, type: TEXT, body: '', headers: { location: s.location ?? '/' } };
       default:
         return null;
     }
@@ -146,7 +151,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     service: (typeof plainServices)[number],
     req: ServiceRequest,
     scenario: Scenario | null,
-  ): Promise<Reply | 'hold'> {
+  ): Promise<Reply | 'hold' | Written> {
     if (scenario) {
       const g = await generic(scenario);
       if (g) return g;
@@ -161,6 +166,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       }
     }
     const answer = service.answer(req, ctx);
+    if (scenario?.kind === 'cutShort') {
+      const whole = toReply(answer, service.type);
+      return (res) => sendCutShort(res, whole, scenario.bytes ?? 0);
+    }
     if (scenario?.kind === 'reply' && !isReply(answer)) {
       const base = isObject(answer.json) ? answer.json : {};
       return toReply({ json: { ...base, data: scenario.data } }, service.type);
@@ -228,6 +237,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     const scenario = scenarios.take(name, servicePath);
     const reply = plain ? await handlePlain(plain, sreq, scenario) : await handleMain(sreq, scenario, openError);
     if (reply === 'hold') return; // never answered; closed with the server
+    if (typeof reply === 'function') return reply(res);
     send(res, reply);
   }
 
