@@ -29,6 +29,12 @@ const actions = (page: Page) => dialog(page).locator('button').allTextContents()
 const installs = openFileCalls;
 const packageGets = async () => (await server.received({ service: 'adsvc', path: PACKAGE_PATH })).length;
 
+/** Waits until the download has ended one way or the other: an install was asked for or the failure shown. */
+async function downloadEnded(page: Page): Promise<void> {
+  const failure = page.getByTestId('toast').filter({ hasText: failedText });
+  await expect.poll(async () => (await installs(page)).length + (await failure.count()), { timeout: 15_000 }).toBeGreaterThan(0);
+}
+
 /** Records every progress value the progress dialog shows. */
 async function watchProgress(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -150,9 +156,9 @@ describe('version check', () => {
     await server.scenario(scenario(baseUrl()));
     await checkForUpdate(page);
     await dialog(page).getByText('立即下载').click();
-    await toast(page, failedText);
-    await page.waitForTimeout(300);
+    await downloadEnded(page);
     expect(await installs(page)).toEqual([]);
+    await toast(page, failedText);
     expect(await packageGets()).toBe(gets);
     expect(appErrors(errors)).toEqual([]);
     await page.context().close();
@@ -166,9 +172,10 @@ describe('version check', () => {
       await updateRecord({ AppUrl: appUrl });
       await checkForUpdate(page);
       await dialog(page).getByText('立即下载').click();
+      await downloadEnded(page);
+      expect(await installs(page)).toEqual([]);
       await toast(page, failedText);
       expect(await page.getByTestId('progress-dialog').count()).toBe(0);
-      expect(await installs(page)).toEqual([]);
       expect(await packageGets()).toBe(0);
       await page.context().close();
     },
