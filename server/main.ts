@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { AccountLedger } from './account_ledger';
 import { answerAdService } from './ad_service';
 import { sendCutShort } from './cut_short_reply';
 import { loadSettings, type ServerSettings } from './config';
@@ -77,10 +78,11 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const testControl = opts.testControl ?? false;
   const settings: ServerSettings = { ...loadSettings(), ...opts.settings };
   const content = opts.content ?? sampleContent;
+  const ledger = new AccountLedger(settings.accountKey);
   const ctx: ServerContext = {
     settings,
     content,
-    main: new MainState(),
+    main: new MainState(ledger),
     imagesDir: resolve(opts.imagesDir ?? contentImagesDir),
     weChatTokens: new Map(),
   };
@@ -98,7 +100,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     });
 
   const resetState = () => {
-    ctx.main = new MainState();
+    ctx.main = new MainState(ledger);
     ctx.weChatTokens.clear();
   };
 
