@@ -124,6 +124,7 @@ describe('version check', () => {
     await page.getByTestId('progress-dialog').waitFor();
     await expect.poll(packageGets).toBe(1);
     await toast(page, failedText);
+    await screenshot(page, 'update-download-failed');
     expect(await page.getByTestId('progress-dialog').count()).toBe(1);
     await page.mouse.click(20, 20);
     await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });

@@ -78,8 +78,8 @@ describe('main API accounts', () => {
     ];
     for (const [i, held] of heldCases.entries()) {
       const reply = await call('/api/skip', { ...as(held), device_type: '1', device_id: `dev-x${i}` });
-      expect(reply.map?.code).toBe('10000');
-      expect((reply.map?.data as { user_id: number }).user_id, JSON.stringify(held)).not.toBe(held.user_id);
+      expect(reply.map).toMatchObject({ code: '10000', data: { user_id: expect.any(Number) } });
+      expect((reply.map?.data as { user_id?: number } | undefined)?.user_id, JSON.stringify(held)).not.toBe(held.user_id);
       expect((await call('/api/baseInfo', as(held))).map?.code).toBe('9000');
     }
   });
