@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { startPoseKey } from '../src/platform/platform_info';
-import { appErrors, openApp, openMe, passTapGuard, script, setInstalled, startOnMe, toast } from './support/account';
-import { screenshot, server, setUpPhoneBrowser } from './support/browser';
+import { loadSettings } from '../server/config';
+import { callMain } from '../server/main_client';
+import { account, appErrors, openApp, openMe, passTapGuard, script, setInstalled, startOnMe, toast } from './support/account';
+import { baseUrl, screenshot, server, setUpPhoneBrowser } from './support/browser';
 
 const phone = setUpPhoneBrowser();
 
@@ -221,6 +223,36 @@ describe('Me page', () => {
     await page.getByTestId('me-header').click();
     await page.waitForTimeout(300);
     expect(await sheet(page).count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe('the guest after a server restart', () => {
+  const { envelopeKey } = loadSettings();
+  const loginType = async (page: Page) => (await account(page, 'loginState')).loginType;
+
+  it('comes back under its id; a made-up token sent for that id first takes nothing', async () => {
+    const { page, errors } = await phone.newPage();
+    await startOnMe(page);
+    await expect.poll(() => loginType(page)).toBe('skip');
+    const { userId } = await account(page, 'loginState');
+    await server.reset(); // the accounts are gone, as after a restart
+
+    const intruder = { user_id: userId, token: 'ab'.repeat(16) };
+    const skip = await callMain(baseUrl(), '/api/skip', { ...intruder, device_type: '1', device_id: 'intruder' }, envelopeKey);
+    expect((skip.map?.data as { user_id?: number } | undefined)?.user_id).not.toBe(userId);
+    expect((await callMain(baseUrl(), '/api/baseInfo', intruder, envelopeKey)).map?.code).toBe('9000');
+
+    // The app's first read is refused and starts its re-login; from then on it is the same guest.
+    await page.reload();
+    await toast(page, '登录已失效，请重新登录');
+    await expect.poll(async () => (await server.received({ service: 'main', path: '/api/skip' })).length).toBe(2);
+    await page.reload();
+    await openMe(page);
+    await expect.poll(() => loginType(page)).toBe('skip');
+    expect((await account(page, 'loginState')).userId).toBe(userId);
+    expect(await nickname(page)).toBe(`游客${userId}`);
+    expect(appErrors(errors)).toEqual([]);
     await page.context().close();
   });
 });

@@ -136,7 +136,7 @@ describe('feedback', () => {
   }
   const feedbackRoute = (page: Page) => page.locator('[data-route="/me/feedback/feedback"]');
 
-  it('keeps at most 200 characters and 20 digits, and sends them: "提交成功" and the page closes', async () => {
+  it('keeps at most 200 characters and 11 digits, and sends them: "提交成功" and the page closes', async () => {
     const { page, errors } = await phone.newPage();
     await startOnMe(page);
     await openFeedback(page);
@@ -146,7 +146,7 @@ describe('feedback', () => {
     await page.getByTestId('feedback-contact').fill('1380013800012345678901234');
     expect(await page.getByTestId('feedback-message').inputValue()).toBe(long.slice(0, 200));
     expect(await page.getByTestId('feedback-counter').textContent()).toBe('200/200');
-    expect(await page.getByTestId('feedback-contact').inputValue()).toBe('13800138000123456789');
+    expect(await page.getByTestId('feedback-contact').inputValue()).toBe('13800138000');
     await screenshot(page, 'feedback-filled');
 
     await page.getByText('提交反馈').click();
@@ -154,7 +154,31 @@ describe('feedback', () => {
     await feedbackRoute(page).waitFor({ state: 'detached' });
     const sent = await server.received({ service: 'main', path: '/api/suggestion' });
     expect(sent).toHaveLength(1);
-    expect(sent[0].params).toMatchObject({ message: long.slice(0, 200), contact: '13800138000123456789' });
+    expect(sent[0].params).toMatchObject({ message: long.slice(0, 200), contact: '13800138000' });
+    expect(appErrors(errors)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('counts code units as the server does and drops controls and direction overrides, so what is shown is sent and taken', async () => {
+    const { page, errors } = await phone.newPage();
+    await startOnMe(page);
+    await openFeedback(page);
+    const family = '👨‍👩‍👧‍👦'; // 11 code units
+    await page.getByTestId('feedback-message').fill(family.repeat(250));
+    expect(await page.getByTestId('feedback-message').inputValue()).toBe(family.repeat(18));
+    expect(await page.getByTestId('feedback-counter').textContent()).toBe('198/200');
+
+    await page.getByTestId('feedback-message').fill('录音\u202e后没有\u0007评分\t\n\u2066第二行\u2069\u0085');
+    expect(await page.getByTestId('feedback-message').inputValue()).toBe('录音后没有评分\n第二行');
+    expect(await page.getByTestId('feedback-counter').textContent()).toBe('11/200');
+    await page.getByTestId('feedback-contact').fill('ＱＱ：８００１２３４５６');
+    expect(await page.getByTestId('feedback-contact').inputValue()).toBe('800123456');
+    await screenshot(page, 'feedback-cleaned');
+
+    await page.getByText('提交反馈').click();
+    await toast(page, '提交成功');
+    const sent = await server.received({ service: 'main', path: '/api/suggestion' });
+    expect(sent.map((r) => r.params)).toMatchObject([{ message: '录音后没有评分\n第二行', contact: '800123456' }]);
     expect(appErrors(errors)).toEqual([]);
     await page.context().close();
   });

@@ -2,12 +2,13 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PACKAGE_PATH } from '../server/ad_service';
 import { appErrors, launcher, openFileCalls, passTapGuard, script, startOnMe, toast } from './support/account';
-import { screenshot, server, setUpPhoneBrowser } from './support/browser';
+import { baseUrl, screenshot, server, setUpPhoneBrowser, type ServerScenario } from './support/browser';
 
 const phone = setUpPhoneBrowser();
 
 const updatePath = '/Ombrith/AppData/GetNewapk';
 const installPath = '/DOCUMENTS/tanslated/putonghua-release.apk';
+const failedText = '请求失败，请稍后重试';
 
 function updateRecord(fields: Record<string, unknown>) {
   return server.scenario({
@@ -27,6 +28,12 @@ const dialog = (page: Page) => page.getByTestId('alert-dialog');
 const actions = (page: Page) => dialog(page).locator('button').allTextContents();
 const installs = openFileCalls;
 const packageGets = async () => (await server.received({ service: 'adsvc', path: PACKAGE_PATH })).length;
+
+/** Waits until the download has ended one way or the other: an install was asked for or the failure shown. */
+async function downloadEnded(page: Page): Promise<void> {
+  const failure = page.getByTestId('toast').filter({ hasText: failedText });
+  await expect.poll(async () => (await installs(page)).length + (await failure.count()), { timeout: 15_000 }).toBeGreaterThan(0);
+}
 
 /** Records every progress value the progress dialog shows. */
 async function watchProgress(page: Page): Promise<void> {
@@ -107,7 +114,7 @@ describe('version check', () => {
     await page.context().close();
   });
 
-  it('a failed download installs nothing and leaves the progress dialog for the user to close', async () => {
+  it('a failed download installs nothing, says so and leaves the progress dialog for the user to close', async () => {
     const { page } = await phone.newPage();
     await startOnMe(page);
     await updateRecord({ IsUpdate: '0' });
@@ -116,7 +123,8 @@ describe('version check', () => {
     await dialog(page).getByText('立即下载').click();
     await page.getByTestId('progress-dialog').waitFor();
     await expect.poll(packageGets).toBe(1);
-    await page.waitForTimeout(300);
+    await toast(page, failedText);
+    await screenshot(page, 'update-download-failed');
     expect(await page.getByTestId('progress-dialog').count()).toBe(1);
     await page.mouse.click(20, 20);
     await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
@@ -128,18 +136,51 @@ describe('version check', () => {
     await page.context().close();
   });
 
-  it.each([['http://127.0.0.2:1/evil.apk'], ['download/putonghua-release.apk']])('downloads nothing for the package path %s', async (appUrl) => {
-    const { page } = await phone.newPage();
+  // What a package request may get instead of the package, and how many requests reach the package
+  // path: each is refused once it has arrived.
+  const notAPackage: [string, (origin: string) => ServerScenario, number][] = [
+    [
+      // The same server under another host name: the whole package, from another origin.
+      'a redirect to another origin',
+      (origin) => ({ service: 'adsvc', path: PACKAGE_PATH, kind: 'redirect', location: `${origin.replace('127.0.0.1', 'localhost')}/adsvc${PACKAGE_PATH}`, times: 1 }),
+      2,
+    ],
+    ['a body without a length, cut short', () => ({ service: 'adsvc', path: PACKAGE_PATH, kind: 'cutShort', bytes: 100 * 1024 }), 1],
+    ['an HTML page', () => ({ service: 'adsvc', path: PACKAGE_PATH, kind: 'reply', body: '<!doctype html><html><body>系统维护中</body></html>' }), 1],
+    ['an empty body', () => ({ service: 'adsvc', path: PACKAGE_PATH, kind: 'reply', body: '' }), 1],
+  ];
+
+  it.each(notAPackage)('installs nothing that came as %s and says so', async (_name, scenario, gets) => {
+    const { page, errors } = await phone.newPage();
     await startOnMe(page);
-    await updateRecord({ AppUrl: appUrl });
+    await updateRecord({ IsUpdate: '1' });
+    await server.scenario(scenario(baseUrl()));
     await checkForUpdate(page);
     await dialog(page).getByText('立即下载').click();
-    await page.waitForTimeout(300);
-    expect(await page.getByTestId('progress-dialog').count()).toBe(0);
+    await downloadEnded(page);
     expect(await installs(page)).toEqual([]);
-    expect(await packageGets()).toBe(0);
+    await toast(page, failedText);
+    expect(await packageGets()).toBe(gets);
+    expect(appErrors(errors)).toEqual([]);
     await page.context().close();
   });
+
+  it.each([['http://127.0.0.2:1/evil.apk'], ['download/putonghua-release.apk'], ['/../../../etc/passwd'], ['/download/%2e%2e/%2e%2e/index.html']])(
+    'downloads nothing for the package path %s and says so',
+    async (appUrl) => {
+      const { page } = await phone.newPage();
+      await startOnMe(page);
+      await updateRecord({ AppUrl: appUrl });
+      await checkForUpdate(page);
+      await dialog(page).getByText('立即下载').click();
+      await downloadEnded(page);
+      expect(await installs(page)).toEqual([]);
+      await toast(page, failedText);
+      expect(await page.getByTestId('progress-dialog').count()).toBe(0);
+      expect(await packageGets()).toBe(0);
+      await page.context().close();
+    },
+  );
 
   it('on an iPhone compares with the store: a newer version offers the store page, the same one is the newest', async () => {
     const { page, errors } = await phone.newPage();

@@ -38,6 +38,8 @@ export function setting(name: string): string {
 
 export interface ServerSettings {
   envelopeKey: Buffer;
+  /** Signs the account tokens; the server's own, never built into the app. */
+  accountKey: Buffer;
   weChatAppId: string;
   weChatAppSecret: string;
   serviceQQ: string;
@@ -52,8 +54,11 @@ export interface ServerSettings {
 export function loadSettings(): ServerSettings {
   const key = Buffer.from(setting('VITE_ENVELOPE_KEY'), 'base64');
   if (key.length !== 32) throw new Error('VITE_ENVELOPE_KEY must be 32 bytes of Base64');
+  const accountKey = Buffer.from(setting('SERVER_ACCOUNT_KEY'), 'base64');
+  if (accountKey.length !== 32) throw new Error('SERVER_ACCOUNT_KEY must be 32 bytes of Base64');
   return {
     envelopeKey: key,
+    accountKey,
     weChatAppId: setting('VITE_WECHAT_APP_ID'),
     weChatAppSecret: setting('VITE_WECHAT_APP_SECRET'),
     serviceQQ: setting('VITE_SERVICE_QQ'),

@@ -4,7 +4,9 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { AccountLedger } from './account_ledger';
 import { answerAdService } from './ad_service';
+import { sendCutShort } from './cut_short_reply';
 import { loadSettings, type ServerSettings } from './config';
 import { content as sampleContent } from './content/index';
 import type { Content } from './content/types';
@@ -41,6 +43,8 @@ export interface RunningServer {
 }
 
 type PlainAnswer = (req: ServiceRequest, ctx: ServerContext) => Answer;
+/** A reply that writes itself, for scenarios that break the usual framing. */
+type Written = (res: ServerResponse) => void;
 
 /** Services by URL prefix; the main API is handled on its own because of its envelope. */
 const plainServices: { name: Exclude<ServiceName, 'main'>; prefix: string; answer: PlainAnswer; type: string }[] = [
@@ -74,10 +78,11 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const testControl = opts.testControl ?? false;
   const settings: ServerSettings = { ...loadSettings(), ...opts.settings };
   const content = opts.content ?? sampleContent;
+  const ledger = new AccountLedger(settings.accountKey);
   const ctx: ServerContext = {
     settings,
     content,
-    main: new MainState(),
+    main: new MainState(ledger),
     imagesDir: resolve(opts.imagesDir ?? contentImagesDir),
     weChatTokens: new Map(),
   };
@@ -95,7 +100,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     });
 
   const resetState = () => {
-    ctx.main = new MainState();
+    ctx.main = new MainState(ledger);
     ctx.weChatTokens.clear();
   };
 
@@ -111,6 +116,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         return text(`HTTP ${s.status}`, s.status ?? 500);
       case 'notJson':
         return notJsonReply();
+      case 'redirect':
+        return { status: 302, type: TEXT, body: '', headers: { location: s.location ?? '/' } };
       default:
         return null;
     }
@@ -146,7 +153,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     service: (typeof plainServices)[number],
     req: ServiceRequest,
     scenario: Scenario | null,
-  ): Promise<Reply | 'hold'> {
+  ): Promise<Reply | 'hold' | Written> {
     if (scenario) {
       const g = await generic(scenario);
       if (g) return g;
@@ -161,6 +168,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       }
     }
     const answer = service.answer(req, ctx);
+    if (scenario?.kind === 'cutShort') {
+      const whole = toReply(answer, service.type);
+      return (res) => sendCutShort(res, whole, scenario.bytes ?? 0);
+    }
     if (scenario?.kind === 'reply' && !isReply(answer)) {
       const base = isObject(answer.json) ? answer.json : {};
       return toReply({ json: { ...base, data: scenario.data } }, service.type);
@@ -228,6 +239,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     const scenario = scenarios.take(name, servicePath);
     const reply = plain ? await handlePlain(plain, sreq, scenario) : await handleMain(sreq, scenario, openError);
     if (reply === 'hold') return; // never answered; closed with the server
+    if (typeof reply === 'function') return reply(res);
     send(res, reply);
   }
 

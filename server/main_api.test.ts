@@ -67,6 +67,35 @@ describe('main API accounts', () => {
     expect((await call('/api/baseInfo', { ...as(other), token: 'ab'.repeat(16) })).map?.code).toBe('9000');
   });
 
+  it('takes back only a guest it issued: a made-up id or token, or a token of another id, gets a fresh guest', async () => {
+    const a = await login('dev-a');
+    const b = await login('dev-b');
+    await resetServer(server.url);
+    const heldCases = [
+      { user_id: 5000, token: 'ab'.repeat(16) },
+      { user_id: a.user_id, token: 'cd'.repeat(16) },
+      { user_id: a.user_id, token: b.token },
+    ];
+    for (const [i, held] of heldCases.entries()) {
+      const reply = await call('/api/skip', { ...as(held), device_type: '1', device_id: `dev-x${i}` });
+      expect(reply.map).toMatchObject({ code: '10000', data: { user_id: expect.any(Number) } });
+      expect((reply.map?.data as { user_id?: number } | undefined)?.user_id, JSON.stringify(held)).not.toBe(held.user_id);
+      expect((await call('/api/baseInfo', as(held))).map?.code).toBe('9000');
+    }
+  });
+
+  it('never takes back a deleted account, also after a restart, nor gives its id to another', async () => {
+    const held = await login('dev-a');
+    expect((await call('/api/cancel', as(held))).map?.code).toBe('10000');
+    await call('/api/skip', { ...as(held), device_type: '1', device_id: 'dev-a' });
+    expect((await call('/api/baseInfo', as(held))).map?.code).toBe('9000');
+
+    await resetServer(server.url);
+    await call('/api/skip', { ...as(held), device_type: '1', device_id: 'dev-a' });
+    expect((await call('/api/baseInfo', as(held))).map?.code).toBe('9000');
+    expect((await login('dev-b')).user_id).not.toBe(held.user_id);
+  });
+
   it('binds a guest to an account and names the earlier user when the account moves', async () => {
     const first = await login('dev-a');
     const bind = (u: typeof first) =>

@@ -1,5 +1,5 @@
 // Accounts of the main API, in memory: device guests, tokens and WeChat/QQ bindings.
-import { randomBytes } from 'node:crypto';
+import type { AccountLedger } from './account_ledger';
 import { TrainingSets } from './training_sets';
 
 export interface User {
@@ -19,15 +19,15 @@ export interface BindResult {
   oldUserId: string;
 }
 
-const FIRST_USER_ID = 1001;
-
 export class MainState {
   private users = new Map<number, User>();
   private devices = new Map<string, number>();
   private accounts = new Map<string, number>();
-  private nextId = FIRST_USER_ID;
   /** The practice sets served so far; a new state starts them again. */
   readonly sets = new TrainingSets();
+
+  /** `ledger` outlives the state: a new state (a restart) still knows what was issued and deleted. */
+  constructor(private readonly ledger: AccountLedger) {}
 
   /** The guest user of a device, created at its first login; a logged-out user gets a new token. */
   loginDevice(deviceType: string, deviceId: string): User {
@@ -35,29 +35,30 @@ export class MainState {
     const known = this.devices.get(key);
     let user = known === undefined ? undefined : this.users.get(known);
     if (!user) {
-      const id = this.nextId++;
+      const id = this.ledger.newUserId();
       user = { user_id: id, avatar: '', nickname: `游客${id}`, token: null, login_type: 'skip' };
       this.users.set(id, user);
       this.devices.set(key, id);
     }
-    if (!user.token) user.token = randomBytes(16).toString('hex');
+    if (!user.token) user.token = this.ledger.issue(user.user_id);
     return user;
   }
 
   /**
    * The device's re-login after a refused token: when this server no longer knows the device (it was
-   * restarted) and the user id is free, the guest the app still holds is taken back under its id and
-   * token, since the app keeps them. Otherwise an ordinary device login.
+   * restarted), the user id is free and the token is one this server issued for that id, and the
+   * account was not deleted, the guest the app still holds is taken back under its id and token,
+   * since the app keeps them. Otherwise an ordinary device login.
    */
   reviveDevice(deviceType: string, deviceId: string, heldUserId: unknown, heldToken: unknown): User {
     const key = `${deviceType}:${deviceId}`;
     const id = Number(String(heldUserId));
     const free = Number.isSafeInteger(id) && id > 0 && !this.users.has(id);
-    if (!this.devices.has(key) && free && typeof heldToken === 'string' && /^[0-9a-f]{32}$/.test(heldToken)) {
-      const user: User = { user_id: id, avatar: '', nickname: `游客${id}`, token: heldToken, login_type: 'skip' };
+    if (!this.devices.has(key) && free && this.ledger.issuedFor(id, heldToken)) {
+      const user: User = { user_id: id, avatar: '', nickname: `游客${id}`, token: heldToken as string, login_type: 'skip' };
+      this.ledger.markGivenOut(id);
       this.users.set(id, user);
       this.devices.set(key, id);
-      this.nextId = Math.max(this.nextId, id + 1);
       return user;
     }
     return this.loginDevice(deviceType, deviceId);
@@ -89,8 +90,9 @@ export class MainState {
     if (user.login_type !== 'skip') this.unlinkDevices(user.user_id);
   }
 
-  /** Deletes the account with its bindings. */
+  /** Deletes the account with its bindings, for good: its id is never revived or given out again. */
   cancel(user: User): void {
+    this.ledger.markDeleted(user.user_id);
     this.users.delete(user.user_id);
     this.unlinkDevices(user.user_id);
     for (const [key, id] of this.accounts) if (id === user.user_id) this.accounts.delete(key);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDecipheriv } from 'node:crypto';
+import { PACKAGE_PATH, packageBytes } from './ad_service';
 import type { RunningServer } from './main';
 import { callMain } from './main_client';
 import { normalizePath, parseScenario, ScenarioStore } from './scenarios';
@@ -103,6 +104,23 @@ describe('scenarios', () => {
       async () => expect((await testList()).map).toEqual({ code: '10000', msg: 'ok' }),
     ],
     [
+      'redirect: sends the caller to that address',
+      { service: 'adsvc', path: PACKAGE_PATH, kind: 'redirect', location: 'http://localhost:1/x.apk' },
+      async () => {
+        const r = await fetch(`${server.url}/adsvc${PACKAGE_PATH}`, { redirect: 'manual' });
+        expect([r.status, r.headers.get('location')]).toEqual([302, 'http://localhost:1/x.apk']);
+      },
+    ],
+    [
+      'cutShort: the head of the normal reply, without a length, ended as if complete',
+      { service: 'adsvc', path: PACKAGE_PATH, kind: 'cutShort', bytes: 100 * 1024 },
+      async () => {
+        const r = await fetch(`${server.url}/adsvc${PACKAGE_PATH}`);
+        expect([r.status, r.headers.get('content-length'), r.headers.get('transfer-encoding')]).toEqual([200, null, 'chunked']);
+        expect(Buffer.from(await r.arrayBuffer()).equals(packageBytes().subarray(0, 100 * 1024))).toBe(true);
+      },
+    ],
+    [
       'reply with a text body: sent as it is',
       { service: 'store', path: '/lookup', kind: 'reply', body: 'null' },
       async () => expect(await (await fetch(`${server.url}/store/cn/lookup?bundleId=x`)).text()).toBe('null'),
@@ -146,6 +164,9 @@ describe('scenarios', () => {
     [{ service: 'adsvc', kind: 'tampered' }, /main/],
     [{ service: 'main', kind: 'reply' }, /body|data/],
     [{ service: 'main', kind: 'noReply', times: 0 }, /times/],
+    [{ service: 'adsvc', kind: 'redirect', location: '/relative' }, /location/],
+    [{ service: 'adsvc', kind: 'cutShort' }, /bytes/],
+    [{ service: 'main', kind: 'cutShort', bytes: 1 }, /plain/],
   ])('refuses %j', async (s, reason) => {
     expect(() => parseScenario(s)).toThrow(reason);
     const r = await scenario(server.url, s);

@@ -3,7 +3,7 @@
 export const SERVICES = ['main', 'switch', 'adsvc', 'wechat', 'store', 'pages'] as const;
 export type ServiceName = (typeof SERVICES)[number];
 
-export const KINDS = ['code', 'slow', 'noReply', 'httpError', 'tampered', 'notJson', 'reply'] as const;
+export const KINDS = ['code', 'slow', 'noReply', 'httpError', 'tampered', 'notJson', 'reply', 'redirect', 'cutShort'] as const;
 export type ScenarioKind = (typeof KINDS)[number];
 
 export interface Scenario {
@@ -21,6 +21,10 @@ export interface Scenario {
   variant?: 'value' | 'mac';
   body?: unknown;
   data?: unknown;
+  /** redirect: the absolute http(s) address it sends the caller to. */
+  location?: string;
+  /** cutShort: how many bytes of the normal reply it sends. */
+  bytes?: number;
 }
 
 export class ScenarioError extends Error {}
@@ -69,6 +73,17 @@ export function parseScenario(input: unknown): Scenario {
         throw new ScenarioError('variant must be "value" or "mac"');
       }
       s.variant = (input.variant as 'value' | 'mac' | undefined) ?? 'value';
+      break;
+    case 'redirect': {
+      const location = typeof input.location === 'string' ? input.location : '';
+      if (!/^https?:\/\/[^/]/i.test(location)) throw new ScenarioError('redirect needs an absolute http(s) "location"');
+      s.location = location;
+      break;
+    }
+    case 'cutShort':
+      if (s.service === 'main') throw new ScenarioError('cutShort applies to the plain services only');
+      if (!(Number.isInteger(input.bytes) && (input.bytes as number) >= 0)) throw new ScenarioError('cutShort needs "bytes" (0 or more)');
+      s.bytes = input.bytes as number;
       break;
     case 'reply':
       if (!('body' in input) && !('data' in input)) throw new ScenarioError('reply needs "body" or "data"');

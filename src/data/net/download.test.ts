@@ -18,7 +18,7 @@ vi.mock('@capacitor/filesystem', () => ({
   },
 }));
 
-import { downloadImage, progressFraction } from './download';
+import { type DownloadedReply, downloadImage, progressFraction } from './download';
 
 const payload = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
 let server: Server;
@@ -41,6 +41,13 @@ beforeAll(async () => {
         res.write(payload.subarray(0, 500));
         await pause(50);
         res.end(payload.subarray(500));
+        return;
+      case '/elsewhere.apk':
+        // The same server under another host name is another origin.
+        res.writeHead(302, { location: `http://localhost:${(server.address() as AddressInfo).port}/pkg.apk` }).end();
+        return;
+      case '/moved.apk':
+        res.writeHead(302, { location: '/pkg.apk' }).end();
         return;
       case '/broken.apk':
         res.writeHead(200, { 'content-length': payload.length });
@@ -102,5 +109,31 @@ describe('downloadImage', () => {
     expect(reports).toHaveLength(count);
     expect(reports.every((p) => p < 1)).toBe(true);
     expect(files.has(savePath)).toBe(false);
+  });
+
+  it.each([
+    ['a reply of its own', '/pkg.apk', '/pkg.apk', '127.0.0.1', payload.length],
+    ['a redirect on its origin', '/moved.apk', '/pkg.apk', '127.0.0.1', payload.length],
+    ['a redirect to another origin', '/elsewhere.apk', '/pkg.apk', 'localhost', payload.length],
+    ['a reply without a length', '/no-length.apk', '/no-length.apk', '127.0.0.1', null],
+  ])('hands %s to the judge with the address it came from and the length it declared', async (_name, path, finalPath, finalHost, length) => {
+    const seen: DownloadedReply[] = [];
+    await downloadImage(`${base}${path}`, '/DOCUMENTS/c.apk', undefined, { accept: (reply) => seen.push(reply) });
+    expect(seen).toHaveLength(1);
+    const url = new URL(seen[0].finalUrl!);
+    expect([url.hostname, url.pathname]).toEqual([finalHost, finalPath]);
+    expect(seen[0].declaredLength).toBe(length);
+    expect(Buffer.from(seen[0].bytes).equals(payload)).toBe(true);
+  });
+
+  it('writes nothing and reports nothing when the judge refuses the reply', async () => {
+    files.set('/DOCUMENTS/d.apk', 'b2xk');
+    const reports: number[] = [];
+    const refuse = () => {
+      throw new Error('not a package');
+    };
+    await expect(downloadImage(`${base}/pkg.apk`, '/DOCUMENTS/d.apk', (p) => reports.push(p), { accept: refuse })).rejects.toThrow('not a package');
+    expect(reports.every((p) => p < 1)).toBe(true);
+    expect(files.has('/DOCUMENTS/d.apk')).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { compareVersions } from './version_compare';
-import { packageFileName, packageUrl } from './update_package';
+import { packageFileName, packageProblem, packageUrl } from './update_package';
 
 describe('compareVersions', () => {
   it.each([
@@ -36,13 +36,50 @@ describe('packageUrl', () => {
     expect(packageUrl(base, appUrl)).toBe(url);
   });
 
-  it.each([['download/app.apk'], ['http://evil.example/app.apk'], [''], [null], [42], [undefined]])('refuses %s', (appUrl) => {
+  it.each([
+    ['download/app.apk'],
+    ['http://evil.example/app.apk'],
+    [''],
+    [null],
+    [42],
+    [undefined],
+    // Paths that climb out of the service's folder, as written or once a server decodes them.
+    ['/../../../etc/passwd'],
+    ['/download/../../index.html'],
+    ['/download/%2e%2e/%2E./x.apk'],
+    ['/./x.apk'],
+    ['/download/..%2f..%2fx.apk'],
+    ['/download/..\\..\\x.apk'],
+    ['/download/a%5cb.apk'],
+  ])('refuses %s', (appUrl) => {
     expect(packageUrl(base, appUrl)).toBeNull();
   });
 
   it('refuses a base address that is not a web address', () => {
     expect(packageUrl('not a url', '/app.apk')).toBeNull();
     expect(packageUrl('ftp://host', '/app.apk')).toBeNull();
+  });
+});
+
+describe('packageProblem', () => {
+  const base = 'http://127.0.0.1:8080/adsvc';
+  const zip = new Uint8Array([0x50, 0x4b, 0x03, 0x04, 1, 2, 3, 4]);
+  const html = new TextEncoder().encode('<!doctype html><html></html>');
+  const from = 'http://127.0.0.1:8080/adsvc/download/app.apk';
+  it.each([
+    ['a whole package from the service', { finalUrl: from, declaredLength: 8, bytes: zip }, null],
+    ['a package after a redirect on the origin', { finalUrl: 'http://127.0.0.1:8080/files/app.apk', declaredLength: 8, bytes: zip }, null],
+    ['a redirect to another host', { finalUrl: 'http://evil.example/app.apk', declaredLength: 8, bytes: zip }, 'came from http://evil.example/app.apk'],
+    ['a redirect to another port', { finalUrl: 'http://127.0.0.1:9090/app.apk', declaredLength: 8, bytes: zip }, 'came from http://127.0.0.1:9090/app.apk'],
+    ['a redirect to https', { finalUrl: 'https://127.0.0.1:8080/app.apk', declaredLength: 8, bytes: zip }, 'came from https://127.0.0.1:8080/app.apk'],
+    ['an unknown address', { finalUrl: null, declaredLength: 8, bytes: zip }, 'came from an unknown address'],
+    ['no declared length', { finalUrl: from, declaredLength: null, bytes: zip }, 'no length was declared'],
+    ['a body cut short', { finalUrl: from, declaredLength: 9, bytes: zip }, '8 of 9 bytes arrived'],
+    ['an HTML page', { finalUrl: from, declaredLength: html.length, bytes: html }, 'not an Android package'],
+    ['an empty body', { finalUrl: from, declaredLength: 0, bytes: new Uint8Array(0) }, 'not an Android package'],
+    ['three bytes of a zip', { finalUrl: from, declaredLength: 3, bytes: zip.slice(0, 3) }, 'not an Android package'],
+  ])('%s', (_name, reply, problem) => {
+    expect(packageProblem(base, reply)).toBe(problem);
   });
 });
 

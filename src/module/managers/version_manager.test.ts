@@ -1,5 +1,6 @@
 import { of, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
+import type { DownloadedReply, DownloadOptions } from '../../data/net/download';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import type { ProgressHandle, UpdateAction } from './update_dialogs';
 import { type VersionCheckParts, VersionManager } from './version_manager';
@@ -131,27 +132,37 @@ describe('one check at a time', () => {
 });
 
 describe('download and install', () => {
-  /** A download the test ends, reporting progress through `report`. */
+  const packageBytes = new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0, 0]);
+  const packageAt = 'http://127.0.0.1:8080/adsvc/download/app-release.apk';
+  const goodReply: DownloadedReply = { finalUrl: packageAt, declaredLength: 6, bytes: packageBytes };
+  /** A download the test ends, reporting progress through `report`; `finish` hands the reply to its judge. */
   function controlledDownload() {
     let report: (p: number) => void = () => {};
-    let finish: () => void = () => {};
+    let finish: (reply?: DownloadedReply) => void = () => {};
     let fail: (e: Error) => void = () => {};
     const download = vi.fn(
-      (_url: string, _path: string, onProgress: (p: number) => void) =>
+      (_url: string, _path: string, onProgress: (p: number) => void, options: DownloadOptions) =>
         new Promise<void>((resolve, reject) => {
           report = onProgress;
-          finish = resolve;
+          finish = (reply = goodReply) => {
+            try {
+              options.accept?.(reply);
+              resolve();
+            } catch (e) {
+              reject(e);
+            }
+          };
           fail = reject;
         }),
     );
-    return { download, report: (p: number) => report(p), finish: () => finish(), fail: (e: Error) => fail(e) };
+    return { download, report: (p: number) => report(p), finish: (reply?: DownloadedReply) => finish(reply), fail: (e: Error) => fail(e) };
   }
 
   it('installs once, only after the download has completed; a report of 1 before that installs nothing', async () => {
     const d = controlledDownload();
     const { manager, parts, progress, installed } = setUp({ download: d.download });
     await manager._downloadAPK('/download/app-release.apk');
-    expect(d.download).toHaveBeenCalledWith('http://127.0.0.1:8080/adsvc/download/app-release.apk', '/DOCUMENTS/tanslated/app-release.apk', expect.any(Function));
+    expect(d.download).toHaveBeenCalledWith(packageAt, '/DOCUMENTS/tanslated/app-release.apk', expect.any(Function), { accept: expect.any(Function) });
     expect(parts.ensureDir).toHaveBeenCalledWith('/DOCUMENTS/tanslated');
     d.report(0.5);
     d.report(1);
@@ -164,17 +175,34 @@ describe('download and install', () => {
     expect(installed).toEqual(['/DOCUMENTS/tanslated/app-release.apk']);
   });
 
-  it('a failed download installs nothing, and a new tap downloads again', async () => {
+  it('a failed download installs nothing and says so; a new tap downloads again', async () => {
     const d = controlledDownload();
-    const { manager, installed, progress } = setUp({ download: d.download });
+    const { manager, installed, progress, toasts } = setUp({ download: d.download });
     await manager._downloadAPK('/download/app-release.apk');
     d.report(1);
     d.fail(new Error('connection reset'));
     await flush();
     expect(installed).toEqual([]);
     expect(progress.hidden).toBe(0);
+    expect(toasts).toEqual(['请求失败，请稍后重试']);
     await manager._downloadAPK('/download/app-release.apk');
     expect(d.download).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a redirect to another origin', { ...goodReply, finalUrl: 'http://127.0.0.2:1/evil.apk' }],
+    ['a body cut short', { ...goodReply, declaredLength: 600 }],
+    ['a body of no declared length', { ...goodReply, declaredLength: null }],
+    ['an HTML page', { ...goodReply, bytes: new TextEncoder().encode('<html>') }],
+    ['an empty body', { ...goodReply, declaredLength: 0, bytes: new Uint8Array(0) }],
+  ])('refuses %s: nothing installed, the failure shown', async (_name, reply) => {
+    const d = controlledDownload();
+    const { manager, installed, toasts } = setUp({ download: d.download });
+    await manager._downloadAPK('/download/app-release.apk');
+    d.finish(reply);
+    await flush();
+    expect(installed).toEqual([]);
+    expect(toasts).toEqual(['请求失败，请稍后重试']);
   });
 
   it('starts one download at a time', async () => {
@@ -190,11 +218,15 @@ describe('download and install', () => {
     expect(d.download).toHaveBeenCalledTimes(2);
   });
 
-  it.each([['http://other.example/app.apk'], ['app.apk'], [null], [42]])('downloads nothing for the package path %j', async (appUrl) => {
-    const { manager, parts } = setUp();
-    await manager._downloadAPK(appUrl);
-    expect(parts.download).not.toHaveBeenCalled();
-  });
+  it.each([['http://other.example/app.apk'], ['app.apk'], ['/../../../etc/passwd'], [null], [42]])(
+    'downloads nothing for the package path %j and says so',
+    async (appUrl) => {
+      const { manager, parts, toasts } = setUp();
+      await manager._downloadAPK(appUrl);
+      expect(parts.download).not.toHaveBeenCalled();
+      expect(toasts).toEqual(['请求失败，请稍后重试']);
+    },
+  );
 
   it('a refused storage permission ends quietly and leaves the button usable', async () => {
     let granted = false;

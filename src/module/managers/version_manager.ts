@@ -3,6 +3,8 @@ import { AppToast, checkStoragePermission } from '../../const';
 import type { AndroidVersionEntity } from '../../data/model/home/version_entity';
 import { EntityFactory } from '../../data/model/entity_factory';
 import { isPlainObject } from '../../data/model/json_convert';
+import { genericFailureText } from '../../data/net/custom_interceptor';
+import type { DownloadOptions } from '../../data/net/download';
 import { downloadImage } from '../../data/net/net_utils';
 import { VersionRepository } from '../../data/repository/version_repository';
 import { packageInfo, type PackageInfo } from '../../platform/device_facts';
@@ -10,7 +12,7 @@ import { canLaunchUrl, launchUrl } from '../../platform/url_launcher';
 import { settings } from '../../settings';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { FileManager } from './file_manager';
-import { packageFileName, packageUrl } from './update_package';
+import { packageFileName, packageProblem, packageUrl } from './update_package';
 import { type UpdateAction, updateDialogs, type UpdateDialogs } from './update_dialogs';
 import { isIphone } from './userinfo_manager';
 import { compareVersions } from './version_compare';
@@ -24,7 +26,7 @@ export interface VersionCheckParts {
   checkStoragePermission(): Promise<boolean>;
   documentsDir(): Promise<string>;
   ensureDir(path: string): Promise<void>;
-  download(url: string, path: string, onProgress: (p: number) => void): Promise<void>;
+  download(url: string, path: string, onProgress: (p: number) => void, options: DownloadOptions): Promise<void>;
   install(path: string): void;
   canLaunchUrl(url: string): Promise<boolean>;
   launchUrl(url: string): Promise<boolean>;
@@ -59,6 +61,8 @@ function realParts(): VersionCheckParts {
 
 const newestText = '当前已是最新版本';
 const newVersionTitle = '检测到新版本';
+/** Shown when the package cannot be fetched or is not one to install. */
+const downloadFailedText = genericFailureText;
 
 /** The JSON value of a reply text (or of a reply the client already decoded); undefined when it is not JSON. */
 function decodeReply(body: unknown): unknown {
@@ -72,7 +76,8 @@ function decodeReply(body: unknown): unknown {
 
 /**
  * The version check and the Android self-update. One check and one download run at a time; a
- * package is installed only once its download has completed and been written.
+ * package is installed only once its download has completed and been written, and only when it
+ * came whole from the update service's origin and is an Android package.
  */
 export class VersionManager {
   private static _shared: VersionManager | null = null;
@@ -178,6 +183,7 @@ export class VersionManager {
     const url = packageUrl(this.parts.updateServiceBase, appUrl);
     if (!url) {
       console.warn('update record without a usable package path');
+      this.parts.toast(downloadFailedText);
       return;
     }
     this._downloading = true;
@@ -193,12 +199,18 @@ export class VersionManager {
     } catch (e) {
       this._downloading = false;
       console.warn('package folder not ready', e);
+      this.parts.toast(downloadFailedText);
       return;
     }
     const progress = this.parts.dialogs.progress(this._context);
     progress.show({ message: '下载中...', value: 0, max: 100, dismissible: true });
+    const base = this.parts.updateServiceBase;
+    const accept: DownloadOptions['accept'] = (reply) => {
+      const problem = packageProblem(base, reply);
+      if (problem) throw new Error(`package refused: ${problem}`);
+    };
     this.parts
-      .download(url, path, (p) => progress.update(Math.min(p, 1) * 100))
+      .download(url, path, (p) => progress.update(Math.min(p, 1) * 100), { accept })
       .then(
         async () => {
           progress.update(100);
@@ -206,7 +218,10 @@ export class VersionManager {
           await progress.hide().catch((e) => console.warn('progress dialog not hidden', e));
           this.parts.install(path);
         },
-        (e) => console.warn('package download failed', e instanceof Error ? e.message : e),
+        (e) => {
+          console.warn('package download failed', e instanceof Error ? e.message : e);
+          this.parts.toast(downloadFailedText);
+        },
       )
       .finally(() => {
         this._downloading = false;

@@ -4,7 +4,7 @@ import { ShareConfigInfo } from '../../data/model/share_entity';
 import { loginButtonsFor } from '../login/login_page';
 import { type LoginManager, LoginProvide } from '../login/login_provide';
 import { UserInfoManager } from '../managers/userinfo_manager';
-import { characterCount, limitCharacters } from './feedback_page';
+import { cleanContact, cleanMessage, limitCodeUnits } from './feedback_text';
 import { SettingProvide } from './setting_provide';
 import { appShareModel } from './share_model';
 
@@ -54,15 +54,41 @@ describe('the login sheet', () => {
   });
 });
 
-describe('feedback lengths', () => {
+describe('feedback texts', () => {
+  const family = '👨‍👩‍👧‍👦'; // 11 code units, one character to a reader
+  const marked = `e${'\u0301'.repeat(3000)}`; // one letter under 3,000 combining marks
+
   it.each([
-    ['abc', 2, 'ab'],
-    ['意见反馈', 200, '意见反馈'],
-    ['👍🏽👍🏽👍🏽', 2, '👍🏽👍🏽'],
-    ['', 20, ''],
-  ])('%s cut to %i characters is %s', (text, limit, cut) => {
-    expect(limitCharacters(text, limit)).toBe(cut);
-    expect(characterCount(cut)).toBe(Math.min(characterCount(text), limit));
+    ['text that fits', '意见反馈', 200, '意见反馈'],
+    ['text cut to the limit', 'abc', 2, 'ab'],
+    ['emoji with a skin tone, kept whole', '👍🏽👍🏽👍🏽', 9, '👍🏽👍🏽'],
+    ['emoji families, counted in code units', family.repeat(250), 200, family.repeat(18)],
+    ['a letter whose marks do not fit, dropped whole', `好${marked}`, 200, '好'],
+    ['nothing', '', 20, ''],
+  ])('%s', (_name, text, limit, cut) => {
+    expect(limitCodeUnits(text, limit)).toBe(cut);
+    expect(cut.length).toBeLessThanOrEqual(limit);
+  });
+
+  it.each([
+    ['keeps line feeds and turns other line ends into them', 'a\r\nb\rc\nd', 'a\nb\nc\nd'],
+    ['drops C0 controls, tab, DEL and C1 controls', 'a\u0000b\u0007c\td\u001be\u007ff\u0085g\u009fh', 'abcdefgh'],
+    ['drops direction overrides, embeddings, isolates and marks', 'x\u202ey\u202az\u202c1\u20662\u20693\u200e4\u200f5\u061c6', 'xyz123456'],
+    ['keeps joiners and variation selectors of emoji', `${family}❤️`, `${family}❤️`],
+    ['bounds the message at 200 code units', family.repeat(250), family.repeat(18)],
+  ])('a message %s', (_name, typed, kept) => {
+    expect(cleanMessage(typed)).toBe(kept);
+  });
+
+  it.each([
+    ['a mobile number', '13800138000', '13800138000'],
+    ['a QQ number', '800123456', '800123456'],
+    ['digits among other characters', '+86 138-0013-8000', '86138001380'],
+    ['full-width digits', '１３８００１３８０００', '13800138000'],
+    ['more than 11 digits', '1380013800012345678901234', '13800138000'],
+    ['letters and controls only', 'qq\u202e号', ''],
+  ])('a contact: %s', (_name, typed, kept) => {
+    expect(cleanContact(typed)).toBe(kept);
   });
 });
 

@@ -7,30 +7,8 @@ import { Scaffold } from '../../toolkit/scaffold';
 import { redGradient } from '../../widgets/pill_button';
 import { isSuccess } from '../../data/net/reply_reader';
 import { FeedbackProvide, type TextController } from './feedback_provide';
+import { cleanContact, cleanMessage, messageLimit } from './feedback_text';
 import { useAppSize } from '../../toolkit/use_app_size';
-
-export const messageLimit = 200;
-export const contactLimit = 20;
-
-const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-
-/** The text cut to `limit` characters as a reader counts them. */
-export function limitCharacters(text: string, limit: number): string {
-  let count = 0;
-  let end = 0;
-  for (const { segment, index } of segmenter.segment(text)) {
-    if (count === limit) return text.slice(0, index);
-    count++;
-    end = index + segment.length;
-  }
-  return text.slice(0, end);
-}
-
-export function characterCount(text: string): number {
-  let n = 0;
-  for (const _ of segmenter.segment(text)) n++;
-  return n;
-}
 
 const card: CSSProperties = { background: '#fff', borderRadius: 20, boxSizing: 'border-box' };
 
@@ -48,13 +26,13 @@ function fieldStyle(): CSSProperties {
   };
 }
 
-/** A text field bound to a controller, its length enforced. */
-function useLimitedText(controller: TextController, limit: number): [string, (next: string) => void] {
+/** A text field bound to a controller, what is typed cleaned and bounded by `clean`. */
+function useCleanText(controller: TextController, clean: (typed: string) => string): [string, (next: string) => void] {
   const [text, setText] = useState(controller.text);
   const change = (next: string) => {
-    const cut = limitCharacters(next, limit);
-    controller.text = cut;
-    setText(cut);
+    const kept = clean(next);
+    controller.text = kept;
+    setText(kept);
   };
   return [text, change];
 }
@@ -64,8 +42,8 @@ function ContentWidget() {
   const route = useRoute();
   const busy = useRef(false);
   const r = AppSize.realValue;
-  const [message, setMessage] = useLimitedText(provide.contentController, messageLimit);
-  const [contact, setContact] = useLimitedText(provide.contactController, contactLimit);
+  const [message, setMessage] = useCleanText(provide.contentController, cleanMessage);
+  const [contact, setContact] = useCleanText(provide.contactController, cleanContact);
 
   const failed = (why: string, error?: unknown) => {
     busy.current = false;
@@ -107,7 +85,7 @@ function ContentWidget() {
           style={{ ...fieldStyle(), flex: 1, resize: 'none', lineHeight: 1.5 }}
         />
         <div data-testid="feedback-counter" style={{ textAlign: 'right', fontSize: r(24), color: '#999999', flex: 'none' }}>
-          {`${characterCount(message)}/${messageLimit}`}
+          {`${message.length}/${messageLimit}`}
         </div>
       </div>
       <div style={{ ...card, height: r(100), marginTop: r(30), padding: '0 8px', display: 'flex', alignItems: 'center' }}>
