@@ -84,7 +84,7 @@ describe('web page', () => {
     let popups = 0;
     context.on('page', () => popups++);
 
-    const seen = await innerFrame(page).evaluate(async () => {
+    const read = await innerFrame(page).evaluate(async () => {
       const attempt = (f: () => unknown) => {
         try {
           return f();
@@ -107,16 +107,10 @@ describe('web page', () => {
         plugins: attempt(() => Object.keys(app.Capacitor.Plugins as object)),
         install: attempt(() => (app.__platform.openFileChannel as { calls: unknown[] }).calls.length),
         ownFrame: attempt(() => window.frameElement),
-        popup: attempt(() => window.open(location.href)),
-        appScript: attempt(() => (app.eval as unknown as (s: string) => void)('location.href = "about:blank"')),
-        top: attempt(() => {
-          window.top!.location.href = 'https://example.com/';
-          return 'asked';
-        }),
       };
     });
-    expect(ownKeys(seen.storage)).toEqual([]);
-    expect(seen).toMatchObject({
+    expect(ownKeys(read.storage)).toEqual([]);
+    expect(read).toMatchObject({
       cookies: '',
       databases: [],
       files: [],
@@ -126,9 +120,23 @@ describe('web page', () => {
       plugins: 'refused',
       install: 'refused',
       ownFrame: null,
-      popup: null,
-      appScript: 'refused',
     });
+
+    // Leaving: a pop-up, the app's own window made to move, the top window moved.
+    const left = await innerFrame(page).evaluate(() => {
+      const popup = window.open(location.href);
+      let appScript = 'ran';
+      try {
+        (window.parent as unknown as { eval(s: string): void }).eval('location.href = "about:blank"');
+      } catch {
+        appScript = 'refused';
+      }
+      try {
+        window.top!.location.href = 'https://example.com/';
+      } catch {}
+      return { popup, appScript };
+    });
+    expect(left).toEqual({ popup: null, appScript: 'refused' });
     await page.waitForTimeout(300);
     expect(page.url()).toBe(`${baseUrl()}/`);
     expect(popups).toBe(0);

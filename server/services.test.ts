@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { request } from 'node:http';
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PACKAGE_PATH, packageBytes } from './ad_service';
 import { loadSettings } from './config';
 import { open, seal } from './envelope';
-import type { RunningServer } from './main';
-import { envelopeKey, form, resetServer, startFixtureServer } from './test_fixture';
+import { type RunningServer, startServer } from './main';
+import { envelopeKey, fixtureDist, form, resetServer, startFixtureServer } from './test_fixture';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -156,6 +157,14 @@ describe('origins and headers', () => {
     for (const path of ['/', '/index.html', '/main/api/chinese/score', '/switch/api/getConfig', '/__test/received']) {
       expect(await status(server.pagesUrl + path)).toEqual([server.pagesUrl + path, 404]);
     }
+  });
+
+  it('does not start when the port after its own, the pages\', is taken', async () => {
+    const taken = createServer();
+    await new Promise<void>((done) => taken.listen(0, '127.0.0.1', done));
+    const { port } = taken.address() as AddressInfo;
+    await expect(startServer({ port: port - 1, distDir: fixtureDist() })).rejects.toThrow(`port ${port} (the web pages) is in use`);
+    await new Promise((done) => taken.close(done));
   });
 
   const headersOf = async (url: string, init?: RequestInit) => {
