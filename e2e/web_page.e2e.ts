@@ -79,6 +79,9 @@ describe('web page', () => {
     const ownKeys = (keys: string[]) => keys.filter((k) => k !== 'CapacitorStorage.TranslateDidLoad');
     const appKeys = ownKeys(await page.evaluate(() => Object.keys(localStorage)));
     expect(appKeys.length).toBeGreaterThan(0);
+    // The score history's lock, which the app hands over to a tab that asks on its channel.
+    const appLocks = () => page.evaluate(async () => ((await navigator.locks.query()).held ?? []).map((l) => l.name));
+    await expect.poll(appLocks).toContain('examhistory-pool');
     await openWebPage(page, localPage('links.html'), '');
     await frame(page).locator('#pay').waitFor();
     let popups = 0;
@@ -93,6 +96,7 @@ describe('web page', () => {
         }
       };
       const app = window.parent as unknown as Record<string, { [k: string]: unknown }>;
+      new BroadcastChannel('examhistory-pool').postMessage('ask');
       const files: string[] = [];
       const root = (await navigator.storage.getDirectory()) as unknown as { keys(): AsyncIterable<string> };
       for await (const name of root.keys()) files.push(name);
@@ -121,6 +125,8 @@ describe('web page', () => {
       install: 'refused',
       ownFrame: null,
     });
+    await page.waitForTimeout(300);
+    expect(await appLocks()).toContain('examhistory-pool');
 
     // Leaving: a pop-up, the app's own window made to move, the top window moved.
     const left = await innerFrame(page).evaluate(() => {
