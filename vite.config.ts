@@ -1,7 +1,7 @@
 import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from 'vite';
 
 // The images of R live in assets/img/ and are addressed as "assets/img/<name>.png".
 function appImages(): Plugin {
@@ -65,8 +65,71 @@ function startupPreloads(): Plugin {
   };
 }
 
+/** The settings naming the services the app calls (empty: the page's own origin). */
+const serviceHostSettings = ['VITE_MAIN_API_HOST', 'VITE_SERVICE_HOST', 'VITE_AD_SERVICE_HOST', 'VITE_WECHAT_API_HOST', 'VITE_STORE_LOOKUP_HOST'];
+
+/** The origins of the services set apart from the page's own; a host that is no http(s) address is an error. */
+function serviceOrigins(env: Record<string, string | undefined>): string[] {
+  const origins = new Set<string>();
+  for (const name of serviceHostSettings) {
+    const value = env[name]?.trim();
+    if (!value) continue;
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      throw new Error(`setting ${name} is not an address: ${value}`);
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`setting ${name} is not an http or https address: ${value}`);
+    origins.add(url.origin);
+  }
+  return [...origins];
+}
+
+/**
+ * Scripts, styles and workers of the app's own files only (the SQLite and speech code compile
+ * WebAssembly); services only where the settings put them; pictures of the services and ads from
+ * anywhere; frames for web pages of any http or https site, which the web page sandboxes.
+ */
+function appContentPolicy(env: Record<string, string | undefined>): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self'",
+    "img-src 'self' data: blob: http: https:",
+    "media-src 'self' blob: data:",
+    "font-src 'self' data:",
+    ["connect-src 'self'", ...serviceOrigins(env)].join(' '),
+    "worker-src 'self'",
+    'frame-src http: https:',
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+/**
+ * The app's Content-Security-Policy, first in the built page's head; the server adds frame-ancestors,
+ * which a page cannot set for itself (server/http_utils.ts). Not in the dev server, whose
+ * module reloading injects inline scripts and styles.
+ */
+function contentPolicy(): Plugin {
+  let policy = '';
+  return {
+    name: 'content-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = appContentPolicy({ ...loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_') });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), appImages(), startupPreloads()],
+  plugins: [react(), appImages(), startupPreloads(), contentPolicy()],
   // The sqlite wasm module locates its .wasm file itself; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // RxJS's ES2015 build: classes instead of ES5 helpers, smaller and quicker to start.

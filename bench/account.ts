@@ -153,7 +153,7 @@ export async function runAccountBench(distDir = 'dist-test'): Promise<void> {
     const tabs = await meTab(page);
     report('Me tab: tap → nickname drawn', tabs.me, tabs.request, 'its base-information request');
 
-    const web = await webPageTitle(page, `${server.url}/pages/agreement/user.html`);
+    const web = await webPageTitle(page, `${server.pagesUrl}/pages/agreement/user.html`);
     report('web page: open → title shown', web.app, web.frame, 'the same page in a plain frame');
 
     const fields = { VersionCode: 2, Version: '1.1.0', IsUpdate: '0', AppUrl: PACKAGE_PATH };

@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page, type Request } from 'playwright-core';
 import { AD_LIST_PATH, adItems } from '../server/ad_service';
 import { content } from '../server/content/index';
-import { startServer } from '../server/main';
+import { type RunningServer, startServer } from '../server/main';
 import { serveStatic } from './static_server';
 
 const runs = Number(process.env.BENCH_RUNS ?? 11);
@@ -224,9 +224,10 @@ function printBytes(title: string, files: FileSize[], target?: number): number {
 const verdict = (ratio: number, target: number) => `${ratio.toFixed(2)}× (target ≤ ${target}) ${ratio <= target ? 'ok' : 'OVER'}`;
 
 /** Makes the local services answer the ad list with the open-screen ad switched on. */
-async function showOpenScreenAd(servicesUrl: string, appOrigin: string): Promise<void> {
-  const scenario = { service: 'adsvc', path: AD_LIST_PATH, kind: 'reply', data: adItems(content, appOrigin, { isOpen: 1 }) };
-  const r = await fetch(`${servicesUrl}/__test/scenario`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(scenario) });
+async function showOpenScreenAd(services: RunningServer, appOrigin: string): Promise<void> {
+  const data = adItems(content, { app: appOrigin, pages: services.pagesUrl }, { isOpen: 1 });
+  const scenario = { service: 'adsvc', path: AD_LIST_PATH, kind: 'reply', data };
+  const r = await fetch(`${services.url}/__test/scenario`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(scenario) });
   if (!r.ok) throw new Error(`the ad scenario was refused: ${await r.text()}`);
 }
 
@@ -292,7 +293,7 @@ export async function runStartupBench(distDir = 'dist'): Promise<{ coldRatio: nu
       for (const f of later.sort((a, b) => b.gz - a.gz)) console.log(`    ${kb(f.gz).padStart(9)}  ${f.path}  (after the first screen)`);
     }
 
-    await showOpenScreenAd(services.url, site.url);
+    await showOpenScreenAd(services, site.url);
     const ad: Load[] = [];
     const adBlank: number[] = [];
     for (let i = 0; i < runs; i++) {

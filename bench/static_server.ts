@@ -19,8 +19,8 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** The path prefixes of the app's services (server/main.ts). */
-const servicePrefixes = ['/main/', '/switch/', '/adsvc/', '/wechat/', '/store/', '/pages/'];
+/** The path prefixes of the app's services (server/main.ts); the web pages have an origin of their own. */
+const servicePrefixes = ['/main/', '/switch/', '/adsvc/', '/wechat/', '/store/'];
 
 /**
  * Serves the files of `dir` on loopback. Requests of the app's services go to `services` (the

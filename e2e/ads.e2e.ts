@@ -2,13 +2,13 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AD_LIST_PATH, adItems } from '../server/ad_service';
 import { content } from '../server/content/index';
-import { baseUrl, screenshot, server, setUpPhoneBrowser, waitForHooks } from './support/browser';
+import { baseUrl, pagesUrl, screenshot, server, setUpPhoneBrowser, waitForHooks } from './support/browser';
 
 const phone = setUpPhoneBrowser();
 
 /** The sample ad list with the open-screen ad switched on. */
 async function openScreenAdOn(): Promise<void> {
-  await server.scenario({ service: 'adsvc', path: AD_LIST_PATH, kind: 'reply', data: adItems(content, baseUrl(), { isOpen: 1 }) });
+  await server.scenario({ service: 'adsvc', path: AD_LIST_PATH, kind: 'reply', data: adItems(content, { app: baseUrl(), pages: pagesUrl() }, { isOpen: 1 }) });
 }
 
 /** The ad events the ad service received, as [ad id, action]. */
@@ -262,7 +262,7 @@ describe('banner carousel', () => {
 
     await tap(0);
     await expect.poll(() => page.locator('[data-route]:not([aria-hidden]) h1').last().textContent()).toBe('每日一练');
-    expect(await page.getByTestId('web-view').getAttribute('src')).toBe(`${baseUrl()}/pages/banner/daily.html`);
+    expect(await page.getByTestId('web-view').getAttribute('src')).toBe(`${pagesUrl()}/pages/banner/daily.html`);
     await expect.poll(allAdEvents).toContainEqual(['201', '点击']);
     await page.waitForTimeout(300);
     await screenshot(page, 'banner-web-page');
@@ -273,7 +273,7 @@ describe('banner carousel', () => {
     const popup = page.context().waitForEvent('page');
     await tap(1);
     await (await popup).close();
-    expect(await page.evaluate(() => window.__platform!.urlLauncher.launched)).toEqual([`${baseUrl()}/pages/banner/exam.html`]);
+    expect(await page.evaluate(() => window.__platform!.urlLauncher.launched)).toEqual([`${pagesUrl()}/pages/banner/exam.html`]);
 
     await turn(page);
     await tap(2);

@@ -35,13 +35,16 @@ describe('package download', () => {
 
 describe('link pages', () => {
   it('serves a titled page of app links among ordinary links, and a page without a title', async () => {
-    const links = await (await fetch(`${server.url}/pages/links.html`)).text();
+    const links = await (await fetch(`${server.pagesUrl}/pages/links.html`)).text();
     expect(links).toContain('<title>应用链接</title>');
     for (const href of ['weixin://wap/pay?prepayid=wx0001', 'baiduboxapp://', 'Baiduboxapp://', 'untitled.html', 'agreement/user.html']) {
       expect(links).toContain(`href="${href}`);
     }
-    const untitled = await fetch(`${server.url}/pages/untitled.html`);
+    const untitled = await fetch(`${server.pagesUrl}/pages/untitled.html`);
     expect(untitled.headers.get('content-type')).toMatch(/^text\/html/);
-    expect(await untitled.text()).not.toContain('<title');
+    const html = await untitled.text();
+    expect(html).not.toContain('<title');
+    // Both carry the pages' script, which sends the title and the app links.
+    for (const page of [links, html]) expect(page).toContain('<script src="/pages/page_bridge.js" defer></script>');
   });
 });

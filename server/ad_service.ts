@@ -10,16 +10,23 @@ export const PACKAGE_PATH = '/download/putonghua-release.apk';
 const done = (data: unknown = null): Answer => ({ json: { code: '200', msg: '成功', data } });
 const badRequest = (msg = '参数错误'): Answer => ({ json: { code: '400', msg, data: null } });
 
-/** Makes a root-relative link of the sample content absolute for the caller's origin. */
-function absolute(origin: string, v: unknown): unknown {
-  return typeof v === 'string' && v.startsWith('/') ? origin + v : v;
+/** The origins the caller reaches: the app's (its services and files) and the web pages'. */
+export interface Origins {
+  app: string;
+  pages: string;
+}
+
+/** Makes a root-relative link of the sample content absolute: /pages/… on the pages' origin, the rest on the app's. */
+function absolute(origins: Origins, v: unknown): unknown {
+  if (typeof v !== 'string' || !v.startsWith('/')) return v;
+  return (v.startsWith('/pages/') ? origins.pages : origins.app) + v;
 }
 
 /** The ad items of the content; the open item keeps the app out of the open-screen ad unless isOpen is 1. */
-export function adItems(content: Content, origin: string, opts: { isOpen?: 0 | 1 } = {}): Record<string, unknown>[] {
+export function adItems(content: Content, origins: Origins, opts: { isOpen?: 0 | 1 } = {}): Record<string, unknown>[] {
   return content.ads.map((ad) => {
     const item: Record<string, unknown> = { ...ad };
-    for (const k of ['advert_param_0', 'advert_param_1']) item[k] = absolute(origin, item[k]);
+    for (const k of ['advert_param_0', 'advert_param_1']) item[k] = absolute(origins, item[k]);
     if (item.advert_location === 'open') item.is_open = opts.isOpen ?? 0;
     return item;
   });
@@ -51,7 +58,7 @@ export function answerAdService(req: ServiceRequest, ctx: ServerContext): Answer
   const { path, method } = req;
   if (path === AD_LIST_PATH && method === 'GET') {
     if (!req.query.appName) return badRequest();
-    return done(adItems(ctx.content, req.origin));
+    return done(adItems(ctx.content, { app: req.origin, pages: req.pagesOrigin }));
   }
   if (method !== 'POST' && path !== PACKAGE_PATH) return notFound();
   switch (path) {

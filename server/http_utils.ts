@@ -8,6 +8,15 @@ export const HTML = 'text/html; charset=utf-8';
 /** Largest request body accepted (the app sends small forms). */
 export const MAX_BODY = 1 << 20;
 
+/** Every reply: its content type is the one given, never sniffed. */
+const noSniff = { 'x-content-type-options': 'nosniff' };
+
+/** Replies of the app's origin (the app and its services): none of them is ever shown in a frame. */
+export const appOriginHeaders: Readonly<Record<string, string>> = { ...noSniff, 'content-security-policy': "frame-ancestors 'none'" };
+
+/** Replies of the web pages' origin, which the app frames. */
+export const pagesOriginHeaders: Readonly<Record<string, string>> = { ...noSniff };
+
 export class BodyTooLarge extends Error {}
 
 export function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer> {

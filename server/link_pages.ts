@@ -1,7 +1,7 @@
 // Pages for the in-app web page: one with app links among ordinary links, one without a title.
 import type { Reply } from './http_utils';
 import { HTML } from './http_utils';
-import { page } from './page_template';
+import { page, pageScriptTag } from './page_template';
 
 const linksBody = `
 <p>下面的链接中，支付和百度类的应用链接交给系统打开，其余在页面内打开。</p>
@@ -11,7 +11,6 @@ const linksBody = `
 <li><a id="baidu-capital" href="Baiduboxapp://v1/browser/open?url=x">百度（大写）</a></li>
 <li><a id="untitled" href="untitled.html">没有标题的页面</a></li>
 <li><a id="agreement" href="agreement/user.html">用户协议</a></li>
-<li><a id="app" href="/">应用首页</a></li>
 </ul>`;
 
 const untitledBody = `<!doctype html>
@@ -19,6 +18,7 @@ const untitledBody = `<!doctype html>
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+${pageScriptTag}
 </head>
 <body style="margin:0;padding:16px 18px;font:16px/1.7 sans-serif;color:#333">
 <p>这个页面没有标题。</p>

@@ -4,7 +4,7 @@ import { type RunningServer, startServer } from './main';
 import { callMain } from './main_client';
 import { envelopeKey, fixtureDist } from './test_fixture';
 
-// With the real sample content: every link the services hand out leads to something.
+// With the real sample content: every link the services hand out leads to something on the pages' origin.
 let server: RunningServer;
 beforeAll(async () => {
   server = await startServer({ port: 0, distDir: fixtureDist() });
@@ -27,7 +27,7 @@ it('links of the ad list, guides, score and share configuration all answer 200',
   const urls = links.filter((l) => l);
   expect(urls.length).toBeGreaterThan(5);
   for (const url of urls) {
-    expect(url.startsWith(server.url), url).toBe(true);
+    expect(url.startsWith(`${server.pagesUrl}/pages/`), url).toBe(true);
     expect([url, (await fetch(url)).status]).toEqual([url, 200]);
   }
 });

@@ -1,6 +1,7 @@
-// The local stand-in of every web service the app talks to, and the built app itself, on one port.
+// The local stand-in of every web service the app talks to and the built app itself on one port, and
+// the web pages on the next port: an origin of their own, so nothing of the app is theirs.
 // Run as a script: tsx server/main.ts --dist dist [--port 8787] [--host 127.0.0.1]
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -11,7 +12,7 @@ import { loadSettings, type ServerSettings } from './config';
 import { content as sampleContent } from './content/index';
 import type { Content } from './content/types';
 import { EnvelopeError, open, seal, sealFlippedValue, sealWrongMac } from './envelope';
-import { BodyTooLarge, originOf, parseForm, type Reply, readBody, send, TEXT, text, toRecord } from './http_utils';
+import { appOriginHeaders, BodyTooLarge, originOf, pagesOriginHeaders, parseForm, type Reply, readBody, send, TEXT, text, toRecord } from './http_utils';
 import { answerMain, OK, type ReplyMap } from './main_api';
 import { MainState } from './main_state';
 import { answerPages, contentImagesDir } from './pages_service';
@@ -25,6 +26,7 @@ import { answerTestControl } from './test_control';
 import { answerWeChat } from './wechat_service';
 
 export interface ServerOptions {
+  /** The app and its services; the web pages answer on the port after it. 0 picks a free pair. */
   port: number;
   distDir: string;
   host?: string;
@@ -39,6 +41,8 @@ export interface ServerOptions {
 
 export interface RunningServer {
   url: string;
+  /** Origin of the web pages (under /pages): the same host on the port after url's. */
+  pagesUrl: string;
   close(): Promise<void>;
 }
 
@@ -46,14 +50,18 @@ type PlainAnswer = (req: ServiceRequest, ctx: ServerContext) => Answer;
 /** A reply that writes itself, for scenarios that break the usual framing. */
 type Written = (res: ServerResponse) => void;
 
-/** Services by URL prefix; the main API is handled on its own because of its envelope. */
-const plainServices: { name: Exclude<ServiceName, 'main'>; prefix: string; answer: PlainAnswer; type: string }[] = [
+type PlainService = { name: Exclude<ServiceName, 'main'>; prefix: string; answer: PlainAnswer; type: string };
+
+/** Services of the app's origin by URL prefix; the main API is handled on its own because of its envelope. */
+const plainServices: PlainService[] = [
   { name: 'switch', prefix: '/switch', answer: answerSwitch, type: TEXT },
   { name: 'adsvc', prefix: '/adsvc', answer: answerAdService, type: TEXT },
   { name: 'wechat', prefix: '/wechat', answer: answerWeChat, type: TEXT },
   { name: 'store', prefix: '/store/cn', answer: answerStore, type: TEXT },
-  { name: 'pages', prefix: '/pages', answer: (r, c) => answerPages(r, c), type: 'text/html; charset=utf-8' },
 ];
+
+/** The one service of the pages' origin. */
+const pagesService: PlainService = { name: 'pages', prefix: '/pages', answer: answerPages, type: 'text/html; charset=utf-8' };
 
 const MAIN_PREFIX = '/main';
 
@@ -123,8 +131,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     }
   }
 
-  function mainAnswer(path: string, params: Record<string, unknown>, origin: string): ReplyMap | null {
-    return answerMain(path, params, { state: ctx.main, content, settings, pagesBase: `${origin}/pages` });
+  function mainAnswer(path: string, params: Record<string, unknown>, pagesOrigin: string): ReplyMap | null {
+    return answerMain(path, params, { state: ctx.main, content, settings, pagesBase: `${pagesOrigin}/pages` });
   }
 
   async function handleMain(req: ServiceRequest, scenario: Scenario | null, openError: boolean): Promise<Reply | 'hold'> {
@@ -141,7 +149,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     }
     if (req.method !== 'POST') return text('method not allowed', 405);
     if (openError) return text('bad envelope', 400);
-    const map = mainAnswer(req.path, req.params ?? {}, req.origin);
+    const map = mainAnswer(req.path, req.params ?? {}, req.pagesOrigin);
     if (!map) return text('not found', 404);
     if (scenario?.kind === 'tampered') {
       return text(scenario.variant === 'mac' ? sealWrongMac(map, key) : sealFlippedValue(map, key));
@@ -150,7 +158,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   }
 
   async function handlePlain(
-    service: (typeof plainServices)[number],
+    service: PlainService,
     req: ServiceRequest,
     scenario: Scenario | null,
   ): Promise<Reply | 'hold' | Written> {
@@ -179,43 +187,52 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     return toReply(answer, service.type);
   }
 
-  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  let pagesPort = 0;
+
+  /** Requests of the app's origin: the built app, its services and the test control; no web pages. */
+  async function routeApp(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://local');
     const path = url.pathname;
-    const method = req.method ?? 'GET';
-
     const testPath = underPrefix(path, '/__test');
     if (testPath !== null) {
       if (!testControl) return send(res, text('not found', 404));
       send(res, await answerTestControl(req, testPath, url.searchParams, { scenarios, received, resetState }));
       return;
     }
-
     const mainPath = underPrefix(path, MAIN_PREFIX);
     const plain = mainPath === null ? plainServices.find((s) => underPrefix(path, s.prefix) !== null) : undefined;
     if (mainPath === null && !plain) {
       await serveStatic(distDir, req, res, path);
       return;
     }
+    await answerService(req, res, url, plain ?? null);
+  }
 
-    // The services also answer an app served from another origin (e.g. the Vite dev server).
-    res.setHeader('access-control-allow-origin', '*');
-    if (method === 'OPTIONS') {
-      res.writeHead(204, { 'access-control-allow-methods': 'GET, POST', 'access-control-allow-headers': 'content-type' });
-      res.end();
-      return;
-    }
+  /** Requests of the pages' origin: the web pages only. */
+  async function routePages(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://local');
+    if (underPrefix(url.pathname, pagesService.prefix) === null) return send(res, text('not found', 404));
+    await answerService(req, res, url, pagesService);
+  }
+
+  /** A request of a service: `plain` null is the main API. */
+  async function answerService(req: IncomingMessage, res: ServerResponse, url: URL, plain: PlainService | null): Promise<void> {
+    const method = req.method ?? 'GET';
     const body = await readBody(req);
     const form = parseForm(req, body);
     const name: ServiceName = plain ? plain.name : 'main';
-    const servicePath = (plain ? underPrefix(path, plain.prefix) : mainPath) ?? '/';
+    const servicePath = underPrefix(url.pathname, plain ? plain.prefix : MAIN_PREFIX) ?? '/';
+    const origin = originOf(req);
+    const pages = new URL(origin);
+    pages.port = String(pagesPort);
     const sreq: ServiceRequest = {
       service: name,
       path: servicePath,
       method,
       query: toRecord(url.searchParams),
       form,
-      origin: originOf(req),
+      origin,
+      pagesOrigin: pages.origin,
     };
     let openError = false;
     if (!plain) {
@@ -243,33 +260,82 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     send(res, reply);
   }
 
-  const server = createServer((req, res) => {
-    route(req, res).catch((e: unknown) => {
-      if (e instanceof BodyTooLarge) return send(res, { ...text('request body too large', 413), headers: { connection: 'close' } });
-      console.error(`server: ${req.method} ${new URL(req.url ?? '/', 'http://local').pathname} failed: ${(e as Error).message}`);
-      send(res, text('internal error', 500));
-    });
-  });
+  const listener =
+    (route: (req: IncomingMessage, res: ServerResponse) => Promise<void>, headers: Record<string, string>) =>
+    (req: IncomingMessage, res: ServerResponse) => {
+      for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+      route(req, res).catch((e: unknown) => {
+        if (e instanceof BodyTooLarge) return send(res, { ...text('request body too large', 413), headers: { connection: 'close' } });
+        console.error(`server: ${req.method} ${new URL(req.url ?? '/', 'http://local').pathname} failed: ${(e as Error).message}`);
+        send(res, text('internal error', 500));
+      });
+    };
+  const appServer = createServer(listener(routeApp, appOriginHeaders));
+  const pagesServer = createServer(listener(routePages, pagesOriginHeaders));
 
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(opts.port, host, () => {
-      server.off('error', fail);
-      done();
-    });
-  });
-  const { port } = server.address() as AddressInfo;
+  const port = await listenPair(appServer, pagesServer, opts.port, host);
+  pagesPort = port + 1;
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  const servers = [appServer, pagesServer];
   return {
     url: `http://${shownHost}:${port}`,
-    close: () =>
-      new Promise<void>((done) => {
-        for (const t of timers) clearTimeout(t);
-        timers.clear();
-        server.close(() => done());
-        server.closeAllConnections();
-      }),
+    pagesUrl: `http://${shownHost}:${pagesPort}`,
+    close: () => {
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+      return Promise.all(
+        servers.map(
+          (s) =>
+            new Promise<void>((done) => {
+              s.close(() => done());
+              s.closeAllConnections();
+            }),
+        ),
+      ).then(() => undefined);
+    },
   };
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise<number>((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      done((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+const inUse = (e: unknown) => (e as NodeJS.ErrnoException).code === 'EADDRINUSE';
+
+/** Listens on `port` and the port after it; port 0 looks for a free pair. Answers the first port. */
+async function listenPair(app: Server, pages: Server, port: number, host: string): Promise<number> {
+  if (port !== 0) {
+    if (port >= 65535) throw new Error(`the web pages need the port after ${port}: pick a lower one`);
+    await listen(app, port, host);
+    try {
+      await listen(pages, port + 1, host);
+    } catch (e) {
+      app.close();
+      throw inUse(e) ? new Error(`port ${port + 1} (the web pages) is in use: pick another port`) : e;
+    }
+    return port;
+  }
+  for (let attempt = 0; ; attempt++) {
+    const got = await listen(app, 0, host);
+    if (got < 65535) {
+      try {
+        await listen(pages, got + 1, host);
+        return got;
+      } catch (e) {
+        if (!inUse(e) || attempt >= 50) {
+          app.close();
+          throw e;
+        }
+      }
+    }
+    await new Promise<void>((done) => app.close(() => done()));
+  }
 }
 
 function argValue(args: string[], name: string): string | undefined {
@@ -285,6 +351,7 @@ async function runFromCommandLine(args: string[]): Promise<void> {
   // npm start serves people, not test runners: no test control.
   const server = await startServer({ port, distDir, host });
   console.log(`App: ${server.url}/`);
+  console.log(`Web pages: ${server.pagesUrl}/pages/`);
   const stop = () => {
     server.close().then(() => process.exit(0));
   };

@@ -157,7 +157,7 @@ describe('main API content', () => {
     ['/api/chinese/trainInfo', { id: 7 }, (d) => expect(d).toMatchObject([{ content: '八' }, { content: '爬' }])],
     ['/api/chinese/trainInfo', { id: 7, limit: 1, type: 'single' }, list(1)],
     ['/api/chinese/trainInfo', { id: 7, limit: 10, type: 'words' }, (d) => expect(d).toMatchObject([{ content: '爸爸', word_num: 2 }])],
-    ['/api/chinese/note', { type: '2' }, (d) => expect(d).toEqual([{ type: '2', id: 2, url: `${server.url}/pages/guide/single.html`, title: '读单音节' }])],
+    ['/api/chinese/note', { type: '2' }, (d) => expect(d).toEqual([{ type: '2', id: 2, url: `${server.pagesUrl}/pages/guide/single.html`, title: '读单音节' }])],
     ['/api/chinese/note', { type: '9' }, list(0)],
     ['/api/getConfig', {}, (d) => expect(d).toEqual([{ contact: '800123456' }])],
     ['/api/shareConfig', {}, (d) => expect(d).toMatchObject({ is_switch: 1, title: expect.any(String), url: expect.stringContaining('/pages/'), icon: expect.any(String), description: expect.any(String) })],

@@ -1,4 +1,4 @@
-// Web pages: the agreements, the guide articles, banner targets, the score explanation and images.
+// Web pages: the agreements, the guide articles, banner targets, the score explanation, images and the pages' script.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname } from 'node:path';
@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Answer, ServerContext, ServiceRequest } from './service';
 import { HTML, notFound } from './http_utils';
 import { linkPage } from './link_pages';
-import { escapeHtml, page } from './page_template';
+import { escapeHtml, PAGE_SCRIPT_PATH, page } from './page_template';
 import { contentTypeOf, resolveInside } from './static_files';
 
 const userAgreement = `
@@ -88,6 +88,8 @@ export function avatarSvg(seed: string): string {
 const shareIcon =
   '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><rect width="120" height="120" rx="24" fill="#3a7bf0"/><text x="60" y="80" font-size="60" text-anchor="middle" fill="#fff" font-family="sans-serif">普</text></svg>';
 
+const pageScript = readFileSync(fileURLToPath(new URL('./page_bridge.js', import.meta.url)), 'utf8');
+
 const svg = (body: string): Answer => ({ status: 200, type: 'image/svg+xml', body });
 
 /** Images of the sample content (banner pictures and the like), served under /pages/img/. */
@@ -104,6 +106,7 @@ function contentImage(dir: string, name: string): Answer | null {
 export function answerPages(req: ServiceRequest, ctx: ServerContext): Answer {
   if (req.method !== 'GET' && req.method !== 'HEAD') return notFound();
   const { path } = req;
+  if (path === PAGE_SCRIPT_PATH.slice('/pages'.length)) return { status: 200, type: 'text/javascript; charset=utf-8', body: pageScript };
   if (path === '/img/avatar.svg') return svg(avatarSvg(req.query.seed ?? ''));
   if (path === '/img/share_icon.svg') return svg(shareIcon);
   if (path.startsWith('/img/')) return contentImage(ctx.imagesDir, path.slice('/img'.length)) ?? notFound();

@@ -192,7 +192,7 @@ describe('closing', () => {
   it('ends requests held by noReply when the server closes', async () => {
     const own = await startFixtureServer();
     await scenario(own.url, { service: 'pages', kind: 'noReply' });
-    const held = fetch(`${own.url}/pages/score.html`).then(
+    const held = fetch(`${own.pagesUrl}/pages/score.html`).then(
       () => 'answered',
       () => 'closed',
     );

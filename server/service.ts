@@ -14,6 +14,8 @@ export interface ServiceRequest {
   form: Record<string, string>;
   /** Origin the caller used, e.g. http://127.0.0.1:8787. */
   origin: string;
+  /** Origin of the web pages as the caller reaches them, e.g. http://127.0.0.1:8788. */
+  pagesOrigin: string;
   /** Main API: the opened envelope. */
   params?: Record<string, unknown>;
 }
@@ -23,7 +25,7 @@ export interface ServerContext {
   settings: ServerSettings;
   content: Content;
   main: MainState;
-  /** Folder of the content's images, served under /pages/img/. */
+  /** Folder of the content's images, served under /pages/img/ of the pages' origin. */
   imagesDir: string;
   /** WeChat access tokens issued, to their openid. */
   weChatTokens: Map<string, string>;

@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { request } from 'node:http';
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PACKAGE_PATH, packageBytes } from './ad_service';
 import { loadSettings } from './config';
 import { open, seal } from './envelope';
-import type { RunningServer } from './main';
-import { envelopeKey, form, resetServer, startFixtureServer } from './test_fixture';
+import { type RunningServer, startServer } from './main';
+import { envelopeKey, fixtureDist, form, resetServer, startFixtureServer } from './test_fixture';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -42,7 +43,7 @@ describe('ad, update and log service', () => {
     const items = body.data as Record<string, unknown>[];
     expect(items.map((i) => i.advert_location)).toEqual(['open', 'banner', 'active']);
     expect(items[0].is_open).toBe(0);
-    expect(items[1]).toMatchObject({ advert_param_0: `${server.url}/assets/img/banner.png`, advert_param_1: `${server.url}/pages/banner/daily.html` });
+    expect(items[1]).toMatchObject({ advert_param_0: `${server.url}/assets/img/banner.png`, advert_param_1: `${server.pagesUrl}/pages/banner/daily.html` });
     expect((await fetch(items[1].advert_param_1 as string)).status).toBe(200);
   });
 
@@ -125,7 +126,7 @@ describe('web pages', () => {
     ['/pages/banner/daily.html', '每日一练'],
     ['/pages/score.html', '评分说明'],
   ])('%s is a phone page titled %s', async (path, title) => {
-    const r = await fetch(server.url + path);
+    const r = await fetch(server.pagesUrl + path);
     expect(r.headers.get('content-type')).toMatch(/^text\/html/);
     const html = await r.text();
     expect(html).toContain(`<title>${title}</title>`);
@@ -133,14 +134,57 @@ describe('web pages', () => {
   });
 
   it('answers 404 for a page it does not have', async () => {
-    expect((await fetch(`${server.url}/pages/guide/none.html`)).status).toBe(404);
+    expect((await fetch(`${server.pagesUrl}/pages/guide/none.html`)).status).toBe(404);
   });
 
   it('serves the content images and nothing else from their folder', async () => {
-    const r = await fetch(`${server.url}/pages/img/banner.png`);
+    const r = await fetch(`${server.pagesUrl}/pages/img/banner.png`);
     expect([r.status, r.headers.get('content-type')]).toEqual([200, 'image/png']);
     for (const path of ['/pages/img/notes.txt', '/pages/img/missing.png', '/pages/img/..%2fsecret.txt', '/pages/img/..%2f..%2fimg%2fbanner.png']) {
-      expect([path, (await fetch(server.url + path)).status]).toEqual([path, 404]);
+      expect([path, (await fetch(server.pagesUrl + path)).status]).toEqual([path, 404]);
+    }
+  });
+});
+
+describe('origins and headers', () => {
+  it('answers the web pages on their own origin only, and nothing else there', async () => {
+    expect(new URL(server.pagesUrl).port).toBe(String(Number(new URL(server.url).port) + 1));
+    const status = async (url: string) => [url, (await fetch(url)).status];
+    for (const path of ['/pages/agreement/user.html', '/pages/img/avatar.svg?seed=o_1', '/pages/page_bridge.js']) {
+      expect(await status(server.url + path)).toEqual([server.url + path, 404]);
+      expect(await status(server.pagesUrl + path)).toEqual([server.pagesUrl + path, 200]);
+    }
+    for (const path of ['/', '/index.html', '/main/api/chinese/score', '/switch/api/getConfig', '/__test/received']) {
+      expect(await status(server.pagesUrl + path)).toEqual([server.pagesUrl + path, 404]);
+    }
+  });
+
+  it('does not start when the port after its own, the pages\', is taken', async () => {
+    const taken = createServer();
+    await new Promise<void>((done) => taken.listen(0, '127.0.0.1', done));
+    const { port } = taken.address() as AddressInfo;
+    await expect(startServer({ port: port - 1, distDir: fixtureDist() })).rejects.toThrow(`port ${port} (the web pages) is in use`);
+    await new Promise((done) => taken.close(done));
+  });
+
+  const headersOf = async (url: string, init?: RequestInit) => {
+    const r = await fetch(url, { ...init, headers: { origin: 'http://elsewhere.example', ...init?.headers } });
+    return ['x-content-type-options', 'content-security-policy', 'access-control-allow-origin'].map((h) => r.headers.get(h));
+  };
+
+  it.each([
+    ['the app', '/', undefined],
+    ['a missing file', '/missing.js', undefined],
+    ['the main API', '/main/api/chinese/score', { method: 'POST' }],
+    ['the ad service', '/adsvc/QX_Pellumar/AppData/GetAllAdList?appName=x', undefined],
+    ['a preflight', '/main/api/login', { method: 'OPTIONS', headers: { 'access-control-request-method': 'POST' } }],
+  ])("%s: nosniff, never framed, no other origin allowed", async (_what, path, init) => {
+    expect(await headersOf(server.url + path, init)).toEqual(['nosniff', "frame-ancestors 'none'", null]);
+  });
+
+  it('the web pages: nosniff, framed by the app, no other origin allowed', async () => {
+    for (const path of ['/pages/links.html', '/pages/page_bridge.js', '/pages/missing.html']) {
+      expect([path, ...(await headersOf(server.pagesUrl + path))]).toEqual([path, 'nosniff', null, null]);
     }
   });
 });
@@ -160,7 +204,7 @@ describe('request handling', () => {
       req.setHeader('content-type', 'application/x-www-form-urlencoded');
       req.end(new URLSearchParams({ APIDATA: seal({ user_id: '0', token: '0' }, envelopeKey) }).toString());
     });
-    expect(open(body, envelopeKey).data).toEqual({ url: `${server.url}/pages/score.html` });
+    expect(open(body, envelopeKey).data).toEqual({ url: `${server.pagesUrl}/pages/score.html` });
   });
 
   it('refuses a request body over the limit with 413', async () => {

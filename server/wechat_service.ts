@@ -51,7 +51,7 @@ export function answerWeChat(req: ServiceRequest, ctx: ServerContext): Answer {
         province: '',
         city: '',
         country: 'CN',
-        headimgurl: `${req.origin}/pages/img/avatar.svg?seed=${encodeURIComponent(openid)}`,
+        headimgurl: `${req.pagesOrigin}/pages/img/avatar.svg?seed=${encodeURIComponent(openid)}`,
         privilege: [],
       },
     };

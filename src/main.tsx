@@ -1,4 +1,5 @@
 import './rx_config';
+import './app.css';
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { MainApp } from './main_app';

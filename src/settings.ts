@@ -1,14 +1,25 @@
 // Every host, id and key of the app, read from one place (Vite env, defaults in .env).
 const env = import.meta.env;
 
-function pageOrigin(): string {
-  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin;
-  return 'http://127.0.0.1:8787';
+function webLocation(): Location | null {
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location : null;
 }
 
-function host(value: string | undefined, localPath: string): string {
+function pageOrigin(): string {
+  return webLocation()?.origin ?? 'http://127.0.0.1:8787';
+}
+
+/** The local services' web pages: the page's host on the port after its own, an origin apart from the app's. */
+function pagesOrigin(): string {
+  const here = webLocation();
+  if (!here) return 'http://127.0.0.1:8788';
+  const port = Number(here.port || (here.protocol === 'https:' ? 443 : 80));
+  return `${here.protocol}//${here.hostname}:${port + 1}`;
+}
+
+function host(value: string | undefined, localPath: string, origin = pageOrigin): string {
   const v = value?.trim();
-  return v ? v.replace(/\/+$/, '') : `${pageOrigin()}${localPath}`;
+  return v ? v.replace(/\/+$/, '') : `${origin()}${localPath}`;
 }
 
 function text(value: string | undefined, name: string): string {
@@ -37,9 +48,9 @@ export const settings = {
   get storeLookupHost() {
     return host(env.VITE_STORE_LOOKUP_HOST, '/store/cn');
   },
-  /** Agreement pages, guides and banner targets. */
+  /** Agreement pages, guides and banner targets, on an origin apart from the app's. */
   get pagesHost() {
-    return host(env.VITE_PAGES_HOST, '/pages');
+    return host(env.VITE_PAGES_HOST, '/pages', pagesOrigin);
   },
   get userAgreementUrl() {
     return `${this.pagesHost}/agreement/user.html`;

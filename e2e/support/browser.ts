@@ -9,6 +9,8 @@ export type { PlatformTestHooks, ReceivedRequest, ServerScenario };
 
 export const phoneViewport = { width: 360, height: 780 };
 export const baseUrl = (): string => inject('baseUrl');
+/** Origin of the local services' web pages (under /pages), apart from the app's. */
+export const pagesUrl = (): string => inject('pagesUrl');
 
 const launchArgs = [
   '--disable-gpu',

@@ -5,6 +5,7 @@ import { startServer } from '../../server/main';
 export default async function setup(project: TestProject) {
   const server = await startServer({ port: 0, distDir: 'dist-test', testControl: true });
   project.provide('baseUrl', server.url);
+  project.provide('pagesUrl', server.pagesUrl);
   return async () => {
     await server.close();
   };
@@ -13,5 +14,6 @@ export default async function setup(project: TestProject) {
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    pagesUrl: string;
   }
 }

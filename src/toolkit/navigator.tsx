@@ -4,6 +4,7 @@ import { DialogLayer, SheetLayer } from './modal_layers';
 import { NavigatorContext, RouteContext, type RouteInfo, useNavigator, useRoute } from './route_context';
 import type { ModalOptions, RouteEntry, RouteTable } from './route_types';
 import { NavigatorState } from './navigator_state';
+import './navigator.css';
 
 export { NavigatorState, useNavigator, useRoute };
 export type { ModalOptions, RouteInfo, RouteTable };
@@ -13,18 +14,6 @@ let root: NavigatorState | null = null;
 /** The root navigator of the app, for code outside React; null before the app's root is shown. */
 export function rootNavigator(): NavigatorState | null {
   return root;
-}
-
-const keyframes = `@keyframes nav-sheet-in{from{transform:translateY(100%)}to{transform:none}}
-@keyframes nav-fade-in{from{opacity:0}to{opacity:1}}
-@keyframes nav-page-in{from{transform:translateX(30%);opacity:0}to{transform:none;opacity:1}}`;
-
-function ensureKeyframes(): void {
-  if (typeof document === 'undefined' || document.getElementById('nav-keyframes')) return;
-  const style = document.createElement('style');
-  style.id = 'nav-keyframes';
-  style.textContent = keyframes;
-  document.head.appendChild(style);
 }
 
 interface NavigatorProps {
@@ -40,7 +29,6 @@ export function Navigator({ home, routes, root: isRoot = false }: NavigatorProps
   const stack = useSyncExternalStore(nav.subscribe, nav.getSnapshot, nav.getSnapshot);
 
   useEffect(() => {
-    ensureKeyframes();
     if (!isRoot) return;
     root = nav;
     const unbind = bindBackNavigation(nav);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isAppLink, isLocalPage, webAddress } from './web_links';
+import { settings } from '../settings';
+import { isAppLink, isLocalPage, localPagesOrigin, webAddress } from './web_links';
 
 describe('app links', () => {
   it.each([
@@ -38,13 +39,12 @@ describe('web addresses', () => {
     expect(webAddress(url) !== null).toBe(loads);
   });
 
-  it('counts as local only the pages of the local services on the app origin', () => {
-    const origin = location.origin;
-    const local = (path: string) => isLocalPage(new URL(path, origin));
-    expect(local('/pages/agreement/user.html')).toBe(true);
-    expect(local('/pages/../index.html')).toBe(false);
-    expect(local('/pages')).toBe(false);
-    expect(local('/')).toBe(false);
+  it('counts as local only the pages origin, which is apart from the app origin', () => {
+    const pages = new URL(settings.pagesHost);
+    expect(pages.origin).not.toBe(location.origin);
+    expect(localPagesOrigin()).toBe(pages.origin);
+    expect(isLocalPage(new URL('/pages/agreement/user.html', pages))).toBe(true);
+    expect(isLocalPage(new URL('/pages/agreement/user.html', location.origin))).toBe(false);
     expect(isLocalPage(new URL('http://other.example/pages/a.html'))).toBe(false);
   });
 });

@@ -27,19 +27,21 @@ export function webAddress(url: string): URL | null {
   return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed : null;
 }
 
-function pageOrigin(): string | null {
+function appOrigin(): string | null {
   return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : null;
 }
 
 /**
- * Whether the address is one of the local services' pages: on the app's own origin and under the
- * pages host. Only these are framed with the app's origin, so their title and links can be read.
+ * The origin of the local services' pages, or null when the pages host is no web address or lies on
+ * the app's own origin: such pages are never given an origin in the frame, so none is local.
  */
-export function isLocalPage(url: URL): boolean {
-  const origin = pageOrigin();
-  if (!origin || url.origin !== origin) return false;
+export function localPagesOrigin(): string | null {
   const pages = webAddress(settings.pagesHost);
-  if (!pages || pages.origin !== origin) return false;
-  const base = pages.pathname.replace(/\/+$/, '');
-  return url.pathname.startsWith(`${base}/`);
+  if (!pages || pages.origin === appOrigin()) return null;
+  return pages.origin;
+}
+
+/** Whether the address is on the local pages' origin: such a page runs there and may send its title and links. */
+export function isLocalPage(url: URL): boolean {
+  return url.origin === localPagesOrigin();
 }

@@ -3,16 +3,17 @@ import { AppTheme } from '../const';
 import { canLaunchUrl, launchUrl } from '../platform/url_launcher';
 import type { NavigatorState } from '../toolkit/navigator_state';
 import { Scaffold } from '../toolkit/scaffold';
-import { isAppLink, isLocalPage, webAddress } from './web_links';
+import { isAppLink, isLocalPage, localPagesOrigin, webAddress } from './web_links';
+import { readPageMessage } from './web_page_message';
 
 interface WebPageProps {
   url: string;
-  /** May be empty: the first loaded document with a title fills it. */
+  /** May be empty: the first local page that sends a title fills it. */
   title: string;
 }
 
-// Local pages keep the app's origin so their title and links can be read; any other address is
-// framed without it.
+// No frame ever gets the app's origin, pop-ups or the top window. Local pages keep their own origin,
+// so their messages can be told apart from any other page's; other pages are framed without one.
 const localSandbox = 'allow-scripts allow-same-origin allow-forms';
 const otherSandbox = 'allow-scripts allow-forms';
 
@@ -23,42 +24,11 @@ export function _jump2Url(url: string): void {
     .catch((e) => console.warn('app link could not be opened', e));
 }
 
-/** The document of a frame when the app may read it (same origin), else null. */
-function readableDocument(frame: HTMLIFrameElement | null): Document | null {
-  try {
-    return frame?.contentDocument ?? null;
-  } catch {
-    return null;
-  }
-}
-
 /**
- * The navigation filter of a readable page: app links go to the system, a link to the app's own
- * origin outside the local pages is refused, anything else navigates in the frame.
+ * A web address inside the app, under its title bar. Only absolute http and https addresses load.
+ * A local page tells its title and hands over app links by messages of its own; the app reads
+ * nothing of a framed page.
  */
-function filterNavigation(doc: Document): void {
-  doc.addEventListener(
-    'click',
-    (e) => {
-      const anchor = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-      if (!anchor) return;
-      const url = anchor.href;
-      if (isAppLink(url)) {
-        e.preventDefault();
-        _jump2Url(url);
-        return;
-      }
-      const address = webAddress(url);
-      if (address && address.origin === location.origin && !isLocalPage(address)) {
-        e.preventDefault();
-        console.warn('web page: refused a link to the app outside its pages');
-      }
-    },
-    true,
-  );
-}
-
-/** A web address inside the app, under its title bar. Only absolute http and https addresses load. */
 export function WebPage({ url: givenUrl, title: givenTitle }: WebPageProps) {
   // The state keeps what the page was opened with; later props are not seen.
   const [url] = useState(givenUrl);
@@ -70,33 +40,35 @@ export function WebPage({ url: givenUrl, title: givenTitle }: WebPageProps) {
     if (!address) console.warn(`web page: refused an address that is not http or https: ${url.slice(0, 80)}`);
   }, [address, url]);
 
-  const onLoad = () => {
-    const doc = readableDocument(frame.current);
-    if (!doc) return;
-    const here = webAddress(doc.location.href);
-    if (!here || !isLocalPage(here)) {
-      // The app's own origin reached by a script outside the local pages: nothing of it stays.
-      if (here && frame.current) {
-        console.warn('web page: left a page of the app outside its pages');
-        frame.current.src = 'about:blank';
+  useEffect(() => {
+    const pages = localPagesOrigin();
+    if (!address || !pages) return;
+    const onMessage = (e: MessageEvent) => {
+      // Only the framed document itself, while it is a local page, speaks to the app.
+      if (e.source !== frame.current?.contentWindow || e.origin !== pages) return;
+      const message = readPageMessage(e.data);
+      if (!message) {
+        console.warn('web page: ignored a message of an unknown shape');
+        return;
       }
-      return;
-    }
-    filterNavigation(doc);
-    const answer = doc.title ?? '';
-    if (answer) setTitle((current) => current || answer);
-  };
+      if (message.type === 'web-page/title') {
+        if (message.title) setTitle((current) => current || message.title);
+      } else if (isAppLink(message.url)) {
+        _jump2Url(message.url);
+      }
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [address]);
 
-  const local = address != null && isLocalPage(address);
   const body = address ? (
     <iframe
       ref={frame}
       title={title || 'web page'}
       data-testid="web-view"
       src={address.href}
-      sandbox={local ? localSandbox : otherSandbox}
+      sandbox={isLocalPage(address) ? localSandbox : otherSandbox}
       allow="autoplay 'none'"
-      onLoad={onLoad}
       style={{ display: 'block', width: '100%', height: '100%', border: 'none', background: '#fff' }}
     />
   ) : (
