@@ -140,10 +140,11 @@ describe('version check', () => {
   // path: each is refused once it has arrived.
   const notAPackage: [string, (origin: string) => ServerScenario, number][] = [
     [
-      // The same server under another host name: the whole package, from another origin.
+      // The same server under another host name: another origin, which the app's policy does not let
+      // it connect to, so the browser stops at the redirect (the app's own origin check is unit tested).
       'a redirect to another origin',
       (origin) => ({ service: 'adsvc', path: PACKAGE_PATH, kind: 'redirect', location: `${origin.replace('127.0.0.1', 'localhost')}/adsvc${PACKAGE_PATH}`, times: 1 }),
-      2,
+      1,
     ],
     ['a body without a length, cut short', () => ({ service: 'adsvc', path: PACKAGE_PATH, kind: 'cutShort', bytes: 100 * 1024 }), 1],
     ['an HTML page', () => ({ service: 'adsvc', path: PACKAGE_PATH, kind: 'reply', body: '<!doctype html><html><body>系统维护中</body></html>' }), 1],
@@ -161,7 +162,8 @@ describe('version check', () => {
     expect(await installs(page)).toEqual([]);
     await toast(page, failedText);
     expect(await packageGets()).toBe(gets);
-    expect(appErrors(errors)).toEqual([]);
+    // The browser reports the redirect its policy refused; nothing else may reach the console.
+    expect(appErrors(errors).filter((e) => !/violates the following Content Security Policy directive: "connect-src/.test(e))).toEqual([]);
     await page.context().close();
   });
 
