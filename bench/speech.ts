@@ -4,12 +4,16 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
+import { readBaseline } from './speech_figures';
+import { speechWorkerGzipBytes } from './speech_worker_size';
 
 const runs = 7;
 const goalMsPerSecond = 20;
 /** The pitch track may take half of the evaluation's budget of 20 ms per second. */
 const pitchGoalMsPerSecond = 10;
 const cpuSlowdowns = [1, 4];
+/** The worker chunk may grow by this much over today's, gzip bytes. */
+const workerGrowthGoal = 50 * 1024;
 const fixtureDir = new URL('../src/platform/web/speech/fixtures/', import.meta.url);
 const entry = fileURLToPath(new URL('../src/platform/web/speech/speech_evaluator.ts', import.meta.url));
 const pitchEntry = fileURLToPath(new URL('../src/platform/web/speech/pitch_track.ts', import.meta.url));
@@ -53,7 +57,24 @@ function cases(): Case[] {
   return all;
 }
 
+/** The build's worker chunk against today's (bench/speech_baseline.json). */
+function reportWorkerSize(): void {
+  const now = speechWorkerGzipBytes();
+  if (!now) {
+    console.log('speech worker chunk: no dist/assets/evaluation_worker-*.js (run `vite build`); skipped');
+    return;
+  }
+  const today = readBaseline()?.workerGzipBytes;
+  const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
+  const growth = today === undefined ? null : now.bytes - today;
+  console.log(
+    `speech worker chunk ${now.file}: now ${kb(now.bytes)} gzip, today ${today === undefined ? '—' : kb(today)}` +
+      (growth === null ? '' : `, grown ${kb(growth)} (goal ≤ ${kb(workerGrowthGoal)}) ${growth <= workerGrowthGoal ? 'ok' : 'NOT MET'}`),
+  );
+}
+
 export async function runSpeechBench(): Promise<void> {
+  reportWorkerSize();
   const script = await bundle(entry, 'speechBench');
   const pitchScript = await bundle(pitchEntry, 'pitchBench');
   const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium', headless: true });
