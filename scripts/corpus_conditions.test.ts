@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  aspirated,
   babble,
   belowClipping,
   conditions,
@@ -105,5 +106,16 @@ describe('the condition chain', () => {
 
   it('cuts what a telephone does not carry', async () => {
     expect(speechPower(await underCondition(toneOf(100), 'telephone', [], 1))).toBeLessThan(0.001);
+  });
+});
+
+describe('aspiration noise', () => {
+  it('adds noise at the asked ratio below the voice, loud where the voice is and silent where it is not', () => {
+    const out = aspirated(speech, 4, 6);
+    const added = out.map((v, i) => v - speech[i]);
+    expect(10 * Math.log10(speechPower(speech) / speechPower(added))).toBeCloseTo(6, 5);
+    // Nothing in the leading silence; the envelope takes a few ms to fall after the voice stops.
+    expect(added.subarray(0, rate / 2).every((v) => v === 0)).toBe(true);
+    expect(power(added.subarray(rate * 1.8))).toBeLessThan(power(added.subarray(rate, rate * 1.4)) / 100);
   });
 });

@@ -104,6 +104,29 @@ export function babble(length: number, readings: Float32Array[], seed: number, t
   return out;
 }
 
+/**
+ * `x` with aspiration noise: white noise, high-passed (a first difference), following the voice's
+ * envelope (its RMS over 10 ms, smoothed), `ratioDb` below the voice's power. Seeded.
+ */
+export function aspirated(x: Float32Array, seed: number, ratioDb: number): Float32Array {
+  const block = rate / 100;
+  const noise = whiteNoise(x.length + 1, seed);
+  const hiss = new Float32Array(x.length);
+  let env = 0;
+  for (let a = 0; a < x.length; a += block) {
+    let p = 0;
+    const end = Math.min(x.length, a + block);
+    for (let i = a; i < end; i++) p += x[i] * x[i];
+    const rms = Math.sqrt(p / (end - a));
+    for (let i = a; i < end; i++) {
+      env += (rms - env) * 0.01;
+      hiss[i] = env * (noise[i + 1] - noise[i]);
+    }
+  }
+  const gain = Math.sqrt(speechPower(x) / 10 ** (ratioDb / 10) / Math.max(speechPower(hiss), 1e-20));
+  return x.map((v, i) => v + gain * hiss[i]);
+}
+
 /** Samples through sox's effects (16 kHz mono raw PCM in and out). */
 export async function throughSox(x: Float32Array, effects: string[]): Promise<Float32Array> {
   const pcm = Buffer.alloc(2 * x.length);

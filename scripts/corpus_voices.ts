@@ -14,6 +14,8 @@ export interface CorpusVoice extends Voice {
   speed: number;
   group: CorpusGroup;
   tuning: boolean;
+  /** Aspiration noise mixed in, this many dB below the voice (corpus_conditions.ts `aspirated`). */
+  aspiration?: number;
   /** An espeak-ng variant file of ours, named `variantName(name)`: the voice is `cmn-latn-pinyin+` it. */
   variant?: string;
 }
@@ -49,10 +51,12 @@ export const voices: CorpusVoice[] = [
   ours('breathy-1', 'breathy-high', true, 50, 150, ['pitch 250 300', 'breath 0 4 6 6 6 6 0 10', ...breath, 'voicing 75', ...female]),
   { name: 'breathy-f5', voice: `${base}+f5`, pitch: 85, speed: 140, group: 'breathy-high', tuning: false },
   ours('breathy-2', 'breathy-high', false, 60, 165, ['pitch 230 290', 'breath 0 8 10 10 8 8 0 10', ...breath, 'voicing 60']),
+  { ...ours('breathy-3', 'breathy-high', false, 50, 145, ['pitch 260 310', 'breath 0 8 10 10 8 8 0 10', ...breath, 'voicing 50', ...female]), aspiration: 6 },
   // Low voices whose every other cycle is weak (a sub-harmonic) with jitter in the period.
   ours('creaky-1', 'creaky', true, 50, 150, ['pitch 70 95', 'roughness 7', 'flutter 4']),
   ours('creaky-2', 'creaky', false, 50, 140, ['pitch 60 85', 'roughness 7', 'flutter 6', ...male]),
   ours('creaky-3', 'creaky', false, 50, 170, ['pitch 85 110', 'roughness 6', 'flutter 4', ...female.slice(0, 2)]),
+  ours('creaky-4', 'creaky', false, 50, 150, ['pitch 60 80', 'roughness 7', 'flutter 12']),
   // A pitch range of about 1.5 semitones.
   ours('narrow-1', 'narrow', true, 50, 150, ['pitch 100 114']),
   ours('narrow-2', 'narrow', false, 50, 140, ['pitch 200 230', ...female]),

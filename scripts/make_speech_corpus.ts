@@ -10,7 +10,7 @@
 import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Condition, conditions, durationFactor, underCondition } from './corpus_conditions';
+import { aspirated, type Condition, conditions, durationFactor, underCondition } from './corpus_conditions';
 import { type Edit, faultyList, faultyPassage, type PassageEdit } from './corpus_faults';
 import { type FaultyPlan, faultyPlans, inConditionSubset, inGroupSubset, joinItems, type Kind, type Plan, plans } from './corpus_plans';
 import { dictionaryDifferences, espeakText, espeakTones, syllablesOf } from './corpus_tones';
@@ -231,11 +231,12 @@ try {
     const before = written;
     const ordinary = v.group === 'ordinary';
     const made = await voiceReadings(v, ordinary ? all : all.filter(inGroupSubset), ordinary ? faulty : []);
+    if (v.aspiration !== undefined) for (const m of made) m.samples = aspirated(m.samples, seedOf(`${m.entry.file} breath`), v.aspiration);
     for (const m of made) writeWav(m.entry.file, m.samples);
     manifest.push(...made.map((m) => m.entry));
     if (ordinary) passagesOf.set(v.name, made.filter((m) => m.plan.kind === 'passage' && !m.entry.faults).map((m) => m.samples));
     if (conditionVoices.has(v.name)) conditioned.push(made.filter((m) => !m.entry.faults && inConditionSubset(m.plan)));
-    const args = `-v ${v.voice} -p ${v.pitch} -s ${v.speed}${v.tuning ? ' (tuning)' : ''}`;
+    const args = `-v ${v.voice} -p ${v.pitch} -s ${v.speed}${v.aspiration === undefined ? '' : `, aspiration ${v.aspiration} dB below`}${v.tuning ? ' (tuning)' : ''}`;
     console.log(`${v.name}/  ${v.group}, ${args}: ${summary(made.map((m) => m.entry))}; ${(written.seconds - before.seconds).toFixed(0)} s of audio`);
   }
   for (const c of conditions) {
