@@ -1,10 +1,10 @@
 // Bench of the browser's speech evaluation and of its pitch tracker: milliseconds per second of
 // audio, in headless Chromium, on the committed recordings and on a 180 s part (the longest a test records).
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
-import { readBaseline } from './speech_figures';
+import { readBaseline, writeBaseline } from './speech_figures';
 import { speechWorkerGzipBytes } from './speech_worker_size';
 
 const runs = 7;
@@ -73,8 +73,12 @@ function reportWorkerSize(): void {
   );
 }
 
-export async function runSpeechBench(): Promise<void> {
+const today = (v: number | undefined) => (v === undefined ? 'today —' : `today ${v.toFixed(2)} ms per s`);
+
+export async function runSpeechBench(options: { writeBaseline?: boolean } = {}): Promise<void> {
   reportWorkerSize();
+  const baseline = readBaseline();
+  const measured: Record<string, number> = {};
   const script = await bundle(entry, 'speechBench');
   const pitchScript = await bundle(pitchEntry, 'pitchBench');
   const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium', headless: true });
@@ -129,12 +133,29 @@ export async function runSpeechBench(): Promise<void> {
         console.log(`pitch track (CPU ×${slowdown}): ${c.name}, ${seconds.toFixed(1)} s of audio in ${pitchMs.toFixed(1)} ms = ${(pitchMs / seconds).toFixed(2)} ms per s`);
       }
       const ratio = worst / goalMsPerSecond;
-      console.log(`speech evaluation ratio (CPU ×${slowdown}): ${ratio.toFixed(3)} of the goal of ${goalMsPerSecond} ms per s of audio ${ratio <= 1 ? 'ok' : 'OVER'}`);
+      console.log(
+        `speech evaluation ratio (CPU ×${slowdown}): ${ratio.toFixed(3)} of the goal of ${goalMsPerSecond} ms per s of audio ${ratio <= 1 ? 'ok' : 'OVER'}; ` +
+          `worst now ${worst.toFixed(2)} ms per s, ${today(baseline?.msPerSecond?.[`evaluation x${slowdown}`])}`,
+      );
       const pitchRatio = worstPitch / pitchGoalMsPerSecond;
-      console.log(`pitch track ratio (CPU ×${slowdown}): ${pitchRatio.toFixed(3)} of the goal of ${pitchGoalMsPerSecond} ms per s of audio ${pitchRatio <= 1 ? 'ok' : 'OVER'}`);
+      console.log(
+        `pitch track ratio (CPU ×${slowdown}): ${pitchRatio.toFixed(3)} of the goal of ${pitchGoalMsPerSecond} ms per s of audio ${pitchRatio <= 1 ? 'ok' : 'OVER'}; ` +
+          `worst now ${worstPitch.toFixed(2)} ms per s, ${today(baseline?.msPerSecond?.[`pitch x${slowdown}`])}`,
+      );
+      measured[`evaluation x${slowdown}`] = Math.round(worst * 100) / 100;
+      measured[`pitch x${slowdown}`] = Math.round(worstPitch * 100) / 100;
       await context.close();
     }
   } finally {
     await browser.close();
   }
+  if (options.writeBaseline) {
+    writeBaseline({}, { msPerSecond: measured });
+    console.log("speech evaluation: worst ms per s written to bench/speech_baseline.json as today's");
+  }
+}
+
+// `tsx bench/speech.ts [--write-baseline]` runs this bench alone.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await runSpeechBench({ writeBaseline: process.argv.includes('--write-baseline') });
 }

@@ -38,11 +38,15 @@ export interface Kept {
 
 export interface Baseline {
   date: string;
+  /** The commit measured, and the last commit that changed the engine before it. */
   commit: string;
+  engineCommit: string;
   note: string;
   figures: Record<string, Kept>;
   /** The speech worker chunk, gzip bytes. */
   workerGzipBytes?: number;
+  /** bench/speech.ts: the worst milliseconds per second of audio, "evaluation x1", "pitch x4"… */
+  msPerSecond?: Record<string, number>;
 }
 
 export function readBaseline(): Baseline | null {
@@ -55,14 +59,14 @@ export function readBaseline(): Baseline | null {
   }
 }
 
-/** The commit the working tree is at, "+ changes" when src/platform/web/speech/ differs from it. */
-export function engineCommit(): string {
+/** The commit the working tree is at, and the last one that changed the engine (src/platform/web/speech/). */
+export function commits(): { commit: string; engineCommit: string } {
   const git = (...args: string[]) => execFileSync('git', args, { encoding: 'utf8' }).trim();
   try {
     const dirty = git('status', '--porcelain', '--', 'src/platform/web/speech') !== '';
-    return `${git('rev-parse', 'HEAD')}${dirty ? ' + changes' : ''}`;
+    return { commit: git('rev-parse', 'HEAD'), engineCommit: dirty ? 'uncommitted changes' : git('log', '-1', '--format=%H', '--', 'src/platform/web/speech') };
   } catch {
-    return 'unknown';
+    return { commit: 'unknown', engineCommit: 'unknown' };
   }
 }
 
@@ -70,11 +74,11 @@ export function engineCommit(): string {
 export function writeBaseline(figures: Record<string, Kept>, extra: Partial<Baseline> = {}): void {
   const before = readBaseline();
   const out: Baseline = {
-    ...(before ?? {}),
     date: new Date().toISOString().slice(0, 10),
-    commit: engineCommit(),
+    ...commits(),
     note: 'Figures of the engine as it was before the alignment and pitch work, on the corpus of `npm run speech-corpus`.',
-    ...extra,
+    workerGzipBytes: extra.workerGzipBytes ?? before?.workerGzipBytes,
+    msPerSecond: { ...(before?.msPerSecond ?? {}), ...(extra.msPerSecond ?? {}) },
     figures: { ...(before?.figures ?? {}), ...figures },
   };
   writeFileSync(baselineFile, `${JSON.stringify(out, null, 2)}\n`);
@@ -89,7 +93,7 @@ export class Report {
 
   /** Keeps a figure without printing it (one a printed line shows in its detail). */
   keep(key: string, s: Share): void {
-    if (s.total > 0) this.kept[key] = { hits: s.hits, total: s.total, percent: Math.round(s.percent * 100) / 100 };
+    if (s.total > 0) this.kept[key] = { hits: s.hits, total: s.total, percent: Math.round(s.percent * 1e4) / 1e4 };
   }
 
   /** Prints `label: now …, today …, goal … ok|NOT MET` and keeps the figure under `key`. */
@@ -106,7 +110,7 @@ export class Report {
   difference(key: string, label: string, a: Share, b: Share, goal: Goal): void {
     if (a.total === 0 || b.total === 0) return;
     const now = a.percent - b.percent;
-    this.kept[key] = { hits: a.hits, total: a.total, percent: Math.round(now * 100) / 100 };
+    this.kept[key] = { hits: a.hits, total: a.total, percent: Math.round(now * 1e4) / 1e4 };
     const today = this.today?.figures[key]?.percent;
     const ok = goal.atMost ? now <= goal.value : now >= goal.value;
     const points = (v: number | null | undefined) => (v === null || v === undefined ? '—' : `${v >= 0 ? '+' : ''}${v.toFixed(1)} points`);
