@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { f0Summary, f0Track } from './corpus_f0';
+import { seededRandom } from './speech_audio';
 
 /** 0.5 s of a harmonic tone (a band-limited pulse train) at `hz`. */
 const harmonic = (hz: number) =>
@@ -18,8 +19,8 @@ describe('f0Track', () => {
   });
 
   it('finds no period in silence or in noise', () => {
-    let seed = 1;
-    const noise = Float32Array.from({ length: 8000 }, () => ((seed = (seed * 16807) % 2147483647) / 2147483647 - 0.5) * 0.5);
+    const random = seededRandom(1);
+    const noise = Float32Array.from({ length: 8000 }, () => (random() - 0.5) * 0.5);
     expect(f0Track(new Float32Array(8000), 16000)).toEqual([]);
     expect(f0Track(noise, 16000).length).toBeLessThan(3);
   });
