@@ -8,7 +8,7 @@
 //   of about 30 % other tones): precision and recall of the red and orange marks against the truth,
 //   left-out syllables red, and the marks after an omission against the same reading without it;
 // - correct readings: the share of syllables marked; a text of other tones: its marks, its score.
-//   npx tsx bench/speech_accuracy.ts [--write-baseline]
+//   npx tsx bench/speech_accuracy.ts [--write-baseline]      (SPEECH_CORPUS=folder for another corpus)
 import { existsSync, readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { evaluationResult } from '../src/platform/web/speech/evaluation_result';
@@ -22,7 +22,10 @@ import { readBaseline, Report, Share, writeBaseline } from './speech_figures';
 import { speechWorkerGzipBytes } from './speech_worker_size';
 import { conditionOf, countsForTone, groupOf, isFault, isFaulty, isSaid, speakerOf, textTones } from './speech_truth';
 
-const corpusDir = new URL('../corpus/speech/', import.meta.url);
+/** SPEECH_CORPUS names another corpus folder (one holding manifest.json), e.g. a shared one. */
+const corpusDir = process.env.SPEECH_CORPUS
+  ? pathToFileURL(`${process.env.SPEECH_CORPUS.replace(/\/$/, '')}/`)
+  : new URL('../corpus/speech/', import.meta.url);
 
 const audio = new Map<string, Float32Array>();
 function samplesOf(f: CorpusFile): Float32Array {
@@ -305,8 +308,8 @@ function printSet(r: Report, s: SetTally, set: 'report' | 'tuning'): void {
     line(`group.${g}`, `${g} (${per})`, t, g === 'glide' ? undefined : 90);
     for (const m of tonedMaterials) r.keep(`${set}.tone.group.${g}.${m}`, summed(s, (gg, c, x) => gg === g && c === 'clean' && x === m).strict);
   }
-  console.log(`speech accuracy, ${who}: strict tone accuracy per condition (ordinary voices)`);
   const conditioned = new Set([...s.tone.keys()].map((k) => k.split('|')[1]));
+  if (conditionsInOrder.some((c) => conditioned.has(c))) console.log(`speech accuracy, ${who}: strict tone accuracy per condition (ordinary voices)`);
   for (const c of conditionsInOrder) {
     if (!conditioned.has(c)) continue;
     const all = summed(s, (g, cc, x) => g === 'ordinary' && cc === c && x !== 'single-no-range');
@@ -323,7 +326,9 @@ function printSet(r: Report, s: SetTally, set: 'report' | 'tuning'): void {
     r.difference(`${set}.tone.condition.tempo1.2-vs-clean`, 'tempo 1.2 against clean', tempo.strict, cleanOfConditioned.strict, { value: -3 });
   }
 
-  console.log(`speech accuracy, ${who}: faulty readings (left out, repeated, restarted, a filler; right text and one of other tones), red+orange against the truth`);
+  if ([...s.marks.keys()].some((k) => k.startsWith('faulty|'))) {
+    console.log(`speech accuracy, ${who}: faulty readings (left out, repeated, restarted, a filler; right text and one of other tones), red+orange against the truth`);
+  }
   for (const m of ['list', 'words', 'passage'] as const) {
     const t = summedMarks(s, 'faulty', (_, __, x) => x === m);
     if (t.precision.total + t.recall.total === 0) continue;
@@ -362,7 +367,7 @@ function printSet(r: Report, s: SetTally, set: 'report' | 'tuning'): void {
 export async function runSpeechAccuracyBench(options: { writeBaseline?: boolean } = {}): Promise<void> {
   const files = corpus();
   if (!files) {
-    console.log('speech accuracy: no corpus at corpus/speech/ (run `npm run speech-corpus`, which needs espeak-ng and sox); skipped');
+    console.log(`speech accuracy: no corpus at ${corpusDir.pathname} (run \`npm run speech-corpus\`, which needs espeak-ng and sox); skipped`);
     return;
   }
   const missing = files.filter((f) => !existsSync(new URL(f.file, corpusDir)));
