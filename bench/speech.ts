@@ -1,15 +1,19 @@
 // Bench of the browser's speech evaluation and of its pitch tracker: milliseconds per second of
 // audio, in headless Chromium, on the committed recordings and on a 180 s part (the longest a test records).
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
+import { readBaseline, writeBaseline } from './speech_figures';
+import { speechWorkerGzipBytes } from './speech_worker_size';
 
 const runs = 7;
 const goalMsPerSecond = 20;
 /** The pitch track may take half of the evaluation's budget of 20 ms per second. */
 const pitchGoalMsPerSecond = 10;
 const cpuSlowdowns = [1, 4];
+/** The worker chunk may grow by this much over today's, gzip bytes. */
+const workerGrowthGoal = 50 * 1024;
 const fixtureDir = new URL('../src/platform/web/speech/fixtures/', import.meta.url);
 const entry = fileURLToPath(new URL('../src/platform/web/speech/speech_evaluator.ts', import.meta.url));
 const pitchEntry = fileURLToPath(new URL('../src/platform/web/speech/pitch_track.ts', import.meta.url));
@@ -53,7 +57,28 @@ function cases(): Case[] {
   return all;
 }
 
-export async function runSpeechBench(): Promise<void> {
+/** The build's worker chunk against today's (bench/speech_baseline.json). */
+function reportWorkerSize(): void {
+  const now = speechWorkerGzipBytes();
+  if (!now) {
+    console.log('speech worker chunk: no dist/assets/evaluation_worker-*.js (run `vite build`); skipped');
+    return;
+  }
+  const today = readBaseline()?.workerGzipBytes;
+  const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
+  const growth = today === undefined ? null : now.bytes - today;
+  console.log(
+    `speech worker chunk ${now.file}: now ${kb(now.bytes)} gzip, today ${today === undefined ? '—' : kb(today)}` +
+      (growth === null ? '' : `, grown ${kb(growth)} (goal ≤ ${kb(workerGrowthGoal)}) ${growth <= workerGrowthGoal ? 'ok' : 'NOT MET'}`),
+  );
+}
+
+const today = (v: number | undefined) => (v === undefined ? 'today —' : `today ${v.toFixed(2)} ms per s`);
+
+export async function runSpeechBench(options: { writeBaseline?: boolean } = {}): Promise<void> {
+  reportWorkerSize();
+  const baseline = readBaseline();
+  const measured: Record<string, number> = {};
   const script = await bundle(entry, 'speechBench');
   const pitchScript = await bundle(pitchEntry, 'pitchBench');
   const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium', headless: true });
@@ -108,12 +133,29 @@ export async function runSpeechBench(): Promise<void> {
         console.log(`pitch track (CPU ×${slowdown}): ${c.name}, ${seconds.toFixed(1)} s of audio in ${pitchMs.toFixed(1)} ms = ${(pitchMs / seconds).toFixed(2)} ms per s`);
       }
       const ratio = worst / goalMsPerSecond;
-      console.log(`speech evaluation ratio (CPU ×${slowdown}): ${ratio.toFixed(3)} of the goal of ${goalMsPerSecond} ms per s of audio ${ratio <= 1 ? 'ok' : 'OVER'}`);
+      console.log(
+        `speech evaluation ratio (CPU ×${slowdown}): ${ratio.toFixed(3)} of the goal of ${goalMsPerSecond} ms per s of audio ${ratio <= 1 ? 'ok' : 'OVER'}; ` +
+          `worst now ${worst.toFixed(2)} ms per s, ${today(baseline?.msPerSecond?.[`evaluation x${slowdown}`])}`,
+      );
       const pitchRatio = worstPitch / pitchGoalMsPerSecond;
-      console.log(`pitch track ratio (CPU ×${slowdown}): ${pitchRatio.toFixed(3)} of the goal of ${pitchGoalMsPerSecond} ms per s of audio ${pitchRatio <= 1 ? 'ok' : 'OVER'}`);
+      console.log(
+        `pitch track ratio (CPU ×${slowdown}): ${pitchRatio.toFixed(3)} of the goal of ${pitchGoalMsPerSecond} ms per s of audio ${pitchRatio <= 1 ? 'ok' : 'OVER'}; ` +
+          `worst now ${worstPitch.toFixed(2)} ms per s, ${today(baseline?.msPerSecond?.[`pitch x${slowdown}`])}`,
+      );
+      measured[`evaluation x${slowdown}`] = Math.round(worst * 100) / 100;
+      measured[`pitch x${slowdown}`] = Math.round(worstPitch * 100) / 100;
       await context.close();
     }
   } finally {
     await browser.close();
   }
+  if (options.writeBaseline) {
+    writeBaseline({}, { msPerSecond: measured });
+    console.log("speech evaluation: worst ms per s written to bench/speech_baseline.json as today's");
+  }
+}
+
+// `tsx bench/speech.ts [--write-baseline]` runs this bench alone.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await runSpeechBench({ writeBaseline: process.argv.includes('--write-baseline') });
 }

@@ -1,106 +1,57 @@
-// Makes the speech corpus of the tone bench: espeak-ng's Mandarin voice, in several variants,
-// pitches and speeds, reading our own single characters, lists, word lists and passages, plus sox's
-// clean pitch glides; 16 kHz mono 16-bit over a faint seeded noise, the same bytes on every run.
-// Writes corpus/speech/ with manifest.json (speech_corpus_manifest.ts).
+// Makes the speech corpus of the tone bench: espeak-ng's Mandarin voice, in variants of its own and
+// ours (ordinary, low, breathy high, creaky, narrow range), at several pitches and speeds, reading our
+// own single characters, lists, word lists and passages, as written and with a reader's faults
+// (items, a syllable or a sentence left out, repeats, restarts, fillers); a few voices' readings
+// again under noise, reverb, a telephone band and other tempi; plus sox's clean pitch glides.
+// 16 kHz mono 16-bit over a faint seeded noise, the same bytes on every run. Written to a folder
+// beside corpus/speech/ and put in its place once complete, with manifest.json
+// (speech_corpus_manifest.ts).
 //   npm run speech-corpus          (needs espeak-ng and sox, e.g. Debian's packages of those names)
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { changeTones, homophones, shuffled, slotsOf } from './corpus_changes';
-import { dictionaryDifferences, espeakText, espeakTones, hanOf, syllablesOf } from './corpus_tones';
-import { type Piece, rate, readAlong, seededRandom, speak, type Voice, wavBytes, withNoise } from './speech_audio';
+import { aspirated, type Condition, conditions, durationFactor, underCondition } from './corpus_conditions';
+import { type Edit, faultyList, faultyPassage, type PassageEdit } from './corpus_faults';
+import { type FaultyPlan, faultyPlans, inConditionSubset, inGroupSubset, joinItems, type Kind, type Plan, plans } from './corpus_plans';
+import { dictionaryDifferences, espeakText, espeakTones, syllablesOf } from './corpus_tones';
+import { type CorpusVoice, voices as allVoices, withOurVariants } from './corpus_voices';
+import { type Piece, rate, readAlong, type Reading, speak, wavBytes, withNoise } from './speech_audio';
 import type { CorpusFile, CorpusSyllable } from './speech_corpus_manifest';
-import { characters, passages, substitutes, words } from './speech_corpus_texts';
+import { characters, passages, words } from './speech_corpus_texts';
 import { glides, synthGlide } from './tone_glides';
 
-const outDir = fileURLToPath(new URL('../corpus/speech/', import.meta.url));
-
-interface CorpusVoice extends Required<Voice> {
-  /** Its folder. */
-  name: string;
-  tuning: boolean;
-}
-
-// Variants whose Mandarin is fully voiced (no whisper or heavy breath), spread over pitch and speed.
-const voices: CorpusVoice[] = [
-  { name: 'tuning', voice: 'cmn-latn-pinyin', pitch: 50, speed: 150, tuning: true },
-  { name: 'm3', voice: 'cmn-latn-pinyin+m3', pitch: 40, speed: 175, tuning: false },
-  { name: 'f2', voice: 'cmn-latn-pinyin+f2', pitch: 60, speed: 130, tuning: false },
-  { name: 'f4', voice: 'cmn-latn-pinyin+f4', pitch: 30, speed: 185, tuning: false },
-  { name: 'klatt4', voice: 'cmn-latn-pinyin+klatt4', pitch: 65, speed: 160, tuning: false },
-  { name: 'm7', voice: 'cmn-latn-pinyin+m7', pitch: 30, speed: 120, tuning: false },
-  { name: 'f3', voice: 'cmn-latn-pinyin+f3', pitch: 75, speed: 150, tuning: false },
-];
+const finalDir = fileURLToPath(new URL('../corpus/speech/', import.meta.url));
+const outDir = fileURLToPath(new URL('../corpus/speech.new/', import.meta.url));
 
 /** Seconds between the items a file reads (half of it before the first and after the last). */
 const pauses = { syllable: 0.35, list: 0.35, words: 0.4, passage: 0.35, glide: 0.35 };
-const listLength = 10;
-const listsPerRound = characters.length / listLength;
-const wordListLength = 5;
-const wordLists = 20;
 
-/** One file's text, the same for every voice. */
-interface Plan {
-  name: string;
-  kind: 'syllable' | 'list' | 'words' | 'passage';
-  category: CorpusFile['category'];
-  items: Piece[];
-  changed?: CorpusFile['changed'];
-}
-
-const joinItems = (texts: string[]) => texts.join('，');
-
-/** Three rounds over the characters, each dealt into lists with two or three of every tone. */
-function characterLists(random: () => number): Piece[][] {
-  const byTone = [1, 2, 3, 4].map((t) => characters.filter((c) => c.pinyin.endsWith(String(t))));
-  const lists: Piece[][] = [];
-  for (let round = 0; round < 3; round++) {
-    const groups = byTone.map((g) => shuffled(g, random));
-    const dealt = groups[0].flatMap((_, k) => groups.map((g) => g[k]));
-    for (let j = 0; j < listsPerRound; j++) lists.push(shuffled(dealt.slice(j * listLength, (j + 1) * listLength), random));
-  }
-  return lists;
-}
-
-function wordListsOf(random: () => number): Piece[][] {
-  const order = shuffled(words, random);
-  return Array.from({ length: wordLists }, (_, j) =>
-    Array.from({ length: wordListLength }, (_, k) => order[(j * wordListLength + k) % order.length]),
-  );
-}
-
-function plans(): Plan[] {
-  const table = homophones([...characters, ...words, ...passages].flatMap((p) => hanOf(p.text)).concat(hanOf(substitutes)));
-  const random = seededRandom(7);
-  const changed = (items: Piece[], separate: boolean): CorpusFile['changed'] => {
-    const texts = separate ? items.map((p) => p.text) : [items.map((p) => p.text).join('')];
-    const syllables = separate ? items.map(syllablesOf) : [items.flatMap(syllablesOf)];
-    const c = changeTones(texts, slotsOf(texts, syllables), table, random);
-    return { evaText: separate ? joinItems(c.items) : c.items[0], indices: c.indices };
-  };
-  const name = (kind: string, i: number) => `${kind}_${String(i).padStart(3, '0')}`;
-  const listPlan =
-    (kind: 'list' | 'words', category: Plan['category']) =>
-    (items: Piece[], i: number): Plan => ({ name: name(kind, i), kind, category, items, changed: changed(items, true) });
-  return [
-    ...characters.map((p, i): Plan => ({ name: name('syllable', i), kind: 'syllable', category: 'read_syllable', items: [p] })),
-    ...characterLists(random).map(listPlan('list', 'read_syllable')),
-    ...wordListsOf(random).map(listPlan('words', 'read_word')),
-    ...passages.map((p, i): Plan => ({ name: name('passage', i), kind: 'passage', category: 'read_chapter', items: [p], changed: changed([p], false) })),
-  ];
-}
+/** The voices whose readings are put through every condition: the tuning voice's stay tuning files. */
+const conditionVoices = new Set(['tuning', 'm3', 'f3']);
 
 /** Every text espeak-ng is given must come out in the tones it is annotated with. */
-async function checkSpokenTones(pieces: Piece[]): Promise<void> {
+async function checkSpokenTones(texts: { text: string; espeak: string; tones: number[] }[]): Promise<void> {
   const wrong: string[] = [];
   await Promise.all(
-    pieces.map(async (p) => {
-      const spoken = await espeakTones(espeakText(p));
-      const annotated = syllablesOf(p).map((s) => s.tone);
-      if (spoken.join('') !== annotated.join('')) wrong.push(`${p.text}: annotated ${annotated.join('')}, espeak-ng speaks ${spoken.join('')}`);
+    texts.map(async (t) => {
+      const spoken = await espeakTones(t.espeak);
+      if (spoken.join('') !== t.tones.join('')) wrong.push(`${t.text}: annotated ${t.tones.join('')}, espeak-ng speaks ${spoken.join('')}`);
     }),
   );
   if (wrong.length > 0) throw new Error(`annotations that are not what espeak-ng speaks:\n  ${wrong.join('\n  ')}`);
+}
+
+const pieceCheck = (p: Piece) => ({ text: p.text, espeak: espeakText(p), tones: syllablesOf(p).map((s) => s.tone) });
+
+/** The texts of the faulty readings, as espeak-ng is given them: parts of words and passages. */
+function faultyTexts(faulty: FaultyPlan[]) {
+  return faulty.flatMap((f) => {
+    if (f.of.kind === 'passage') {
+      const r = faultyPassage(f.of.items[0], f.edits as PassageEdit[]);
+      return [{ text: `${f.of.name} ${f.tag}`, espeak: r.espeak, tones: r.tones }];
+    }
+    return faultyList(f.of.items, f.edits as Edit[]).utterances.map((u) => pieceCheck(u.piece));
+  });
 }
 
 function reportDifferences(): void {
@@ -114,47 +65,106 @@ function reportDifferences(): void {
 
 const round3 = (s: number) => Math.round(s * 1000) / 1000;
 
+/** A number from a file's path: the seed of its noise, the same whatever order files are made in. */
+export function seedOf(path: string): number {
+  let h = 0x811c9dc5;
+  for (const c of path) h = Math.imul(h ^ c.charCodeAt(0), 0x01000193) >>> 0;
+  return h;
+}
+
 let written = { files: 0, bytes: 0, seconds: 0 };
-let seed = 0;
 
 function writeWav(file: string, x: Float32Array): void {
   const path = join(outDir, file);
   mkdirSync(dirname(path), { recursive: true });
-  const bytes = wavBytes(withNoise(x, ++seed));
+  const bytes = wavBytes(withNoise(x, seedOf(file)));
   writeFileSync(path, bytes);
   written = { files: written.files + 1, bytes: written.bytes + bytes.length, seconds: written.seconds + x.length / rate };
 }
 
-async function voiceFiles(v: CorpusVoice, all: Plan[]): Promise<CorpusFile[]> {
+/** A reading as made, before it is written: its samples (no hiss) and its manifest entry. */
+interface Made {
+  samples: Float32Array;
+  entry: CorpusFile;
+  plan: Plan;
+}
+
+const evaTextOf = (plan: Plan) => (plan.kind === 'passage' ? plan.items[0].text : joinItems(plan.items.map((p) => p.text)));
+
+function entryOf(v: CorpusVoice, plan: Plan, file: string, syllables: CorpusSyllable[], faults?: CorpusFile['faults']): CorpusFile {
+  return {
+    file,
+    voice: v.voice,
+    pitch: v.pitch,
+    speed: v.speed,
+    tuning: v.tuning,
+    group: v.group,
+    condition: 'clean',
+    kind: plan.kind,
+    category: plan.category,
+    evaText: evaTextOf(plan),
+    syllables,
+    ...(plan.changed ? { changed: plan.changed } : {}),
+    ...(faults ? { faults } : {}),
+  };
+}
+
+/** The syllables of each item timed by the (last) utterance that says it; `said` false where left out. */
+function timedSyllables(items: Piece[], reading: Reading, itemOf: (number | null)[], said: boolean[][], timed: boolean): CorpusSyllable[] {
+  const spanOf = new Map<number, Reading['spans'][number]>();
+  itemOf.forEach((item, u) => {
+    if (item !== null) spanOf.set(item, reading.spans[u]);
+  });
+  return items.flatMap((p, i) =>
+    syllablesOf(p).map((s, k): CorpusSyllable => {
+      if (!said[i][k]) return { ...s, said: false };
+      const span = spanOf.get(i);
+      return timed && span ? { ...s, start: round3(span.start), end: round3(span.end) } : s;
+    }),
+  );
+}
+
+async function voiceReadings(v: CorpusVoice, clean: Plan[], faulty: FaultyPlan[]): Promise<Made[]> {
   const spoken = new Map<string, Promise<Float32Array>>();
-  const say = (p: Piece) => {
-    const text = espeakText(p);
+  const say = (text: string) => {
     if (!spoken.has(text)) spoken.set(text, speak(text, v));
     return spoken.get(text)!;
   };
-  const readings = await Promise.all(all.map(async (plan) => readAlong(await Promise.all(plan.items.map(say)), pauses[plan.kind])));
-  return all.map((plan, i): CorpusFile => {
-    const { samples, spans } = readings[i];
-    const file = `${v.name}/${plan.name}.wav`;
-    writeWav(file, samples);
-    const timed = plan.kind !== 'passage';
-    const syllables = plan.items.flatMap((p, k): CorpusSyllable[] =>
-      syllablesOf(p).map((s) => (timed ? { ...s, start: round3(spans[k].start), end: round3(spans[k].end) } : s)),
-    );
-    const evaText = plan.kind === 'passage' ? plan.items[0].text : joinItems(plan.items.map((p) => p.text));
-    return {
-      file,
-      voice: v.voice,
-      pitch: v.pitch,
-      speed: v.speed,
-      tuning: v.tuning,
-      kind: plan.kind,
-      category: plan.category,
-      evaText,
-      syllables,
-      ...(plan.changed ? { changed: plan.changed } : {}),
-    };
+  const cleanReadings = clean.map(async (plan): Promise<Made> => {
+    const reading = readAlong(await Promise.all(plan.items.map((p) => say(espeakText(p)))), pauses[plan.kind]);
+    const said = plan.items.map((p) => syllablesOf(p).map(() => true));
+    const syllables = timedSyllables(plan.items, reading, plan.items.map((_, i) => i), said, plan.kind !== 'passage');
+    return { samples: reading.samples, plan, entry: entryOf(v, plan, `${v.name}/${plan.name}.wav`, syllables) };
   });
+  const faultyReadings = faulty.map(async (f): Promise<Made> => {
+    const file = `${v.name}/${f.of.name}_${f.tag}.wav`;
+    if (f.of.kind === 'passage') {
+      const r = faultyPassage(f.of.items[0], f.edits as PassageEdit[]);
+      const reading = readAlong([await say(r.espeak)], pauses.passage);
+      const syllables = syllablesOf(f.of.items[0]).map((s, i): CorpusSyllable => (r.said[i] ? s : { ...s, said: false }));
+      return { samples: reading.samples, plan: f.of, entry: entryOf(v, f.of, file, syllables, r.faults) };
+    }
+    const r = faultyList(f.of.items, f.edits as Edit[]);
+    const reading = readAlong(await Promise.all(r.utterances.map((u) => say(espeakText(u.piece)))), pauses[f.of.kind]);
+    const syllables = timedSyllables(f.of.items, reading, r.utterances.map((u) => u.item), r.said, true);
+    return { samples: reading.samples, plan: f.of, entry: entryOf(v, f.of, file, syllables, r.faults) };
+  });
+  return Promise.all([...cleanReadings, ...faultyReadings]);
+}
+
+/** The clean readings of `made` under condition `c`, in the condition's folder; the spans stretched with the tempo. */
+async function conditionReadings(made: Made[], c: Condition, babbleOf: Float32Array[]): Promise<Made[]> {
+  const stretch = durationFactor(c);
+  return Promise.all(
+    made.map(async (m): Promise<Made> => {
+      const file = `${c}/${m.entry.file}`;
+      const samples = await underCondition(m.samples, c, babbleOf, seedOf(file));
+      const syllables = m.entry.syllables.map((s) =>
+        s.start === undefined || s.end === undefined ? s : { ...s, start: round3(s.start * stretch), end: round3(s.end * stretch) },
+      );
+      return { samples, plan: m.plan, entry: { ...m.entry, file, condition: c, syllables } };
+    }),
+  );
 }
 
 const glideCharacters = { 1: '妈', 2: '麻', 3: '马', 4: '骂' } as const;
@@ -172,6 +182,8 @@ async function glideFiles(): Promise<CorpusFile[]> {
       pitch: 0,
       speed: 0,
       tuning: false,
+      group: 'glide',
+      condition: 'clean',
       kind: 'glide',
       category: 'read_syllable',
       evaText: text,
@@ -181,12 +193,15 @@ async function glideFiles(): Promise<CorpusFile[]> {
 }
 
 function summary(entries: CorpusFile[]): string {
-  const kinds = ['syllable', 'list', 'words', 'passage', 'glide'] as const;
-  return kinds
-    .map((k) => [k, entries.filter((e) => e.kind === k).length] as const)
-    .filter(([, n]) => n > 0)
-    .map(([k, n]) => `${n} ${k}`)
-    .join(', ');
+  const kinds: Kind[] = ['syllable', 'list', 'words', 'passage'];
+  const count = (some: CorpusFile[]) =>
+    kinds
+      .map((k) => [k, some.filter((e) => e.kind === k).length] as const)
+      .filter(([, n]) => n > 0)
+      .map(([k, n]) => `${n} ${k}`)
+      .join(', ');
+  const faulty = entries.filter((e) => e.faults);
+  return `${count(entries.filter((e) => !e.faults))}${faulty.length > 0 ? `; faulty ${count(faulty)}` : ''}`;
 }
 
 function changeSummary(entries: CorpusFile[]): string {
@@ -202,22 +217,54 @@ function changeSummary(entries: CorpusFile[]): string {
 
 const started = performance.now();
 reportDifferences();
-await checkSpokenTones([...characters, ...words, ...passages]);
 const all = plans();
+const faulty = faultyPlans(all);
+await checkSpokenTones([...characters, ...words, ...passages].map(pieceCheck).concat(faultyTexts(faulty)));
 rmSync(outDir, { recursive: true, force: true });
 const manifest: CorpusFile[] = [];
-for (const v of voices) {
-  const before = written;
-  const entries = await voiceFiles(v, all);
-  manifest.push(...entries);
-  const args = `-v ${v.voice} -p ${v.pitch} -s ${v.speed}${v.tuning ? ' (tuning)' : ''}`;
-  console.log(`${v.name}/  ${args}: ${summary(entries)}; ${(written.seconds - before.seconds).toFixed(0)} s of audio`);
+const { voices, remove } = await withOurVariants(allVoices);
+try {
+  /** Clean passages of every ordinary voice, by voice: the talkers of the babble. */
+  const passagesOf = new Map<string, Float32Array[]>();
+  const conditioned: Made[][] = [];
+  for (const v of voices) {
+    const before = written;
+    const ordinary = v.group === 'ordinary';
+    const made = await voiceReadings(v, ordinary ? all : all.filter(inGroupSubset), ordinary ? faulty : []);
+    if (v.aspiration !== undefined) for (const m of made) m.samples = aspirated(m.samples, seedOf(`${m.entry.file} breath`), v.aspiration);
+    for (const m of made) writeWav(m.entry.file, m.samples);
+    manifest.push(...made.map((m) => m.entry));
+    if (ordinary) passagesOf.set(v.name, made.filter((m) => m.plan.kind === 'passage' && !m.entry.faults).map((m) => m.samples));
+    if (conditionVoices.has(v.name)) conditioned.push(made.filter((m) => !m.entry.faults && inConditionSubset(m.plan)));
+    const args = `-v ${v.voice} -p ${v.pitch} -s ${v.speed}${v.aspiration === undefined ? '' : `, aspiration ${v.aspiration} dB below`}${v.tuning ? ' (tuning)' : ''}`;
+    console.log(`${v.name}/  ${v.group}, ${args}: ${summary(made.map((m) => m.entry))}; ${(written.seconds - before.seconds).toFixed(0)} s of audio`);
+  }
+  for (const c of conditions) {
+    const before = written;
+    for (const made of conditioned) {
+      const name = made[0].entry.file.split('/')[0];
+      const others = [...passagesOf].filter(([voice]) => voice !== name).flatMap(([, x]) => x);
+      const under = await conditionReadings(made, c, others);
+      for (const m of under) writeWav(m.entry.file, m.samples);
+      manifest.push(...under.map((m) => m.entry));
+    }
+    console.log(`${c}/  ${[...conditionVoices].join(', ')}: ${summary(conditioned[0].map((m) => m.entry))} each; ${(written.seconds - before.seconds).toFixed(0)} s of audio`);
+  }
+} finally {
+  remove();
 }
 manifest.push(...(await glideFiles()));
 console.log(`glide/  sox: ${glides.length} glides at ${[...new Set(glides.map((g) => g.base))].join(', ')} Hz`);
-console.log(`changed texts, syllables changed of those judged for tone, per voice: ${changeSummary(manifest.filter((e) => e.tuning))}`);
+const tuningClean = manifest.filter((e) => e.file.startsWith('tuning/') && !e.faults);
+console.log(`changed texts, syllables changed of those judged for tone, per voice: ${changeSummary(tuningClean)}`);
 writeFileSync(join(outDir, 'manifest.json'), `[\n${manifest.map((e) => JSON.stringify(e)).join(',\n')}\n]\n`);
+// The complete corpus takes the place of the old one.
+const oldDir = fileURLToPath(new URL('../corpus/speech.old/', import.meta.url));
+rmSync(oldDir, { recursive: true, force: true });
+if (existsSync(finalDir)) renameSync(finalDir, oldDir);
+renameSync(outDir, finalDir);
+rmSync(oldDir, { recursive: true, force: true });
 console.log(
-  `${relative(process.cwd(), outDir)}/: ${written.files} files, ${written.seconds.toFixed(0)} s of audio, ` +
+  `${relative(process.cwd(), finalDir)}/: ${written.files} files, ${written.seconds.toFixed(0)} s of audio, ` +
     `${(written.bytes / 2 ** 20).toFixed(1)} MB, manifest.json; ${((performance.now() - started) / 1000).toFixed(1)} s`,
 );

@@ -21,6 +21,8 @@ export interface Voice {
   voice: string;
   pitch?: number;
   speed?: number;
+  /** A folder holding an espeak-ng-data of our own (voice variants of the corpus); the system's when left out. */
+  path?: string;
 }
 
 export const mandarin: Voice = { voice: 'cmn-latn-pinyin' };
@@ -63,6 +65,7 @@ export function output(cmd: string, args: string[], input?: Uint8Array): Promise
 }
 
 export const espeakArgs = (v: Voice): string[] => [
+  ...(v.path === undefined ? [] : [`--path=${v.path}`]),
   '-v',
   v.voice,
   ...(v.pitch === undefined ? [] : ['-p', String(v.pitch)]),
