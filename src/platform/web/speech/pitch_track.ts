@@ -43,8 +43,9 @@ export const pitchSettings = {
    */
   voicedClarity: 0.7,
   /**
-   * The multiples of the period dip as deep as the period itself: a dip at 2, 3 or 4 times the lag
-   * of one at most 0.1 shallower costs this much per octave more, so the shorter period wins.
+   * The multiples of the period dip as deep as the period itself: a dip at any whole multiple of the
+   * lag of one at most 0.1 shallower costs this much per octave more, so the shorter period wins.
+   * Not only twice to four times: a voice at 280 Hz has its fifth multiple at 56 Hz, inside the range.
    */
   octavePreference: 0.1,
   multipleDipMargin: 0.1,
@@ -61,9 +62,12 @@ export const pitchSettings = {
   /**
    * Across an unvoiced gap the jump is measured from the pitch before it, at full cost right after
    * it and none after 100 ms: creak between two stretches of one vowel does not halve its pitch, while
-   * the next syllable after a consonant may start where it will.
+   * the next syllable after a consonant may start where it will. Such a jump costs at most an octave:
+   * creak halves the pitch, while a pitch two octaves off before the gap was a consonant's noise
+   * tracked at a multiple of its period, which must not hold the vowel after it down.
    */
   gapMemoryFrames: 10,
+  gapMemoryMostOctaves: 1,
   /** Voiced stretches shorter than 30 ms are dropped: onsets and clicks, not a syllable's vowel. */
   shortestVoicedFrames: 3,
   /**
@@ -183,7 +187,7 @@ function localCost(c: Candidates, base: number, n: number, i: number): number {
   for (let j = 0; j < n; j++) {
     const ratio = lag / c.lag[base + j];
     const m = Math.round(ratio);
-    if (m >= 2 && m <= 4 && Math.abs(ratio / m - 1) < 0.04 && c.dip[base + j] <= dip + s.multipleDipMargin) multiple = Math.max(multiple, m);
+    if (m >= 2 && Math.abs(ratio / m - 1) < 0.04 && c.dip[base + j] <= dip + s.multipleDipMargin) multiple = Math.max(multiple, m);
   }
   return dip + s.octavePreference * Math.log2(multiple);
 }
@@ -221,7 +225,7 @@ function bestPath(c: Candidates, period: Float32Array, clarity: Float32Array): v
     const pn = f > 0 ? c.count[f - 1] : 0;
     const memory = Number.isNaN(lastLog) ? 0 : Math.max(0, 1 - gap / s.gapMemoryFrames);
     for (let i = 0; i < n; i++) {
-      let b = (f > 0 ? prev[unvoiced] : 0) + s.voicingSwitchCost + (memory > 0 ? memory * jumpCost(logLag[base + i] - lastLog) : 0);
+      let b = (f > 0 ? prev[unvoiced] : 0) + s.voicingSwitchCost + (memory > 0 ? memory * jumpCost(Math.min(s.gapMemoryMostOctaves, Math.abs(logLag[base + i] - lastLog))) : 0);
       let bf = unvoiced;
       for (let j = 0; j < pn; j++) {
         const v = prev[j] + jumpCost(logLag[base + i] - logLag[base - k + j]);
