@@ -13,8 +13,11 @@ export interface PitchTrack {
 
 /** The settings of the tracker; why each has its value is told beside it. */
 export const pitchSettings = {
-  /** Men's voices reach down to 60 Hz, and to 50 Hz at the low turn of a third tone; children's up to 500 Hz. */
-  lowestHz: 50,
+  /**
+   * Low men's voices speak at 55 Hz and reach 42 Hz at the low turn of a third tone (3 semitones
+   * under 50 Hz); children's go up to 500 Hz.
+   */
+  lowestHz: 45,
   highestHz: 500,
   /**
    * Periods are sought at 4 kHz, where a period of 500 Hz still spans 8 samples, at a sixteenth of
@@ -22,14 +25,15 @@ export const pitchSettings = {
    */
   analysisRate: 4000,
   /**
-   * DC and rumble go below 50 Hz; the upper formants and the aliases of decimation above 1 kHz,
+   * DC and rumble go below 50 Hz (a fundamental under it loses a few dB, its harmonics carry the
+   * period); the upper formants and the aliases of decimation above 1 kHz,
    * which keeps two harmonics of the highest voices and makes the difference function smooth.
    */
   highPassHz: 50,
   lowPassHz: 1000,
   /**
-   * 20 ms of signal compared with itself one period later: a whole period of the lowest voice, and
-   * with the longest lag still within the 40 ms that the frame's window spans.
+   * 20 ms of signal compared with itself one period later: a whole period of a voice at 50 Hz, and
+   * with the longest lag 44 ms in all, about the 40 ms that the frame's window spans.
    */
   windowSeconds: 0.02,
   /** The dips of the difference function kept per frame: the period, its multiples and halves, a formant's. */
@@ -76,6 +80,15 @@ export const pitchSettings = {
    */
   longestHoleFrames: 2,
   holeSemitones: 4,
+  /**
+   * A voiced run of at most 50 ms lying 9 semitones or more from the voice before and after it
+   * (the nearest longer runs within 150 ms) is dropped: a burst or a consonant's noise tracked at a
+   * multiple of its period. No tone moves 9 semitones across a consonant, while an octave error
+   * lies 12 off.
+   */
+  strayFrames: 5,
+  straySemitones: 9,
+  strayReachFrames: 15,
   /** Frames quieter than -90 dB full scale are silence (16-bit dither lies near -100 dB). */
   quietestPower: 1e-9,
 } as const;
@@ -131,13 +144,15 @@ function findCandidates(x: Float32Array, rate: number, frames: number): Candidat
   const cmnd = new Float64Array(maxLag + 1);
   for (let f = 0; f < frames; f++) {
     const middle = frameMiddle(f) * rate;
-    const first = Math.round(middle - (size + maxLag) / 2);
-    const last = first + size + maxLag;
-    if (first < 0 || last > x.length) continue;
+    // At the ends of the recording the longest lags do not fit around the frame: they are left out.
+    const most = Math.min(maxLag, Math.floor(2 * Math.min(middle, x.length - middle) - size) - 1);
+    if (most <= minLag + 1) continue;
+    const first = Math.round(middle - (size + most) / 2);
+    const last = first + size + most;
     if ((power[last] - power[first]) / (last - first) < s.quietestPower) continue;
     let sum = 0;
     cmnd[0] = 1;
-    for (let lag = 1; lag <= maxLag; lag++) {
+    for (let lag = 1; lag <= most; lag++) {
       const a = Math.round(middle - (size + lag) / 2);
       let cross = 0;
       for (let i = a; i < a + size; i++) cross += x[i] * x[i + lag];
@@ -150,7 +165,7 @@ function findCandidates(x: Float32Array, rate: number, frames: number): Candidat
     // deep the shorter period, as the multiples of the period dip as deep as the period itself.
     const base = f * k;
     let n = 0;
-    for (let lag = minLag; lag < maxLag; lag++) {
+    for (let lag = minLag; lag < most; lag++) {
       if (cmnd[lag] < out.lowest[f]) out.lowest[f] = cmnd[lag];
       if (cmnd[lag] >= s.candidateDip || cmnd[lag] >= cmnd[lag - 1] || cmnd[lag] > cmnd[lag + 1]) continue;
       // Parabolas through the dip and its neighbours: the lag on the raw difference, which the
@@ -337,6 +352,27 @@ function tidyVoicing(hz: Float32Array): void {
   }
 }
 
+/** Drops the short voiced runs far off the voice around them (`strayFrames`). */
+function dropStrayRuns(hz: Float32Array): void {
+  const s = pitchSettings;
+  const runs: { start: number; end: number; middle: number }[] = [];
+  for (let f = 0; f < hz.length; f++) {
+    if (hz[f] === 0 || (f > 0 && hz[f - 1] > 0)) continue;
+    let end = f;
+    while (end < hz.length && hz[end] > 0) end++;
+    const sorted = Array.from(hz.subarray(f, end)).sort((a, b) => a - b);
+    runs.push({ start: f, end, middle: 12 * Math.log2(sorted[sorted.length >> 1]) });
+  }
+  const long = (r: (typeof runs)[number]) => r.end - r.start > s.strayFrames;
+  runs.forEach((run, i) => {
+    if (long(run)) return;
+    const before = runs.slice(0, i).reverse().find(long);
+    const after = runs.slice(i + 1).find(long);
+    const near = [before && run.start - before.end <= s.strayReachFrames ? before : null, after && after.start - run.end <= s.strayReachFrames ? after : null].filter((r) => r !== null);
+    if (near.length > 0 && near.every((r) => Math.abs(r.middle - run.middle) >= s.straySemitones)) hz.fill(0, run.start, run.end);
+  });
+}
+
 /**
  * The pitch of `samples` (mono, [-1, 1]) per frame of `speechFrames`: frame f stands for the time
  * 0.02 + 0.01·f seconds, and there are as many frames. A gap of one or two frames inside a voiced
@@ -351,5 +387,6 @@ export function pitchTrack(samples: Float32Array, sampleRate: number): PitchTrac
   bestPath(findCandidates(band.coarse, sampleRate / band.step, frames), period, track.clarity);
   refine(band, sampleRate, period, track.hz);
   tidyVoicing(track.hz);
+  dropStrayRuns(track.hz);
   return track;
 }
