@@ -44,12 +44,17 @@ describe('judgeReading', () => {
     for (const other of wrong) expect(states(file, 'read_syllable', other, profile), other).not.toBe('0');
   });
 
-  it('judges no tone in a short part without a stored profile, only that the syllable was said', () => {
-    const j = judge('tone4.wav', 'read_syllable', '妈');
+  it.each([
+    ['tone1.wav', '妈', '骂'],
+    ['tone2.wav', '麻', '骂'],
+    ['tone3.wav', '马', '骂'],
+    ['tone4.wav', '骂', '麻'],
+  ])('judges %s by its shape alone without a range or a stored profile: right for %s, misread for %s', (file, right, wrong) => {
+    const j = judge(file, 'read_syllable', wrong);
     expect(j.partRange).toBeNull();
     expect(j.range).toBeNull();
-    expect(j.syllables).toEqual([expect.objectContaining({ expected: null, fits: null, state: 0 })]);
-    expect(j.syllables[0].span).not.toBeNull();
+    expect(j.syllables).toEqual([expect.objectContaining({ expected: expect.any(Number), fits: expect.any(Array), state: 1 })]);
+    expect(states(file, 'read_syllable', right)).toBe('0');
   });
 
   it('prefers the part’s own range to the stored profile', () => {
@@ -105,9 +110,9 @@ describe('evaluateRecording with tones', () => {
     expect(result.isRejected).toBe(true);
   });
 
-  it('judges a single syllable on the voice it is given', () => {
+  it('judges a single syllable on the voice it is given, and by its shape without one', () => {
     const single = (voice: VoiceRange | null) => (evaluate('tone4.wav', '妈', voice).event as IseResultEvent).result.syllables[0].state;
-    expect(single(null)).toBe(0);
+    expect(single(null)).toBe(1);
     expect(single(profile)).toBe(1);
   });
 });
