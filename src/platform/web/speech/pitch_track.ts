@@ -61,6 +61,14 @@ export const pitchSettings = {
    */
   freeJumpOctaves: 1 / 12,
   jumpCostPerOctave: 2,
+  /**
+   * Creak: every other glottal pulse weaker, so the voice repeats exactly only after two periods
+   * and dips shallowly at one. A candidate whose double lag dips deeply costs at most that dip plus
+   * 0.2, and never under 0.25: voiced (under the 0.3 of the unvoiced state) at the pulses' own
+   * period, while a clear voice's period (dips of 0.1 and less) still beats its half.
+   */
+  creakMargin: 0.2,
+  creakFloor: 0.25,
   /** Starting or stopping the voice costs this much, so single frames do not flicker on and off. */
   voicingSwitchCost: 0.15,
   /**
@@ -116,6 +124,8 @@ interface Candidates {
   score: Float32Array;
   /** Per frame, the lowest normalised difference in the pitch range, candidate or not. */
   lowest: Float32Array;
+  /** The normalised difference at twice each candidate's lag (1 where it does not fit). */
+  twice: Float32Array;
   count: Uint8Array;
 }
 
@@ -135,6 +145,7 @@ function findCandidates(x: Float32Array, rate: number, frames: number): Candidat
     dip: new Float32Array(frames * k),
     score: new Float32Array(frames * k),
     lowest: new Float32Array(frames).fill(1),
+    twice: new Float32Array(frames * k).fill(1),
     count: new Uint8Array(frames),
   };
   // Prefix sums of the power give each window's energy in one subtraction.
@@ -189,6 +200,18 @@ function findCandidates(x: Float32Array, rate: number, frames: number): Candidat
       out.lag[base + at] = lag + shift;
     }
     out.count[f] = n;
+    // Twice each lag, normalised by the mean difference over the lags searched: creak, where
+    // every other pulse is weaker, repeats exactly only after two periods.
+    const mean = sum / most;
+    for (let i = 0; i < n; i++) {
+      const lag = Math.round(2 * out.lag[base + i]);
+      const a = Math.round(middle - (size + lag) / 2);
+      if (a < 0 || a + lag + size > x.length || mean <= 0) continue;
+      let cross = 0;
+      for (let j = a; j < a + size; j++) cross += x[j] * x[j + lag];
+      const v = power[a + size] - power[a] + power[a + lag + size] - power[a + lag] - 2 * cross;
+      out.twice[base + i] = Math.max(v, 0) / mean;
+    }
   }
   return out;
 }
@@ -204,7 +227,9 @@ function localCost(c: Candidates, base: number, n: number, i: number): number {
     const m = Math.round(ratio);
     if (m >= 2 && Math.abs(ratio / m - 1) < 0.04 && c.dip[base + j] <= dip + s.multipleDipMargin) multiple = Math.max(multiple, m);
   }
-  return dip + s.octavePreference * Math.log2(multiple);
+  // A period that repeats better after two of itself is creak: voiced at this period, but barely.
+  const creak = Math.max(c.twice[base + i] + s.creakMargin, s.creakFloor);
+  return Math.min(dip, creak) + s.octavePreference * Math.log2(multiple);
 }
 
 /** What moving the pitch by `octaves` between neighbouring frames costs. */
