@@ -69,6 +69,8 @@ export const pitchSettings = {
    */
   creakMargin: 0.2,
   creakFloor: 0.25,
+  /** …and its double costs more than it, where the period itself dips under 0.45 (a clear voice's half period does not). */
+  creakDip: 0.45,
   /** Starting or stopping the voice costs this much, so single frames do not flicker on and off. */
   voicingSwitchCost: 0.15,
   /**
@@ -229,7 +231,16 @@ function localCost(c: Candidates, base: number, n: number, i: number): number {
   }
   // A period that repeats better after two of itself is creak: voiced at this period, but barely.
   const creak = Math.max(c.twice[base + i] + s.creakMargin, s.creakFloor);
-  return Math.min(dip, creak) + s.octavePreference * Math.log2(multiple);
+  let cost = Math.min(dip, creak) + s.octavePreference * Math.log2(multiple);
+  // Twice a period that dips clearly and repeats after two of itself: the creak's double, which
+  // costs more than the period itself.
+  for (let j = 0; j < n; j++) {
+    const ratio = lag / c.lag[base + j];
+    if (Math.abs(ratio / 2 - 1) < 0.04 && c.dip[base + j] <= s.creakDip && c.twice[base + j] <= dip + s.multipleDipMargin) {
+      cost = Math.max(cost, Math.max(c.twice[base + j] + s.creakMargin, s.creakFloor) + s.octavePreference);
+    }
+  }
+  return cost;
 }
 
 /** What moving the pitch by `octaves` between neighbouring frames costs. */
