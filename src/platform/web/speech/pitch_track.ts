@@ -14,10 +14,10 @@ export interface PitchTrack {
 /** The settings of the tracker; why each has its value is told beside it. */
 export const pitchSettings = {
   /**
-   * Low men's voices speak at 55 Hz and reach 42 Hz at the low turn of a third tone (3 semitones
-   * under 50 Hz); children's go up to 500 Hz.
+   * Low men's voices speak at 55 Hz and fall to 40 Hz at the end of a fourth tone or the low turn
+   * of a third; children's go up to 500 Hz.
    */
-  lowestHz: 45,
+  lowestHz: 40,
   highestHz: 500,
   /**
    * Periods are sought at 4 kHz, where a period of 500 Hz still spans 8 samples, at a sixteenth of
@@ -32,8 +32,9 @@ export const pitchSettings = {
   highPassHz: 50,
   lowPassHz: 1000,
   /**
-   * 20 ms of signal compared with itself one period later: a whole period of a voice at 50 Hz, and
-   * with the longest lag 44 ms in all, about the 40 ms that the frame's window spans.
+   * 20 ms of signal compared with itself one period later: a whole period of a voice at 50 Hz (of
+   * the lowest, 40 Hz, most of one), and with the longest lag 45 ms in all, about the 40 ms that
+   * the frame's window spans.
    */
   windowSeconds: 0.02,
   /** The dips of the difference function kept per frame: the period, its multiples and halves, a formant's. */

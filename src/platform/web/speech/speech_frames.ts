@@ -6,13 +6,13 @@ import { bandPassed, everyNth } from './biquad';
 const analysisRate = 4000;
 /** 10 ms between frames. */
 const frameSeconds = 0.01;
-/** Each frame looks at 40 ms: nearly two periods of the lowest voice (45 Hz). */
+/** Each frame looks at 40 ms: two periods of a voice at 50 Hz, and compares it with itself one period later. */
 const windowSeconds = 0.04;
 /**
- * Pitch periods searched for voicing: 45 to 400 Hz covers male and female voices, down to the low
- * turn of a third tone of a man speaking at 55 Hz.
+ * Pitch periods searched for voicing: 40 to 400 Hz covers male and female voices, down to the end
+ * of a fourth tone of a man speaking at 55 Hz.
  */
-const lowestPitch = 45;
+const lowestPitch = 40;
 const highestPitch = 400;
 /** Seconds from the start to where frame `f` begins, each frame standing for the middle of its window. */
 export const frameStart = (f: number) => f * frameSeconds + (windowSeconds - frameSeconds) / 2;
