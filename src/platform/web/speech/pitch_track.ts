@@ -42,11 +42,12 @@ export const pitchSettings = {
   /** A dip counts as a candidate period only below this normalised difference. */
   candidateDip: 0.6,
   /**
-   * A frame is voiced when its normalised difference at the period stays under 0.3 (clarity 0.7):
-   * vowels give clarity 0.8 and more, still so under white noise at 10 dB SNR, while white noise
-   * alone stays under 0.62. Rumble may pass it in a frame or two; the switching cost keeps those out.
+   * A frame is voiced when its normalised difference at the period stays under 0.35 (clarity
+   * 0.65): vowels give clarity 0.8 and more, still so under white noise at 10 dB SNR, a rough or
+   * creaky voice, whose periods vary, 0.65 to 0.8, while white noise alone stays under 0.62.
+   * Rumble may pass it in a frame or two; the switching cost keeps those out.
    */
-  voicedClarity: 0.7,
+  voicedClarity: 0.65,
   /**
    * The multiples of the period dip as deep as the period itself: a dip at any whole multiple of the
    * lag of one at most 0.1 shallower costs this much per octave more, so the shorter period wins.
