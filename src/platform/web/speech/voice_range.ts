@@ -24,10 +24,11 @@ export const rangeSettings = {
   lowPercentile: 0.05,
   highPercentile: 0.95,
   /**
-   * A range narrower than 3 semitones is widened to that around its middle: below it, a flat
-   * reading would make every wobble look like a tone.
+   * A range narrower than 1.5 semitones is widened to that around its middle: some voices move
+   * only that far through all four tones, while below it a flat reading would make every wobble
+   * look like a tone.
    */
-  narrowestSemitones: 3,
+  narrowestSemitones: 1.5,
 } as const;
 
 function widened(range: VoiceRange): VoiceRange {
