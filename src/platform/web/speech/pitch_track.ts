@@ -66,7 +66,7 @@ export const pitchSettings = {
   /**
    * Creak: every other glottal pulse weaker, so the voice repeats exactly only after two periods
    * and dips shallowly at one. A candidate whose double lag dips deeply costs at most that dip plus
-   * 0.2, and never under 0.25: voiced (under the 0.3 of the unvoiced state) at the pulses' own
+   * 0.2, and never under 0.25: voiced (under the 0.35 of the unvoiced state) at the pulses' own
    * period, while a clear voice's period (dips of 0.1 and less) still beats its half.
    */
   creakMargin: 0.2,
@@ -234,8 +234,8 @@ function localCost(c: Candidates, base: number, n: number, i: number): number {
   // A period that repeats better after two of itself is creak: voiced at this period, but barely.
   const creak = Math.max(c.twice[base + i] + s.creakMargin, s.creakFloor);
   let cost = Math.min(dip, creak) + s.octavePreference * Math.log2(multiple);
-  // Twice a period that dips clearly and repeats after two of itself: the creak's double, which
-  // costs more than the period itself.
+  // The double of a shorter candidate that dips under creakDip and repeats after two of itself is
+  // that creak's double period: it costs more than the creak's own.
   for (let j = 0; j < n; j++) {
     const ratio = lag / c.lag[base + j];
     if (Math.abs(ratio / 2 - 1) < 0.04 && c.dip[base + j] <= s.creakDip && c.twice[base + j] <= dip + s.multipleDipMargin) {
