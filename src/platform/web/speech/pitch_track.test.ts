@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { breathy, type Contour, harmonicSignal, pinkNoise, pulseVoice, rms, type Shape, whiteNoise } from '../../../../test_support/harmonic_signal';
 import { concatSamples } from '../../../../test_support/samples';
 import { fitSine } from '../../../../test_support/sine_fit';
+import { bandPassed } from './biquad';
 import { type PitchTrack, pitchSettings, pitchTrack } from './pitch_track';
 import { frameMiddle, speechFrames } from './speech_frames';
 import { heardSyllables, type ReadingStyle } from './spoken_syllables';
@@ -117,6 +118,8 @@ describe('pitchTrack on other voices', () => {
     const noise = pinkNoise(voice.length, rms(voice) / 10 ** (snrDb / 20), seed);
     return voice.map((v, i) => v + noise[i]);
   };
+  /** Through a telephone's band, 300 to 3400 Hz: a low voice's fundamental and first harmonics are gone. */
+  const telephone = (voice: Float32Array) => bandPassed(voice, rate, 300, 3400);
   const fall = (from: number, to: number): Contour => (t) => from * (to / from) ** (t / voiced);
   const dip = (f: number, semitones: number): Contour => (t) => f * 2 ** ((-semitones / 12) * Math.sin((Math.PI * t) / voiced));
   // name, the contour, the voice over the voiced half second, the share of its frames voiced at least
@@ -130,6 +133,9 @@ describe('pitchTrack on other voices', () => {
     ['a creaky voice at 110 Hz, every other pulse 40 % weaker', () => 110, (c) => pulseVoice(c, voiced, rate, 0.4, 0.01, 6), 0.8],
     ['a voice at 150 Hz under pink noise at 10 dB', () => 150, (c) => inPink(harmonicSignal(c, voiced, rate, 'sawtooth'), 10, 7), 0.8],
     ['a low man at 60 Hz under pink noise at 10 dB', () => 60, (c) => inPink(harmonicSignal(c, voiced, rate, 'pulse'), 10, 8), 0.8],
+    ['a voice at 120 Hz through a telephone band', () => 120, (c) => telephone(harmonicSignal(c, voiced, rate, 'sawtooth')), 0.9],
+    ['a creaky voice at 70 Hz through a telephone band', () => 70, (c) => telephone(pulseVoice(c, voiced, rate, 0.4, 0.01, 11)), 0.7],
+    ['a breathy high voice at 240 Hz through a telephone band', () => 240, (c) => telephone(breathy(harmonicSignal(c, voiced, rate, 'sawtooth'), rate, 6, 12)), 0.9],
     ['a breathy high voice at 280 Hz under pink noise at 10 dB', () => 280, (c) => inPink(breathy(harmonicSignal(c, voiced, rate, 'sawtooth'), rate, 6, 9), 10, 10), 0.8],
   ])('%s: on pitch, never an octave or a multiple off', (_, contour, make, fewestVoiced) => {
     const report = middle(pitchTrack(framed(make(contour)), rate), contour);

@@ -49,12 +49,15 @@ export const pitchSettings = {
    */
   voicedClarity: 0.65,
   /**
-   * The multiples of the period dip as deep as the period itself: a dip at any whole multiple of the
-   * lag of one at most 0.1 shallower costs this much per octave more, so the shorter period wins.
-   * Not only twice to four times: a voice at 280 Hz has its fifth multiple at 56 Hz, inside the range.
+   * The multiples of the period dip as deep as the period itself: a dip at 2, 3 or 4 times the lag
+   * of one at most 0.1 shallower costs this much per octave more, so the shorter period wins.
+   * Further multiples count only under 60 Hz: a voice at 280 Hz has its fifth at 56 Hz, while
+   * above 60 Hz the short partner of a fifth multiple is a low voice's harmonic, alone in the band
+   * where a telephone took the lower ones away.
    */
   octavePreference: 0.1,
   multipleDipMargin: 0.1,
+  furtherMultiplesUnderHz: 60,
   /**
    * Between neighbouring frames the pitch moves up to a semitone for free (the fastest falls of
    * speech move some 0.6 semitones in 10 ms); beyond that an octave costs 2, more than six frames
@@ -71,8 +74,14 @@ export const pitchSettings = {
    */
   creakMargin: 0.2,
   creakFloor: 0.25,
-  /** …and its double costs more than it, where the period itself dips under 0.45 (a clear voice's half period does not). */
+  /**
+   * …and its double costs more than it, where the period itself dips under 0.45 (a clear voice's
+   * half period does not) and lies under 160 Hz: creak is a low voice's. Above, a period whose
+   * double dips deeper is a high voice's second harmonic where a telephone's band has taken the
+   * fundamental away.
+   */
   creakDip: 0.45,
+  creakHighestHz: 160,
   /** Starting or stopping the voice costs this much, so single frames do not flicker on and off. */
   voicingSwitchCost: 0.15,
   /**
@@ -229,16 +238,16 @@ function localCost(c: Candidates, base: number, n: number, i: number): number {
   for (let j = 0; j < n; j++) {
     const ratio = lag / c.lag[base + j];
     const m = Math.round(ratio);
-    if (m >= 2 && Math.abs(ratio / m - 1) < 0.04 && c.dip[base + j] <= dip + s.multipleDipMargin) multiple = Math.max(multiple, m);
+    if (m >= 2 && (m <= 4 || lag > s.analysisRate / s.furtherMultiplesUnderHz) && Math.abs(ratio / m - 1) < 0.04 && c.dip[base + j] <= dip + s.multipleDipMargin) multiple = Math.max(multiple, m);
   }
   // A period that repeats better after two of itself is creak: voiced at this period, but barely.
-  const creak = Math.max(c.twice[base + i] + s.creakMargin, s.creakFloor);
+  const creak = dip <= s.creakDip ? Math.max(c.twice[base + i] + s.creakMargin, s.creakFloor) : dip;
   let cost = Math.min(dip, creak) + s.octavePreference * Math.log2(multiple);
   // The double of a shorter candidate that dips under creakDip and repeats after two of itself is
   // that creak's double period: it costs more than the creak's own.
   for (let j = 0; j < n; j++) {
     const ratio = lag / c.lag[base + j];
-    if (Math.abs(ratio / 2 - 1) < 0.04 && c.dip[base + j] <= s.creakDip && c.twice[base + j] <= dip + s.multipleDipMargin) {
+    if (Math.abs(ratio / 2 - 1) < 0.04 && c.lag[base + j] >= s.analysisRate / s.creakHighestHz && c.dip[base + j] <= s.creakDip && c.twice[base + j] <= dip + s.multipleDipMargin) {
       cost = Math.max(cost, Math.max(c.twice[base + j] + s.creakMargin, s.creakFloor) + s.octavePreference);
     }
   }
