@@ -121,7 +121,7 @@ export function toneFits(contour: Float32Array, range: VoiceRange): ToneFits {
 
 /**
  * The fits of the four tones to `contour` with no range of the reader's to place it on: its course
- * alone (rise, fall, dip or level) read on a span of `shapeSpanSemitones` around its own mean. Its
+ * alone (rise, fall, dip or level) read on a span of `shapeSettings.spanSemitones` around its own mean. Its
  * height says nothing without a range.
  */
 export function shapeFits(contour: Float32Array): ToneFits {
