@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { harmonicSignal, whiteNoise } from '../../../../test_support/harmonic_signal';
+import { concatSamples } from '../../../../test_support/samples';
 import type { IseResultEvent } from './engine_events';
 import { judgeReading } from './judge_reading';
 import { evaluateRecording } from './speech_evaluator';
@@ -44,12 +46,36 @@ describe('judgeReading', () => {
     for (const other of wrong) expect(states(file, 'read_syllable', other, profile), other).not.toBe('0');
   });
 
-  it('judges no tone in a short part without a stored profile, only that the syllable was said', () => {
-    const j = judge('tone4.wav', 'read_syllable', '妈');
+  it.each([
+    ['tone1.wav', '妈', '骂'],
+    ['tone2.wav', '麻', '骂'],
+    ['tone3.wav', '马', '骂'],
+    ['tone4.wav', '骂', '麻'],
+  ])('judges %s by its shape alone without a range or a stored profile: right for %s, misread for %s', (file, right, wrong) => {
+    const j = judge(file, 'read_syllable', wrong);
     expect(j.partRange).toBeNull();
     expect(j.range).toBeNull();
-    expect(j.syllables).toEqual([expect.objectContaining({ expected: null, fits: null, state: 0 })]);
-    expect(j.syllables[0].span).not.toBeNull();
+    expect(j.syllables).toEqual([expect.objectContaining({ expected: expect.any(Number), fits: expect.any(Array), state: 1 })]);
+    expect(states(file, 'read_syllable', right)).toBe('0');
+  });
+
+  // A hiss of 0.2 s and then `vowel` seconds of a level voice at 150 Hz: found, but with 30 or 40 ms
+  // of pitch too little to read a tone from (60 ms is the least), whatever the tone expected.
+  it.each([
+    [0.03, false],
+    [0.04, false],
+    [0.06, true],
+  ])('with %f s of vowel judges the tone: %s; a syllable found without one stays unmarked', (vowel, judged) => {
+    const rate = 16000;
+    const silence = new Float32Array(0.3 * rate);
+    const x = concatSamples(silence, whiteNoise(0.2 * rate, 0.1, 3), harmonicSignal(() => 150, vowel, rate, 'sawtooth', 0.3), silence);
+    for (const text of ['妈', '骂']) {
+      // 150 Hz is 7 semitones above 100 Hz: high on a range of 2 to 8.
+      const [s] = judgeReading(x, rate, 'read_syllable', text, { low: 2, high: 8 }).syllables;
+      expect(s.span).not.toBeNull();
+      if (judged) expect(s).toMatchObject({ expected: text === '妈' ? 1 : 4, state: text === '妈' ? 0 : 1 });
+      else expect(s).toMatchObject({ expected: null, fits: null, state: 0 });
+    }
   });
 
   it('prefers the part’s own range to the stored profile', () => {
@@ -105,9 +131,9 @@ describe('evaluateRecording with tones', () => {
     expect(result.isRejected).toBe(true);
   });
 
-  it('judges a single syllable on the voice it is given', () => {
+  it('judges a single syllable on the voice it is given, and by its shape without one', () => {
     const single = (voice: VoiceRange | null) => (evaluate('tone4.wav', '妈', voice).event as IseResultEvent).result.syllables[0].state;
-    expect(single(null)).toBe(0);
+    expect(single(null)).toBe(1);
     expect(single(profile)).toBe(1);
   });
 });

@@ -8,7 +8,7 @@ import { pitchTrack } from './pitch_track';
 import { speechFrames } from './speech_frames';
 import { heardSyllableSpans, type ReadingStyle } from './spoken_syllables';
 import { segmentSyllables } from './syllable_segmentation';
-import { type ToneFits, toneFits } from './tone_classifier';
+import { shapeFits, type ToneFits, toneFits } from './tone_classifier';
 import { foldOctaves, middlePitch, syllableContour } from './tone_contour';
 import { toneVerdict } from './tone_verdict';
 import { type FrameSpan, voicedSegments } from './voiced_segments';
@@ -17,7 +17,7 @@ import { rangeSettings, type VoiceRange, voiceRangeOf } from './voice_range';
 export interface SyllableJudgement {
   unit: number;
   pinyin: string;
-  /** The tone judged; null when it is not judged (neutral, uncertain, or no range to read it on). */
+  /** The tone judged; null when it is not judged (neutral, uncertain, or no contour to read it from). */
   expected: Tone | null;
   /** Where it was heard, in frames; null when it was not found. */
   span: FrameSpan | null;
@@ -30,7 +30,7 @@ export interface ReadingJudgement {
   syllables: SyllableJudgement[];
   /** The speaker's range measured from this reading; null when it holds too few syllables. */
   partRange: VoiceRange | null;
-  /** The range the tones were read on: the part's own, else the stored profile, else none. */
+  /** The range the tones were read on: the part's own, else the stored profile, else none (read by shape alone). */
   range: VoiceRange | null;
   clipped: boolean;
 }
@@ -70,7 +70,7 @@ function pace(stretches: FrameSpan[], heard: number, expected: number): number {
 /**
  * Judges `samples` (mono, [-1, 1]) read for `evaText`: finds every expected syllable, then reads
  * each found syllable's contour on the speaker's range (the part's own when it has enough
- * syllables, else `profile`) and gives its verdict.
+ * syllables, else `profile`; without either, by the contour's shape alone) and gives its verdict.
  */
 export function judgeReading(
   samples: Float32Array,
@@ -106,8 +106,8 @@ export function judgeReading(
   const syllables = expected.map((s, i): SyllableJudgement => {
     const span = spans[i];
     const contour = contours[i];
-    const judged = span !== null && contour !== null && range !== null && s.tone !== null;
-    const fits = judged ? toneFits(contour, range) : null;
+    const judged = span !== null && contour !== null && s.tone !== null;
+    const fits = judged ? (range ? toneFits(contour, range) : shapeFits(contour)) : null;
     const state: SyllableState = span === null ? 1 : fits && s.tone ? toneVerdict(fits, s.tone) : 0;
     return { unit: s.unit, pinyin: s.pinyin, expected: judged ? s.tone : null, span, fits, state };
   });

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { type Contour, harmonicSignal, rms, type Shape, whiteNoise } from '../../../../test_support/harmonic_signal';
+import { breathy, type Contour, harmonicSignal, pinkNoise, pulseVoice, rms, type Shape, whiteNoise } from '../../../../test_support/harmonic_signal';
 import { concatSamples } from '../../../../test_support/samples';
 import { fitSine } from '../../../../test_support/sine_fit';
+import { bandPassed } from './biquad';
 import { type PitchTrack, pitchSettings, pitchTrack } from './pitch_track';
 import { frameMiddle, speechFrames } from './speech_frames';
 import { heardSyllables, type ReadingStyle } from './spoken_syllables';
@@ -108,6 +109,39 @@ describe('pitchTrack on synthetic voices', () => {
     const track = pitchTrack(harmonicSignal(() => 150, 1, sampleRate, 'pulse'), sampleRate);
     const inside = Array.from(track.hz.subarray(3, -3));
     expect(Math.max(...inside.map((hz) => Math.abs(cents(hz, 150))))).toBeLessThan(5);
+  });
+});
+
+describe('pitchTrack on other voices', () => {
+  /** The voice with pink noise `snrDb` under it. */
+  const inPink = (voice: Float32Array, snrDb: number, seed: number) => {
+    const noise = pinkNoise(voice.length, rms(voice) / 10 ** (snrDb / 20), seed);
+    return voice.map((v, i) => v + noise[i]);
+  };
+  /** Through a telephone's band, 300 to 3400 Hz: a low voice's fundamental and first harmonics are gone. */
+  const telephone = (voice: Float32Array) => bandPassed(voice, rate, 300, 3400);
+  const fall = (from: number, to: number): Contour => (t) => from * (to / from) ** (t / voiced);
+  const dip = (f: number, semitones: number): Contour => (t) => f * 2 ** ((-semitones / 12) * Math.sin((Math.PI * t) / voiced));
+  // name, the contour, the voice over the voiced half second, the share of its frames voiced at least
+  it.each<[string, Contour, (c: Contour) => Float32Array, number]>([
+    ['a low man level at 55 Hz', () => 55, (c) => harmonicSignal(c, voiced, rate, 'pulse'), 1],
+    ['a low man falling from 70 to 50 Hz', fall(70, 50), (c) => harmonicSignal(c, voiced, rate, 'sawtooth'), 1],
+    ['a low man dipping from 60 to 45 Hz', dip(60, 5), (c) => harmonicSignal(c, voiced, rate, 'pulse'), 0.8],
+    ['a breathy high voice at 280 Hz', () => 280, (c) => breathy(harmonicSignal(c, voiced, rate, 'sawtooth'), rate, 6, 3), 0.9],
+    ['a breathy high voice falling from 320 to 240 Hz', fall(320, 240), (c) => breathy(harmonicSignal(c, voiced, rate, 'sawtooth'), rate, 6, 4), 0.9],
+    ['a creaky voice at 70 Hz, every other pulse half as strong', () => 70, (c) => pulseVoice(c, voiced, rate, 0.5, 0.01, 5), 0.8],
+    ['a creaky voice at 110 Hz, every other pulse 40 % weaker', () => 110, (c) => pulseVoice(c, voiced, rate, 0.4, 0.01, 6), 0.8],
+    ['a voice at 150 Hz under pink noise at 10 dB', () => 150, (c) => inPink(harmonicSignal(c, voiced, rate, 'sawtooth'), 10, 7), 0.8],
+    ['a low man at 60 Hz under pink noise at 10 dB', () => 60, (c) => inPink(harmonicSignal(c, voiced, rate, 'pulse'), 10, 8), 0.8],
+    ['a voice at 120 Hz through a telephone band', () => 120, (c) => telephone(harmonicSignal(c, voiced, rate, 'sawtooth')), 0.9],
+    ['a creaky voice at 70 Hz through a telephone band', () => 70, (c) => telephone(pulseVoice(c, voiced, rate, 0.4, 0.01, 11)), 0.7],
+    ['a breathy high voice at 240 Hz through a telephone band', () => 240, (c) => telephone(breathy(harmonicSignal(c, voiced, rate, 'sawtooth'), rate, 6, 12)), 0.9],
+    ['a breathy high voice at 280 Hz under pink noise at 10 dB', () => 280, (c) => inPink(breathy(harmonicSignal(c, voiced, rate, 'sawtooth'), rate, 6, 9), 10, 10), 0.8],
+  ])('%s: on pitch, never an octave or a multiple off', (_, contour, make, fewestVoiced) => {
+    const report = middle(pitchTrack(framed(make(contour)), rate), contour);
+    expect(report.errors.length).toBeGreaterThanOrEqual(fewestVoiced * report.frames);
+    expect(Math.max(...report.errors)).toBeLessThan(100);
+    expect(median(report.errors)).toBeLessThan(20);
   });
 });
 

@@ -13,8 +13,11 @@ export interface PitchTrack {
 
 /** The settings of the tracker; why each has its value is told beside it. */
 export const pitchSettings = {
-  /** Men's voices reach down to 60 Hz, and to 50 Hz at the low turn of a third tone; children's up to 500 Hz. */
-  lowestHz: 50,
+  /**
+   * Low men's voices speak at 55 Hz and fall to 40 Hz at the end of a fourth tone or the low turn
+   * of a third; children's go up to 500 Hz.
+   */
+  lowestHz: 40,
   highestHz: 500,
   /**
    * Periods are sought at 4 kHz, where a period of 500 Hz still spans 8 samples, at a sixteenth of
@@ -22,14 +25,16 @@ export const pitchSettings = {
    */
   analysisRate: 4000,
   /**
-   * DC and rumble go below 50 Hz; the upper formants and the aliases of decimation above 1 kHz,
+   * DC and rumble go below 50 Hz (a fundamental under it loses a few dB, its harmonics carry the
+   * period); the upper formants and the aliases of decimation above 1 kHz,
    * which keeps two harmonics of the highest voices and makes the difference function smooth.
    */
   highPassHz: 50,
   lowPassHz: 1000,
   /**
-   * 20 ms of signal compared with itself one period later: a whole period of the lowest voice, and
-   * with the longest lag still within the 40 ms that the frame's window spans.
+   * 20 ms of signal compared with itself one period later: a whole period of a voice at 50 Hz (of
+   * the lowest, 40 Hz, most of one), and with the longest lag 45 ms in all, about the 40 ms that
+   * the frame's window spans.
    */
   windowSeconds: 0.02,
   /** The dips of the difference function kept per frame: the period, its multiples and halves, a formant's. */
@@ -37,17 +42,22 @@ export const pitchSettings = {
   /** A dip counts as a candidate period only below this normalised difference. */
   candidateDip: 0.6,
   /**
-   * A frame is voiced when its normalised difference at the period stays under 0.3 (clarity 0.7):
-   * vowels give clarity 0.8 and more, still so under white noise at 10 dB SNR, while white noise
-   * alone stays under 0.62. Rumble may pass it in a frame or two; the switching cost keeps those out.
+   * A frame is voiced when its normalised difference at the period stays under 0.35 (clarity
+   * 0.65): vowels give clarity 0.8 and more, still so under white noise at 10 dB SNR, a rough or
+   * creaky voice, whose periods vary, 0.65 to 0.8, while white noise alone stays under 0.62.
+   * Rumble may pass it in a frame or two; the switching cost keeps those out.
    */
-  voicedClarity: 0.7,
+  voicedClarity: 0.65,
   /**
    * The multiples of the period dip as deep as the period itself: a dip at 2, 3 or 4 times the lag
    * of one at most 0.1 shallower costs this much per octave more, so the shorter period wins.
+   * Further multiples count only under 60 Hz: a voice at 280 Hz has its fifth at 56 Hz, while
+   * above 60 Hz the short partner of a fifth multiple is a low voice's harmonic, alone in the band
+   * where a telephone took the lower ones away.
    */
   octavePreference: 0.1,
   multipleDipMargin: 0.1,
+  furtherMultiplesUnderHz: 60,
   /**
    * Between neighbouring frames the pitch moves up to a semitone for free (the fastest falls of
    * speech move some 0.6 semitones in 10 ms); beyond that an octave costs 2, more than six frames
@@ -56,14 +66,33 @@ export const pitchSettings = {
    */
   freeJumpOctaves: 1 / 12,
   jumpCostPerOctave: 2,
+  /**
+   * Creak: every other glottal pulse weaker, so the voice repeats exactly only after two periods
+   * and dips shallowly at one. A candidate whose double lag dips deeply costs at most that dip plus
+   * 0.2, and never under 0.25: voiced (under the 0.35 of the unvoiced state) at the pulses' own
+   * period, while a clear voice's period (dips of 0.1 and less) still beats its half.
+   */
+  creakMargin: 0.2,
+  creakFloor: 0.25,
+  /**
+   * …and its double costs more than it, where the period itself dips under 0.45 (a clear voice's
+   * half period does not) and lies under 160 Hz: creak is a low voice's. Above, a period whose
+   * double dips deeper is a high voice's second harmonic where a telephone's band has taken the
+   * fundamental away.
+   */
+  creakDip: 0.45,
+  creakHighestHz: 160,
   /** Starting or stopping the voice costs this much, so single frames do not flicker on and off. */
   voicingSwitchCost: 0.15,
   /**
    * Across an unvoiced gap the jump is measured from the pitch before it, at full cost right after
    * it and none after 100 ms: creak between two stretches of one vowel does not halve its pitch, while
-   * the next syllable after a consonant may start where it will.
+   * the next syllable after a consonant may start where it will. Such a jump costs at most an octave:
+   * creak halves the pitch, while a pitch two octaves off before the gap was a consonant's noise
+   * tracked at a multiple of its period, which must not hold the vowel after it down.
    */
   gapMemoryFrames: 10,
+  gapMemoryMostOctaves: 1,
   /** Voiced stretches shorter than 30 ms are dropped: onsets and clicks, not a syllable's vowel. */
   shortestVoicedFrames: 3,
   /**
@@ -72,6 +101,15 @@ export const pitchSettings = {
    */
   longestHoleFrames: 2,
   holeSemitones: 4,
+  /**
+   * A voiced run of at most 50 ms lying 9 semitones or more from the voice before and after it
+   * (the nearest longer runs within 150 ms) is dropped: a burst or a consonant's noise tracked at a
+   * multiple of its period. No tone moves 9 semitones across a consonant, while an octave error
+   * lies 12 off.
+   */
+  strayFrames: 5,
+  straySemitones: 9,
+  strayReachFrames: 15,
   /** Frames quieter than -90 dB full scale are silence (16-bit dither lies near -100 dB). */
   quietestPower: 1e-9,
 } as const;
@@ -99,6 +137,8 @@ interface Candidates {
   score: Float32Array;
   /** Per frame, the lowest normalised difference in the pitch range, candidate or not. */
   lowest: Float32Array;
+  /** The normalised difference at twice each candidate's lag (1 where it does not fit). */
+  twice: Float32Array;
   count: Uint8Array;
 }
 
@@ -118,6 +158,7 @@ function findCandidates(x: Float32Array, rate: number, frames: number): Candidat
     dip: new Float32Array(frames * k),
     score: new Float32Array(frames * k),
     lowest: new Float32Array(frames).fill(1),
+    twice: new Float32Array(frames * k).fill(1),
     count: new Uint8Array(frames),
   };
   // Prefix sums of the power give each window's energy in one subtraction.
@@ -127,13 +168,15 @@ function findCandidates(x: Float32Array, rate: number, frames: number): Candidat
   const cmnd = new Float64Array(maxLag + 1);
   for (let f = 0; f < frames; f++) {
     const middle = frameMiddle(f) * rate;
-    const first = Math.round(middle - (size + maxLag) / 2);
-    const last = first + size + maxLag;
-    if (first < 0 || last > x.length) continue;
+    // At the ends of the recording the longest lags do not fit around the frame: they are left out.
+    const most = Math.min(maxLag, Math.floor(2 * Math.min(middle, x.length - middle) - size) - 1);
+    if (most <= minLag + 1) continue;
+    const first = Math.round(middle - (size + most) / 2);
+    const last = first + size + most;
     if ((power[last] - power[first]) / (last - first) < s.quietestPower) continue;
     let sum = 0;
     cmnd[0] = 1;
-    for (let lag = 1; lag <= maxLag; lag++) {
+    for (let lag = 1; lag <= most; lag++) {
       const a = Math.round(middle - (size + lag) / 2);
       let cross = 0;
       for (let i = a; i < a + size; i++) cross += x[i] * x[i + lag];
@@ -146,7 +189,7 @@ function findCandidates(x: Float32Array, rate: number, frames: number): Candidat
     // deep the shorter period, as the multiples of the period dip as deep as the period itself.
     const base = f * k;
     let n = 0;
-    for (let lag = minLag; lag < maxLag; lag++) {
+    for (let lag = minLag; lag < most; lag++) {
       if (cmnd[lag] < out.lowest[f]) out.lowest[f] = cmnd[lag];
       if (cmnd[lag] >= s.candidateDip || cmnd[lag] >= cmnd[lag - 1] || cmnd[lag] > cmnd[lag + 1]) continue;
       // Parabolas through the dip and its neighbours: the lag on the raw difference, which the
@@ -170,6 +213,18 @@ function findCandidates(x: Float32Array, rate: number, frames: number): Candidat
       out.lag[base + at] = lag + shift;
     }
     out.count[f] = n;
+    // Twice each lag, normalised by the mean difference over the lags searched: creak, where
+    // every other pulse is weaker, repeats exactly only after two periods.
+    const mean = sum / most;
+    for (let i = 0; i < n; i++) {
+      const lag = Math.round(2 * out.lag[base + i]);
+      const a = Math.round(middle - (size + lag) / 2);
+      if (a < 0 || a + lag + size > x.length || mean <= 0) continue;
+      let cross = 0;
+      for (let j = a; j < a + size; j++) cross += x[j] * x[j + lag];
+      const v = power[a + size] - power[a] + power[a + lag + size] - power[a + lag] - 2 * cross;
+      out.twice[base + i] = Math.max(v, 0) / mean;
+    }
   }
   return out;
 }
@@ -183,9 +238,20 @@ function localCost(c: Candidates, base: number, n: number, i: number): number {
   for (let j = 0; j < n; j++) {
     const ratio = lag / c.lag[base + j];
     const m = Math.round(ratio);
-    if (m >= 2 && m <= 4 && Math.abs(ratio / m - 1) < 0.04 && c.dip[base + j] <= dip + s.multipleDipMargin) multiple = Math.max(multiple, m);
+    if (m >= 2 && (m <= 4 || lag > s.analysisRate / s.furtherMultiplesUnderHz) && Math.abs(ratio / m - 1) < 0.04 && c.dip[base + j] <= dip + s.multipleDipMargin) multiple = Math.max(multiple, m);
   }
-  return dip + s.octavePreference * Math.log2(multiple);
+  // A period that repeats better after two of itself is creak: voiced at this period, but barely.
+  const creak = dip <= s.creakDip ? Math.max(c.twice[base + i] + s.creakMargin, s.creakFloor) : dip;
+  let cost = Math.min(dip, creak) + s.octavePreference * Math.log2(multiple);
+  // The double of a shorter candidate that dips under creakDip and repeats after two of itself is
+  // that creak's double period: it costs more than the creak's own.
+  for (let j = 0; j < n; j++) {
+    const ratio = lag / c.lag[base + j];
+    if (Math.abs(ratio / 2 - 1) < 0.04 && c.lag[base + j] >= s.analysisRate / s.creakHighestHz && c.dip[base + j] <= s.creakDip && c.twice[base + j] <= dip + s.multipleDipMargin) {
+      cost = Math.max(cost, Math.max(c.twice[base + j] + s.creakMargin, s.creakFloor) + s.octavePreference);
+    }
+  }
+  return cost;
 }
 
 /** What moving the pitch by `octaves` between neighbouring frames costs. */
@@ -221,7 +287,7 @@ function bestPath(c: Candidates, period: Float32Array, clarity: Float32Array): v
     const pn = f > 0 ? c.count[f - 1] : 0;
     const memory = Number.isNaN(lastLog) ? 0 : Math.max(0, 1 - gap / s.gapMemoryFrames);
     for (let i = 0; i < n; i++) {
-      let b = (f > 0 ? prev[unvoiced] : 0) + s.voicingSwitchCost + (memory > 0 ? memory * jumpCost(logLag[base + i] - lastLog) : 0);
+      let b = (f > 0 ? prev[unvoiced] : 0) + s.voicingSwitchCost + (memory > 0 ? memory * jumpCost(Math.min(s.gapMemoryMostOctaves, Math.abs(logLag[base + i] - lastLog))) : 0);
       let bf = unvoiced;
       for (let j = 0; j < pn; j++) {
         const v = prev[j] + jumpCost(logLag[base + i] - logLag[base - k + j]);
@@ -333,6 +399,27 @@ function tidyVoicing(hz: Float32Array): void {
   }
 }
 
+/** Drops the short voiced runs far off the voice around them (`strayFrames`). */
+function dropStrayRuns(hz: Float32Array): void {
+  const s = pitchSettings;
+  const runs: { start: number; end: number; middle: number }[] = [];
+  for (let f = 0; f < hz.length; f++) {
+    if (hz[f] === 0 || (f > 0 && hz[f - 1] > 0)) continue;
+    let end = f;
+    while (end < hz.length && hz[end] > 0) end++;
+    const sorted = Array.from(hz.subarray(f, end)).sort((a, b) => a - b);
+    runs.push({ start: f, end, middle: 12 * Math.log2(sorted[sorted.length >> 1]) });
+  }
+  const long = (r: (typeof runs)[number]) => r.end - r.start > s.strayFrames;
+  runs.forEach((run, i) => {
+    if (long(run)) return;
+    const before = runs.slice(0, i).reverse().find(long);
+    const after = runs.slice(i + 1).find(long);
+    const near = [before && run.start - before.end <= s.strayReachFrames ? before : null, after && after.start - run.end <= s.strayReachFrames ? after : null].filter((r) => r !== null);
+    if (near.length > 0 && near.every((r) => Math.abs(r.middle - run.middle) >= s.straySemitones)) hz.fill(0, run.start, run.end);
+  });
+}
+
 /**
  * The pitch of `samples` (mono, [-1, 1]) per frame of `speechFrames`: frame f stands for the time
  * 0.02 + 0.01·f seconds, and there are as many frames. A gap of one or two frames inside a voiced
@@ -347,5 +434,6 @@ export function pitchTrack(samples: Float32Array, sampleRate: number): PitchTrac
   bestPath(findCandidates(band.coarse, sampleRate / band.step, frames), period, track.clarity);
   refine(band, sampleRate, period, track.hz);
   tidyVoicing(track.hz);
+  dropStrayRuns(track.hz);
   return track;
 }

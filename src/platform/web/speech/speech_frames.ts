@@ -6,10 +6,13 @@ import { bandPassed, everyNth } from './biquad';
 const analysisRate = 4000;
 /** 10 ms between frames. */
 const frameSeconds = 0.01;
-/** Each frame looks at 40 ms: two periods of the lowest voice (60 Hz) still fit. */
+/** Each frame looks at 40 ms: two periods of a voice at 50 Hz, and compares it with itself one period later. */
 const windowSeconds = 0.04;
-/** Pitch periods searched for voicing: 60 to 400 Hz covers male and female voices. */
-const lowestPitch = 60;
+/**
+ * Pitch periods searched for voicing: 40 to 400 Hz covers male and female voices, down to the end
+ * of a fourth tone of a man speaking at 55 Hz.
+ */
+const lowestPitch = 40;
 const highestPitch = 400;
 /** Seconds from the start to where frame `f` begins, each frame standing for the middle of its window. */
 export const frameStart = (f: number) => f * frameSeconds + (windowSeconds - frameSeconds) / 2;

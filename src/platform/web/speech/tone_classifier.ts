@@ -35,6 +35,21 @@ export const toneShapes: Record<Tone, number[][]> = {
   ],
 };
 
+/**
+ * The courses of the tones said alone, where nothing before or after bends them, on the same scale;
+ * only their courses count (their heights need a range). 1: level. 2: a steady rise (35, 24).
+ * 3: the dip of 214, low early or late. 4: the fall of 51.
+ */
+export const aloneShapes: Record<Tone, number[][]> = {
+  1: [[0.5, 0.5, 0.5, 0.5, 0.5]],
+  2: [[0.1, 0.3, 0.5, 0.7, 0.9]],
+  3: [
+    [0.3, 0.15, 0.1, 0.2, 0.5],
+    [0.3, 0.25, 0.15, 0.1, 0.4],
+  ],
+  4: [[0.9, 0.75, 0.55, 0.3, 0.1]],
+};
+
 export const classifierSettings = {
   /**
    * A contour's distance from a shape weighs its height (mean level) and its course (level
@@ -53,9 +68,23 @@ export const classifierSettings = {
   endShare: 0.1,
 } as const;
 
+export const shapeSettings = {
+  /**
+   * A contour read without a range is placed on a span of 3 semitones around its mean: about the
+   * range of a calm speaker reading single syllables, so that a fall of 2 semitones reads as a
+   * fourth tone while the wobble of a level one (a few tenths) stays level.
+   */
+  spanSemitones: 3,
+  /**
+   * Only the last 5 % is left out: said alone, nothing follows the syllable, and the end of a third
+   * tone's rise is what tells it from a low level.
+   */
+  endShare: 0.05,
+} as const;
+
 /** The contour at `points` points, 0 at the low end of `range` and 1 at its high end: the means of equal stretches of its middle. */
-export function contourPoints(contour: Float32Array, range: VoiceRange): number[] {
-  const { onsetShare, endShare } = classifierSettings;
+export function contourPoints(contour: Float32Array, range: VoiceRange, endShare: number = classifierSettings.endShare): number[] {
+  const { onsetShare } = classifierSettings;
   const from = Math.round(onsetShare * contour.length);
   const to = Math.max(from + points, contour.length - Math.round(endShare * contour.length));
   const middle = contour.subarray(Math.max(0, Math.min(from, contour.length - points)), Math.min(contour.length, to));
@@ -73,7 +102,8 @@ export function contourPoints(contour: Float32Array, range: VoiceRange): number[
 
 const mean = (x: number[]) => x.reduce((s, v) => s + v, 0) / x.length;
 
-function distance(z: number[], shape: number[]): number {
+/** The distance of contour points `z` from `shape`: their courses, and their heights when `level`. */
+function distance(z: number[], shape: number[], level: boolean): number {
   const s = classifierSettings;
   const dz = mean(z) - mean(shape);
   let course = 0;
@@ -81,13 +111,27 @@ function distance(z: number[], shape: number[]): number {
     const d = z[i] - shape[i] - dz;
     course += d * d;
   }
-  return s.levelWeight * dz * dz + (s.courseWeight * course) / points;
+  return (level ? s.levelWeight * dz * dz : 0) + (s.courseWeight * course) / points;
 }
 
 /** The fits of the four tones to `contour` (semitones) read on `range`. */
 export function toneFits(contour: Float32Array, range: VoiceRange): ToneFits {
-  const z = contourPoints(contour, range);
-  const d = ([1, 2, 3, 4] as Tone[]).map((t) => Math.min(...toneShapes[t].map((shape) => distance(z, shape))));
+  return fitsOf(contourPoints(contour, range), toneShapes, true);
+}
+
+/**
+ * The fits of the four tones to `contour` with no range of the reader's to place it on: its course
+ * alone (rise, fall, dip or level) read on a span of `shapeSettings.spanSemitones` around its own mean. Its
+ * height says nothing without a range.
+ */
+export function shapeFits(contour: Float32Array): ToneFits {
+  const m = contour.reduce((sum, v) => sum + v, 0) / contour.length;
+  const half = shapeSettings.spanSemitones / 2;
+  return fitsOf(contourPoints(contour, { low: m - half, high: m + half }, shapeSettings.endShare), aloneShapes, false);
+}
+
+function fitsOf(z: number[], shapes: Record<Tone, number[][]>, level: boolean): ToneFits {
+  const d = ([1, 2, 3, 4] as Tone[]).map((t) => Math.min(...shapes[t].map((shape) => distance(z, shape, level))));
   const best = Math.min(...d);
   const w = d.map((v) => Math.exp(-(v - best) / classifierSettings.temperature));
   const total = w.reduce((s, v) => s + v, 0);

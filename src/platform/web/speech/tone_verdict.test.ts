@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { contourPoints, type ToneFits, toneFits } from './tone_classifier';
+import { contourPoints, shapeFits, type ToneFits, toneFits } from './tone_classifier';
 import { toneVerdict } from './tone_verdict';
 import type { VoiceRange } from './voice_range';
 
@@ -54,5 +54,25 @@ describe('toneFits', () => {
     for (const [i, z] of contourPoints(c, range).entries()) expect(moved[i]).toBeCloseTo(z, 5);
     const fits = toneFits(shifted(c, 7), { low: 7, high: 19 });
     for (const [i, f] of toneFits(c, range).entries()) expect(fits[i]).toBeCloseTo(f, 5);
+  });
+
+  // Without a range only the course counts: the same shape reads alike at any height, and its
+  // height cannot make a level low syllable a third tone.
+  it.each([
+    ['level', [0, 0], 1],
+    ['level with a wobble of 0.3 semitones', [0, 0.3, 0, 0.3, 0], 1],
+    ['rising by 3 semitones', [-1.5, 1.5], 2],
+    ['rising by 2 semitones', [-1, 1], 2],
+    ['dipping by 1.5 and rising by 2.5', [0.5, -1, 1.5], 3],
+    ['low and flat, then rising at the end', [0, -0.5, -0.5, -0.5, 1.5], 3],
+    ['falling by 3 semitones', [1.5, -1.5], 4],
+    ['rising a little, then falling by 3 semitones', [0, 0.5, -2.5], 4],
+  ])('reads a contour %s with no range by its shape', (_, semitones, tone) => {
+    const c = contour(...semitones.map((v) => v / 12));
+    for (const height of [-12, 0, 20]) {
+      const fits = shapeFits(c.map((v) => v + height));
+      expect(best(fits), `at ${height}`).toBe(tone);
+      expect(fits.reduce((a, b) => a + b, 0)).toBeCloseTo(1, 6);
+    }
   });
 });

@@ -40,10 +40,12 @@ describe('the voice profile', () => {
     expect(storedVoiceProfile(s).load()).toBeNull();
   });
 
-  it('widens a range too narrow to read tones on to 3 semitones', () => {
+  it('widens a range too narrow to read tones on to 1.5 semitones', () => {
     const profile = memoryVoiceProfile();
     profile.add({ low: 1, high: 2 });
-    expect(profile.load()).toEqual({ low: 0, high: 3 });
+    expect(profile.load()).toEqual({ low: 0.75, high: 2.25 });
+    profile.add({ low: 1, high: 3 });
+    expect(profile.load()).toEqual({ low: 0.875, high: 2.625 });
   });
 
   it('loses nothing but the profile when the storage fails', () => {

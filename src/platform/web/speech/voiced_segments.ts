@@ -22,6 +22,19 @@ export const segmentSettings = {
    */
   lowestOnsetDb: -55,
   /**
+   * A clearly periodic frame (autocorrelation 0.7 and more) starts a stretch from 4 dB over the
+   * floor: under pink or babble noise at 10 dB the vowels stand only 8 to 14 dB over the noise,
+   * while the noise's own frames stay under 0.6 (pink under 0.45, the mix of many voices under 0.6)…
+   */
+  clearlyVoiced: 0.7,
+  voicedAboveFloorDb: 4,
+  /**
+   * …where its energy rises by 1 dB over 30 ms: a syllable's onset. A room's echo is periodic too,
+   * but it decays, and must not start a stretch in the pause after a syllable.
+   */
+  risingFrames: 3,
+  risingDb: 1,
+  /**
    * Dips shorter than 80 ms are bridged: the closure of a stop inside a syllable; the pause between
    * two items read from a list is longer (200 ms and more).
    */
@@ -81,8 +94,10 @@ export function voicedSegments(frames: SpeechFrames): FrameSpan[] {
   let start = -1;
   for (let f = 0; f < energyDb.length; f++) {
     const onset = onsetThreshold(floor[f]);
+    const rising = f >= s.risingFrames && energyDb[f] >= energyDb[f - s.risingFrames] + s.risingDb;
+    const voice = rising && voicing[f] >= s.clearlyVoiced && energyDb[f] >= Math.max(floor[f] + s.voicedAboveFloorDb, s.lowestOnsetDb);
     if (start < 0) {
-      if (energyDb[f] >= onset) start = f;
+      if (energyDb[f] >= onset || voice) start = f;
     } else if (energyDb[f] < onset - s.holdBelowOnsetDb) {
       raw.push({ start, end: f });
       start = -1;
