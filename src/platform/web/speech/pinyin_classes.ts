@@ -2,8 +2,9 @@
 
 /**
  * How a syllable begins: `hiss` with a voiceless initial whose noise lasts (s, sh, x, f, h and the
- * affricates and aspirated stops), `voiced` with a voiced initial or none (m, n, l, r, y, w, a vowel),
- * `either` where the initial leaves too little noise to tell (b, d, g: a short burst only).
+ * affricates and aspirated stops), `voiced` with a voiced initial or none (m, n, l, r, a vowel),
+ * `either` where it may or may not leave noise (b, d, g: a short burst only; y and w, which a
+ * reader often says with friction, above all before ü: yu, yue).
  */
 export type Onset = 'hiss' | 'voiced' | 'either';
 
@@ -14,7 +15,7 @@ export interface ExpectedClasses {
 }
 
 const hissing = /^(zh|ch|sh|z|c|s|j|q|x|f|h|p|t|k)/;
-const voicedInitial = /^(m|n|l|r|y|w|a|o|e)/;
+const voicedInitial = /^(m|n|l|r|a|o|e)/;
 
 /** What the reading ("shui3", "men2", "huar1"; '' for none) predicts; nothing for a letter or digit. */
 export function expectedClasses(pinyin: string): ExpectedClasses {

@@ -49,11 +49,11 @@ export const alignmentSettings = {
    */
   missingOn: 0.5,
   /**
-   * Expected syllables after all that was heard cost the same: a reading that stopped early needs
-   * no help (nothing heard is left to give them), and a lower cost would rather shift the
-   * syllables after a skipped sentence onto it and leave the end out.
+   * Expected syllables after all that was heard cost a little less: a reading that stopped early
+   * (time up, or the reader gave up) is more common than one that skips text. Not much less: else
+   * the syllables after a skipped sentence would rather be shifted onto it and the end left out.
    */
-  missingAtEnd: 1,
+  missingAtEnd: 0.8,
   /**
    * A heard syllable given to no expected one: a repeated item, a restarted phrase, a hesitation
    * (嗯), a cough. Less than a left-out one: a reader adds sounds more often than leaving text out.
