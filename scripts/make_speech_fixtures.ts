@@ -116,7 +116,7 @@ const faultyListLeftOut = [3, 8];
 const faultyListRepeated = 5;
 
 /** For the browser test of a skipped sentence: a passage over two pages, its third sentence not read. */
-const skippingPassage = '早上的阳光照进小院，奶奶在门前浇花。小猫趴在窗台上，眯着眼睛晒太阳。远处传来卖菜的叫声，街上渐渐热闹起来。孩子们带着书包，说说笑笑地走向学校。';
+const skippingPassage = '早上的阳光照进小院，奶奶在门前浇花。小猫趴在窗台上，眯着眼睛晒太阳。远处传来清脆的钟声，街上渐渐热闹起来。孩子们带着书包，开心地走向学校。';
 const skippedSentence = '小猫趴在窗台上，眯着眼睛晒太阳。';
 
 /** Syllables spoken for a pinyin text: one per tone digit. */

@@ -23,7 +23,7 @@ export const alignmentSettings = {
    */
   noNucleus: 0.8,
   /** Each nucleus beyond one in a heard syllable costs this: two peaks are two syllables, mostly. */
-  moreNuclei: 0.3,
+  moreNuclei: 0.6,
   /**
    * Two syllables the text separates by a pause (items of a list, punctuation) heard in one stretch
    * cost this: readers pause there, but not always long enough to break the stretch.
@@ -47,7 +47,13 @@ export const alignmentSettings = {
    * Each further syllable left out right after one costs this: a reader leaves out a whole item,
    * word, line or sentence, so one run of misses is likelier than misses spread over the text.
    */
-  missingOn: 0.5,
+  missingOn: 0.6,
+  /**
+   * …and a whole phrase left out (a line, a sentence, a word of a word part) costs a left-out
+   * syllable and this for each further one, going on from a miss just before at this alone: a
+   * reader who skips, skips to a pause. The pauses heard after it are then where the text has them.
+   */
+  phraseOn: 0.35,
   /**
    * Expected syllables after all that was heard cost a little less: a reading that stopped early
    * (time up, or the reader gave up) is more common than one that skips text. Not much less: else
@@ -130,6 +136,9 @@ export function alignSyllables(
   const isStart = (g: number) => g === 0 || stretchOf[g - 1] !== stretchOf[g];
   const isEnd = (g: number) => g === last || stretchOf[g + 1] !== stretchOf[g];
 
+  // Where the phrase starting at each syllable ends.
+  const phraseEnd = new Int32Array(n);
+  for (let i = n - 1; i >= 0; i--) phraseEnd[i] = i + 1 < n && phrases[i + 1] === phrases[i] ? phraseEnd[i + 1] : i + 1;
   const band = Math.max(s.bandLeast, Math.ceil(s.bandShare * n));
   const low = (g: number) => Math.max(0, Math.floor(voicedBefore[g] / pace) - band);
   const high = (g: number) => (g === last ? n : Math.min(n, Math.ceil(voicedBefore[g] / pace) + band));
@@ -158,6 +167,11 @@ export function alignSyllables(
         const miss = g === last ? s.missingAtEnd : s.missing;
         relax(layer + cell + 1, cost[cell] + miss + tie, cell, step.missing);
         relax(layer + cell + 1, cost[layer + cell] + Math.min(miss, s.missingOn) + tie, layer + cell, step.missing);
+        const length = phraseEnd[i] - i;
+        if ((i === 0 || phrases[i] !== phrases[i - 1]) && length > 1 && i + length <= hi) {
+          relax(layer + cell + length, cost[cell] + miss + s.phraseOn * (length - 1) + tie, cell, step.missing);
+          relax(layer + cell + length, cost[layer + cell] + s.phraseOn * length + tie, layer + cell, step.missing);
+        }
       }
       const at = cost[layer + cell] < cost[cell] ? layer + cell : cell;
       const here = cost[at];
