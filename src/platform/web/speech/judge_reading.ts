@@ -79,6 +79,20 @@ function loudestFrame(frames: SpeechFrames, span: FrameSpan): number {
 }
 
 /**
+ * The least heard syllables whose contours give a range for the alignment's tone cues: fewer than a
+ * part needs to judge tones on its own range, since a cue only has to tell the tones apart.
+ */
+const fewestForCues = 5;
+
+/** The range of `contours` for the tone cues (the same percentiles as a part's), or null for too few. */
+function cueRange(contours: Float32Array[]): VoiceRange | null {
+  if (contours.length < fewestForCues) return null;
+  // Each contour counted as often as it takes to reach a part's count: the percentiles stay.
+  const times = Math.ceil(rangeSettings.fewestSyllables / contours.length);
+  return voiceRangeOf(Array.from({ length: times }, () => contours).flat());
+}
+
+/**
  * What the alignment hears in a span against each expected syllable (syllable_match.ts): the
  * contours on the range of the heard syllables themselves (they are the reader's, whichever text
  * they belong to; else the profile's), the hiss before each, the expected tones and sounds.
@@ -105,7 +119,7 @@ function alignmentCues(
       const c = syllableContour(track, frames, span);
       return c && reference !== null ? foldOctaves([c], reference)[0] : c;
     },
-    range: voiceRangeOf(folded.filter((c): c is Float32Array => c !== null)) ?? profile,
+    range: cueRange(folded.filter((c): c is Float32Array => c !== null)) ?? profile,
     tones: said.map((s) => s.tone),
     classes: said.map((s) => expectedClasses(s.pinyin)),
   });
