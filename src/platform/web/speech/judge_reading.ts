@@ -6,7 +6,7 @@ import { type ExpectedSyllable, expectedSyllables, type Tone } from './expected_
 import { type ExpectedUnit, expectedUnits, readsItems } from './expected_units';
 import { type PitchTrack, pitchTrack } from './pitch_track';
 import { type SpeechFrames, speechFrames } from './speech_frames';
-import { expectedClasses } from './pinyin_classes';
+import { expectedOnset } from './pinyin_classes';
 import { hissEnergy, hissFloor } from './sound_classes';
 import { heardSyllableSpans, type ReadingStyle } from './spoken_syllables';
 import { alignSyllables, type MatchCost } from './syllable_alignment';
@@ -121,7 +121,7 @@ function alignmentCues(
     },
     range: cueRange(folded.filter((c): c is Float32Array => c !== null)) ?? profile,
     tones: said.map((s) => s.tone),
-    classes: said.map((s) => expectedClasses(s.pinyin)),
+    onsets: said.map((s) => expectedOnset(s.pinyin)),
   });
 }
 

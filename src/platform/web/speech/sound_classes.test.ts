@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { expectedClasses } from './pinyin_classes';
+import { expectedOnset } from './pinyin_classes';
 import { hissEnergy, hissFloor, onsetHiss } from './sound_classes';
 import { speechFrames } from './speech_frames';
 import { voicedSegments } from './voiced_segments';
@@ -20,7 +20,7 @@ describe('onsetHiss', () => {
 
   it('hears the noise of a voiceless initial before the voice, and none before a nasal, a lateral or a glide', () => {
     expect(stretches).toHaveLength(listSyllables.length);
-    const byOnset = (onset: string) => heard.filter((_, i) => expectedClasses(listSyllables[i]).onset === onset);
+    const byOnset = (onset: string) => heard.filter((_, i) => expectedOnset(listSyllables[i]) === onset);
     // t, sh, h, c, x, f
     expect(Math.min(...byOnset('hiss'))).toBeGreaterThan(16);
     // m, m, n, l
@@ -28,23 +28,22 @@ describe('onsetHiss', () => {
   });
 });
 
-describe('expectedClasses', () => {
+describe('expectedOnset', () => {
   it.each([
-    ['shui3', 'hiss', false],
-    ['xue2', 'hiss', false],
-    ['feng1', 'hiss', true],
-    ['tian1', 'hiss', true],
-    ['men2', 'voiced', true],
-    ['lv4', 'voiced', false],
-    ['ai4', 'voiced', false],
-    ['er2', 'voiced', false],
-    ['yu2', 'either', false],
-    ['wan3', 'either', true],
-    ['ba1', 'either', false],
-    ['huar1', 'hiss', false],
-    ['r5', 'either', false],
-    ['', 'either', false],
-  ])('%s begins %s, nasal coda %s', (pinyin, onset, nasalCoda) => {
-    expect(expectedClasses(pinyin)).toEqual({ onset, nasalCoda });
+    ['shui3', 'hiss'],
+    ['xue2', 'hiss'],
+    ['feng1', 'hiss'],
+    ['tian1', 'hiss'],
+    ['men2', 'voiced'],
+    ['lv4', 'voiced'],
+    ['ai4', 'voiced'],
+    ['er2', 'voiced'],
+    ['yu2', 'either'],
+    ['wan3', 'either'],
+    ['ba1', 'either'],
+    ['huar1', 'hiss'],
+    ['', 'either'],
+  ])('%s begins %s', (pinyin, onset) => {
+    expect(expectedOnset(pinyin)).toBe(onset);
   });
 });

@@ -2,7 +2,7 @@
 // whether the sounds heard at its start are those its pinyin predicts.
 
 import type { Tone } from './expected_tones';
-import type { ExpectedClasses } from './pinyin_classes';
+import type { Onset } from './pinyin_classes';
 import { onsetHiss } from './sound_classes';
 import type { SpeechFrames } from './speech_frames';
 import type { MatchCost } from './syllable_alignment';
@@ -40,9 +40,9 @@ export interface MatchCues {
   contourOf: (span: FrameSpan) => Float32Array | null;
   /** The range to read tones on; null when there is none (then the tones are no cue). */
   range: VoiceRange | null;
-  /** Each expected syllable's tone to judge (null: not judged) and sound classes. */
+  /** Each expected syllable's tone to judge (null: not judged) and how it begins. */
   tones: (Tone | null)[];
-  classes: ExpectedClasses[];
+  onsets: Onset[];
 }
 
 const clamp01 = (v: number) => Math.max(0, Math.min(1, v));
@@ -70,7 +70,7 @@ export function matchCost(cues: MatchCues): MatchCost {
       if (m.fits) cost += s.toneWeight * (1 - m.fits[tone - 1]);
       else if (!m.voiced) cost += s.noContour;
     }
-    const onset = cues.classes[syllable].onset;
+    const onset = cues.onsets[syllable];
     if (onset === 'hiss') cost += s.hissWeight * (1 - ramp(m.hiss));
     else if (onset === 'voiced') cost += s.hissWeight * ramp(m.hiss);
     return cost;
