@@ -126,7 +126,8 @@ function alignmentCues(
 }
 
 /**
- * Judges `samples` (mono, [-1, 1]) read for `evaText`: finds every expected syllable, then reads
+ * Judges `samples` (mono, [-1, 1]) read for `evaText`: finds every expected syllable (aligning what
+ * was heard to the text, with syllables left out and extra ones: syllable_alignment.ts), then reads
  * each found syllable's contour on the speaker's range (the part's own when it has enough
  * syllables, else `profile`) and gives its verdict.
  */
@@ -148,7 +149,9 @@ export function judgeReading(
   const track = expected.length > 0 && stretches.length > 0 ? pitchTrack(samples, sampleRate) : null;
   const readerPace = pace(stretches, heard.length, said.length);
   const cuts = cutPoints(frames, stretches, track?.hz ?? null, readerPace);
-  const saidSpans = alignSyllables(stretches, cuts, heard.map((h) => loudestFrame(frames, h)), phrases, readerPace, track ? alignmentCues(samples, sampleRate, frames, track, heard, said.map((i) => expected[i]), profile) : null);
+  const nuclei = heard.map((h) => loudestFrame(frames, h));
+  const cues = track ? alignmentCues(samples, sampleRate, frames, track, heard, said.map((i) => expected[i]), profile) : null;
+  const saidSpans = alignSyllables(stretches, cuts, nuclei, phrases, readerPace, cues);
   const spanOf = new Map(said.map((i, k) => [i, saidSpans[k]]));
   let before: FrameSpan | null = null;
   const spans = expected.map((_, i) => {

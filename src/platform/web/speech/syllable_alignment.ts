@@ -38,9 +38,9 @@ export const alignmentSettings = {
   consonantGapFrames: 20,
   longPause: 0.6,
   /**
-   * An expected syllable not heard: left out. It costs more than a syllable matched with the wrong
-   * tone and sound (at most about 1.2, see syllable_match.ts) less an extra one (0.7), so a
-   * misread syllable stays a misread one and is not taken for a left-out one and an extra one.
+   * An expected syllable not heard: left out. With an extra syllable (0.7) it costs more than a
+   * syllable matched with the wrong tone and the wrong onset (at most 1.2, syllable_match.ts), so a
+   * misread syllable stays a misread one, not a left-out one with an extra one beside it.
    */
   missing: 1,
   /**

@@ -13,8 +13,10 @@ import type { VoiceRange } from './voice_range';
 export const matchSettings = {
   /**
    * A heard syllable costs this times (1 − the expected tone's fit): the pattern of tones is what
-   * tells which item of a list was left out. At most 0.8, so that a syllable said in another tone
-   * still costs less than leaving it out and hearing an extra one (1 + 0.7).
+   * tells which item of a list was left out. With the onset's cost at most 1.2, so that a syllable
+   * said in another tone, even with an unexpected onset, still costs less than a left-out one and
+   * an extra one (1 + 0.7, syllable_alignment.ts); and no more than the onset's, since a reader
+   * says a wrong tone far more often than a wrong initial.
    */
   toneWeight: 0.6,
   /** A tone to judge on a heard syllable with no contour at all (a noise, a breath) costs this. */
@@ -22,9 +24,9 @@ export const matchSettings = {
   /**
    * A hissing initial expected and none heard, or one heard where the pinyin has a voiced initial
    * or none, costs up to this. The noise of s, sh, x, c, ch, q, f, h and p, t, k lies 19 dB and more
-   * over the floor above 2.5 kHz (5th percentile of the tuning voice's lists); before m, n, l, r,
-   * y, w and a vowel under 8 dB (95th percentile): between 8 and 16 dB the cost goes from one end
-   * to the other.
+   * over the floor above 2.5 kHz (5th percentile of the tuning voice's lists); before m, n, l, r
+   * and a vowel under 8 dB (95th percentile): between 8 and 16 dB the cost goes from one end to
+   * the other.
    */
   hissWeight: 0.6,
   hissAbsentDb: 8,
