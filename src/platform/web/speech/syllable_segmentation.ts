@@ -38,11 +38,10 @@ export const segmentationSettings = {
   pitchJumpSemitones: 1.5,
   pitchJumpDipDb: 6,
   /**
-   * Cut points are the frames where a cut costs least within ±3 frames and at most 0.9 (any dip of
-   * half a dB, a pitch step, a voiceless run): every dip is a place a syllable may end, also where
-   * a room's echo has filled it; what a cut there costs decides…
+   * Cut points are the frames where a cut costs least within ±3 frames and at most 0.7 (a dip of
+   * 1.4 dB or a pitch step): every deeper dip is a place a syllable may end…
    */
-  candidateCut: 0.9,
+  candidateCut: 0.7,
   localFrames: 3,
   /**
    * …and a stretch runs at most 2.5 times the reader's pace (and 0.4 s) without one: a syllable
