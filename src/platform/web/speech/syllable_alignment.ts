@@ -7,7 +7,10 @@ import type { FrameSpan } from './voiced_segments';
 
 /** The costs of the alignment; why each has its value is told beside it. */
 export const alignmentSettings = {
-  /** A heard syllable is at most three pieces between cut points: the cut points are generous. */
+  /**
+   * A heard syllable is at most three pieces between cut points (the cut points are generous), or
+   * a whole stretch with one nucleus: a syllable whose voice (a creak) dips more often than that.
+   */
   mostPieces: 3,
   /**
    * Not cutting at a cut point costs this times (1 − the cut's cost): a deep dip left inside one
@@ -160,6 +163,15 @@ export function alignSyllables(
   for (let g = 0; g < nodes; g++) {
     const lo = low(g);
     const hi = high(g);
+    // The pieces from here, up to `mostPieces` of them; a stretch with one nucleus also whole.
+    const ends: number[] = [];
+    if (!isEnd(g)) {
+      let whole = g;
+      while (!isEnd(whole)) whole++;
+      for (let e = g + 1; e <= Math.min(whole, g + s.mostPieces); e++) ends.push(e);
+      const oneNucleus = nucleiBefore[frame[whole]] - nucleiBefore[frame[g]] <= 1;
+      if (isStart(g) && whole - g > s.mostPieces && oneNucleus) ends.push(whole);
+    }
     for (let i = lo; i <= hi; i++) {
       const cell = g * width + i;
       if (i < hi) {
@@ -185,16 +197,15 @@ export function alignSyllables(
       const gap = isStart(g) && g > 0 ? frame[g] - frame[g - 1] : 0;
       const pause = gap < s.consonantGapFrames ? s.unexpectedPause : s.longPause;
       const phraseCost = i === 0 || i >= n ? 0 : isStart(g) ? (phrases[i] === phrases[i - 1] ? pause : 0) : phrases[i] !== phrases[i - 1] ? s.pauseMissing : 0;
-      let merged = 0;
-      for (let d = 1; d <= s.mostPieces && g + d < nodes && stretchOf[g + d] === stretchOf[g]; d++) {
-        if (d > 1) merged += s.mergeWeight * (1 - cutCost[g + d - 1]);
-        relax(cell + d * width, here + enter + s.extra + (s.earlier * g) / nodes, at, step.extra);
-        if (i < n && i + 1 <= high(g + d)) {
-          const span = { start: frame[g], end: frame[g + d] };
+      for (const e of ends) {
+        let merged = 0;
+        for (let q = g + 1; q < e; q++) merged += s.mergeWeight * (1 - cutCost[q]);
+        relax(cell + (e - g) * width, here + enter + s.extra + (s.earlier * g) / nodes, at, step.extra);
+        if (i < n && i + 1 <= high(e)) {
+          const span = { start: frame[g], end: frame[e] };
           const heard = match ? match(span, i, earliest) : 0;
-          relax(cell + d * width + 1, here + enter + merged + nucleusCost(span) + lengthCost(span.end - span.start, pace) + phraseCost + heard, at, step.match);
+          relax(cell + (e - g) * width + 1, here + enter + merged + nucleusCost(span) + lengthCost(span.end - span.start, pace) + phraseCost + heard, at, step.match);
         }
-        if (isEnd(g + d)) break;
       }
     }
   }
