@@ -5,6 +5,10 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pinyin } from 'pinyin-pro';
+import { expectedSyllables } from '../src/platform/web/speech/expected_tones';
+import { expectedUnits } from '../src/platform/web/speech/expected_units';
+import { articlePageSize } from '../src/module/exam/exam_parts';
+import { concatSamples } from '../test_support/samples';
 import { type Piece, rate, readOut, silence, wavBytes, withNoise } from './speech_audio';
 
 const unitDir = 'src/platform/web/speech/fixtures';
@@ -89,6 +93,31 @@ const paperSyllables: Piece[] = [
   { text: '牛', pinyin: 'niu2' },
 ];
 const paperChanged = 5;
+
+/**
+ * For the browser test of a faulty reading: twelve characters read with two of them left out and
+ * one said twice, in the rhythm of the tone paper.
+ */
+const faultyListSyllables: Piece[] = [
+  { text: '书', pinyin: 'shu1' },
+  { text: '门', pinyin: 'men2' },
+  { text: '米', pinyin: 'mi3' },
+  { text: '菜', pinyin: 'cai4' },
+  { text: '天', pinyin: 'tian1' },
+  { text: '牛', pinyin: 'niu2' },
+  { text: '水', pinyin: 'shui3' },
+  { text: '路', pinyin: 'lu4' },
+  { text: '花', pinyin: 'hua1' },
+  { text: '鱼', pinyin: 'yu2' },
+  { text: '马', pinyin: 'ma3' },
+  { text: '树', pinyin: 'shu4' },
+];
+const faultyListLeftOut = [3, 8];
+const faultyListRepeated = 5;
+
+/** For the browser test of a skipped sentence: a passage over two pages, its third sentence not read. */
+const skippingPassage = '早上的阳光照进小院，奶奶在门前浇花。小猫趴在窗台上，眯着眼睛晒太阳。远处传来清脆的钟声，街上渐渐热闹起来。孩子们带着书包，开心地走向学校。';
+const skippedSentence = '小猫趴在窗台上，眯着眼睛晒太阳。';
 
 /** Syllables spoken for a pinyin text: one per tone digit. */
 const spokenCount = (pinyin: string) => (pinyin.match(/[1-5]/g) ?? []).length;
@@ -176,4 +205,50 @@ writeFileSync(
     null,
     2,
   )}\n`,
+);
+
+// The faulty list: its items in the paper's order, but two not said and one said twice.
+const faultyRead = faultyListSyllables.flatMap((p, i) => (faultyListLeftOut.includes(i) ? [] : i === faultyListRepeated ? [p, p] : [p]));
+const faultyList = withNoise((await readOut(faultyRead, 0.35)).samples, 12);
+save(join(e2eDir, 'faulty_list.wav'), faultyList);
+writeFileSync(
+  join(e2eDir, 'faulty_list.json'),
+  `${JSON.stringify(
+    {
+      file: 'faulty_list.wav',
+      texts: faultyListSyllables.map((p) => p.text),
+      textPinyin: faultyListSyllables.map((p) => pinyin(p.text)),
+      leftOut: faultyListLeftOut,
+      repeated: faultyListRepeated,
+      seconds: faultyList.length / rate,
+    },
+    null,
+    2,
+  )}\n`,
+);
+
+// The passage read in the engine's own expected readings, phrase by phrase, the skipped sentence
+// left out; between the pages a pause of two seconds, where the reader turns the page.
+const skipAt = skippingPassage.indexOf(skippedSentence);
+const passageUnits = expectedUnits('read_chapter', skippingPassage);
+const passageSyllables = expectedSyllables('read_chapter', skippingPassage, passageUnits);
+const pagePinyin: string[][] = [[], []];
+let phrase: string[] = [];
+for (const [i, s] of passageSyllables.entries()) {
+  if (s.unit < skipAt || s.unit >= skipAt + skippedSentence.length) phrase.push(s.pinyin);
+  const next = passageSyllables[i + 1];
+  const pause = !next || Array.from(skippingPassage.slice(s.unit + 1, next.unit)).some((ch) => /[，。]/.test(ch));
+  if (pause && phrase.length > 0) {
+    pagePinyin[s.unit < articlePageSize ? 0 : 1].push(`${phrase.join(' ')},`);
+    phrase = [];
+  }
+}
+const pageTurnPause = 2;
+const [firstPage, secondPage] = await Promise.all(pagePinyin.map((p) => readOut([{ text: '', pinyin: p.join(' ') }], 0.4)));
+const skipping = withNoise(concatSamples(firstPage.samples, silence(pageTurnPause - 0.4), secondPage.samples), 13);
+const pageTurn = firstPage.samples.length / rate + (pageTurnPause - 0.4) / 2;
+save(join(e2eDir, 'skipped_sentence.wav'), skipping);
+writeFileSync(
+  join(e2eDir, 'skipped_sentence.json'),
+  `${JSON.stringify({ file: 'skipped_sentence.wav', text: skippingPassage, skipped: { start: skipAt, end: skipAt + skippedSentence.length }, pageTurn, seconds: skipping.length / rate }, null, 2)}\n`,
 );

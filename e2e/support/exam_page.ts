@@ -16,6 +16,12 @@ export const microphoneArgs = fakeMicrophone('mandarin_syllables.wav');
 /** The fake microphone reading the ten characters of `tonePaper` once, one of them in another tone; then silence. */
 export const toneMicrophoneArgs = fakeMicrophone('tone_paper.wav', false);
 
+/** The fake microphone reading the twelve characters of `faultyListPaper` once, two left out and one said twice. */
+export const faultyListMicrophoneArgs = fakeMicrophone('faulty_list.wav', false);
+
+/** The fake microphone reading the passage of `skippingPaper` once, one sentence skipped. */
+export const skippedSentenceMicrophoneArgs = fakeMicrophone('skipped_sentence.wav', false);
+
 interface PaperItem {
   content: string;
   pinyin: string;
@@ -62,6 +68,46 @@ export const tonePaper: Paper = {
   single: tonePaperReading.texts.map((content, i) => ({ content, pinyin: tonePaperReading.textPinyin[i] })),
   words: [],
   paragraph: [],
+};
+
+/** What faulty_list.wav reads: the paper's texts, the items left out, the item said twice. */
+export const faultyListReading = JSON.parse(readFileSync(new URL('../fixtures/faulty_list.json', import.meta.url), 'utf8')) as {
+  file: string;
+  texts: string[];
+  textPinyin: string[];
+  leftOut: number[];
+  repeated: number;
+  seconds: number;
+};
+
+/** Twelve characters, as faulty_list.wav would read them in full. */
+export const faultyListPaper: Paper = {
+  test_id: 903,
+  name: '短卷三',
+  single: faultyListReading.texts.map((content, i) => ({ content, pinyin: faultyListReading.textPinyin[i] })),
+  words: [],
+  paragraph: [],
+};
+
+/**
+ * What skipped_sentence.wav reads: the passage, where the sentence it skips starts and ends in it,
+ * and the second of the pause where the reader turns to the passage's second page.
+ */
+export const skippedSentenceReading = JSON.parse(readFileSync(new URL('../fixtures/skipped_sentence.json', import.meta.url), 'utf8')) as {
+  file: string;
+  text: string;
+  skipped: { start: number; end: number };
+  pageTurn: number;
+  seconds: number;
+};
+
+/** The passage of skipped_sentence.wav: two pages to read, no other part. */
+export const skippingPaper: Paper = {
+  test_id: 904,
+  name: '短卷四',
+  single: [],
+  words: [],
+  paragraph: [{ title: '早上', content: skippedSentenceReading.text }],
 };
 
 /** Opens the app with the microphone granted or not, once the guest is logged in and the hooks are there. */

@@ -101,6 +101,20 @@ describe('judgeReading', () => {
     expect(j.syllables.map((s) => s.state)).toEqual(Array(j.syllables.length).fill(0));
   });
 
+  it.each([
+    // The text of syllable_list.wav with items it does not say put in: at the start, in the
+    // middle, twice, and next to each other.
+    ['天，马，水，花，鱼，草，门，学，绿，风', []],
+    ['米，天，马，水，花，鱼，草，门，学，绿，风', [0]],
+    ['天，马，水，牛，花，鱼，草，门，学，书，绿，风', [3, 9]],
+    ['天，马，水，花，鱼，米，树，草，门，学，绿，风', [5, 6]],
+  ])('marks the items of %s the list does not say, and only those, red', (text, leftOut) => {
+    const marks = states('syllable_list.wav', 'read_syllable', text);
+    expect(marks).toBe(
+      Array.from(text.split('，'), (_, i) => (leftOut.includes(i) ? '1' : '0')).join(''),
+    );
+  });
+
   it('finds nothing in silence and sees the clipping of an overdriven list', () => {
     const silent = judge('silence.wav', 'read_syllable', listText);
     expect(silent.syllables.every((s) => s.span === null && s.state === 1)).toBe(true);

@@ -4,10 +4,14 @@ import { isClipped } from './clipping';
 import type { SyllableState } from './engine_events';
 import { type ExpectedSyllable, expectedSyllables, type Tone } from './expected_tones';
 import { type ExpectedUnit, expectedUnits, readsItems } from './expected_units';
-import { pitchTrack } from './pitch_track';
-import { speechFrames } from './speech_frames';
+import { type PitchTrack, pitchTrack } from './pitch_track';
+import { type SpeechFrames, speechFrames } from './speech_frames';
+import { expectedOnset } from './pinyin_classes';
+import { hissEnergy, hissFloor } from './sound_classes';
 import { heardSyllableSpans, type ReadingStyle } from './spoken_syllables';
-import { segmentSyllables } from './syllable_segmentation';
+import { alignSyllables, type MatchCost } from './syllable_alignment';
+import { matchCost } from './syllable_match';
+import { cutPoints } from './syllable_segmentation';
 import { shapeFits, type ToneFits, toneFits } from './tone_classifier';
 import { foldOctaves, middlePitch, syllableContour } from './tone_contour';
 import { toneVerdict } from './tone_verdict';
@@ -67,8 +71,63 @@ function pace(stretches: FrameSpan[], heard: number, expected: number): number {
   return voiced / Math.max(1, Math.min(expected, heard));
 }
 
+/** The frame of a heard syllable's nucleus: its loudest. */
+function loudestFrame(frames: SpeechFrames, span: FrameSpan): number {
+  let best = span.start;
+  for (let f = span.start; f < span.end; f++) if (frames.energyDb[f] > frames.energyDb[best]) best = f;
+  return best;
+}
+
 /**
- * Judges `samples` (mono, [-1, 1]) read for `evaText`: finds every expected syllable, then reads
+ * The least heard syllables whose contours give a range for the alignment's tone cues: fewer than a
+ * part needs to judge tones on its own range, since a cue only has to tell the tones apart.
+ */
+const fewestForCues = 5;
+
+/** The range of `contours` for the tone cues (the same percentiles as a part's), or null for too few. */
+function cueRange(contours: Float32Array[]): VoiceRange | null {
+  if (contours.length < fewestForCues) return null;
+  // Each contour counted as often as it takes to reach a part's count: the percentiles stay.
+  const times = Math.ceil(rangeSettings.fewestSyllables / contours.length);
+  return voiceRangeOf(Array.from({ length: times }, () => contours).flat());
+}
+
+/**
+ * What the alignment hears in a span against each expected syllable (syllable_match.ts): the
+ * contours on the range of the heard syllables themselves (they are the reader's, whichever text
+ * they belong to; else the profile's), the hiss before each, the expected tones and sounds.
+ */
+function alignmentCues(
+  samples: Float32Array,
+  sampleRate: number,
+  frames: SpeechFrames,
+  track: PitchTrack,
+  heard: FrameSpan[],
+  said: ExpectedSyllable[],
+  profile: VoiceRange | null,
+): MatchCost {
+  const heardContours = heard.map((span) => syllableContour(track, frames, span));
+  const own = heardContours.filter((c) => c !== null).length >= rangeSettings.fewestSyllables ? middlePitch(heardContours) : null;
+  const reference = own ?? (profile ? (profile.low + profile.high) / 2 : middlePitch(heardContours));
+  const folded = reference === null ? heardContours : foldOctaves(heardContours, reference);
+  const hiss = hissEnergy(samples, sampleRate, frames.energyDb.length);
+  return matchCost({
+    frames,
+    hiss,
+    hissFloor: hissFloor(hiss),
+    contourOf: (span) => {
+      const c = syllableContour(track, frames, span);
+      return c && reference !== null ? foldOctaves([c], reference)[0] : c;
+    },
+    range: cueRange(folded.filter((c): c is Float32Array => c !== null)) ?? profile,
+    tones: said.map((s) => s.tone),
+    onsets: said.map((s) => expectedOnset(s.pinyin)),
+  });
+}
+
+/**
+ * Judges `samples` (mono, [-1, 1]) read for `evaText`: finds every expected syllable (aligning what
+ * was heard to the text, with syllables left out and extra ones: syllable_alignment.ts), then reads
  * each found syllable's contour on the speaker's range (the part's own when it has enough
  * syllables, else `profile`; without either, by the contour's shape alone) and gives its verdict.
  */
@@ -86,10 +145,13 @@ export function judgeReading(
   const said = expected.flatMap((s, i) => (s.withPrevious && i > 0 ? [] : [i]));
   const stretches = voicedSegments(frames);
   const heard = heardSyllableSpans(frames, readingStyle(category), stretches);
-  const peaks = stretches.map((st) => heard.filter((h) => h.start >= st.start && h.start < st.end).length);
   const phrases = phrasesOf(category, units, said.map((i) => expected[i].unit));
   const track = expected.length > 0 && stretches.length > 0 ? pitchTrack(samples, sampleRate) : null;
-  const saidSpans = segmentSyllables(frames, stretches, peaks, phrases, pace(stretches, heard.length, said.length), track?.hz ?? null);
+  const readerPace = pace(stretches, heard.length, said.length);
+  const cuts = cutPoints(frames, stretches, track?.hz ?? null, readerPace);
+  const nuclei = heard.map((h) => loudestFrame(frames, h));
+  const cues = track ? alignmentCues(samples, sampleRate, frames, track, heard, said.map((i) => expected[i]), profile) : null;
+  const saidSpans = alignSyllables(stretches, cuts, nuclei, phrases, readerPace, cues);
   const spanOf = new Map(said.map((i, k) => [i, saidSpans[k]]));
   let before: FrameSpan | null = null;
   const spans = expected.map((_, i) => {

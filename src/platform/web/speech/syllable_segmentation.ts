@@ -1,19 +1,12 @@
-// The recording cut into the expected syllables: which stretch of speech holds each of them.
+// Where the stretches of speech may be cut into syllables, and what each cut and length costs.
 
 import type { SpeechFrames } from './speech_frames';
 import type { FrameSpan } from './voiced_segments';
 
-/** The costs and limits of the segmentation; why each has its value is told beside it. */
+/** The costs and limits of the cuts; why each has its value is told beside it. */
 export const segmentationSettings = {
   /** A syllable lasts at least 60 ms: the shortest neutral syllables of fast speech. */
   shortestFrames: 6,
-  /**
-   * At most 40 syllables run together without a pause of 80 ms (a room's echo or a fast reader
-   * fills the pauses of a whole sentence)…
-   */
-  mostInStretch: 40,
-  /** …and of several in one stretch none lasts over a second. */
-  longestFrames: 100,
   /**
    * A syllable's length against the reader's pace: the cost is this times the squared log of the
    * ratio (half or double the pace costs 0.48 × this). Syllables vary a lot (a neutral one is half
@@ -45,33 +38,17 @@ export const segmentationSettings = {
   pitchJumpSemitones: 1.5,
   pitchJumpDipDb: 6,
   /**
-   * Two syllables the text separates by a pause (items of a list, punctuation) heard in one stretch
-   * cost this: readers pause there, but not always long enough to break the stretch.
+   * Cut points are the frames where a cut costs least within ±3 frames and at most 0.7 (a dip of
+   * 1.4 dB or a pitch step): every deeper dip is a place a syllable may end…
    */
-  pauseMissing: 0.5,
-  /** A stretch that starts inside a phrase costs this: a voiceless initial (s, sh, x, f) breaks the voice. */
-  unexpectedPause: 0.15,
-  /** An expected syllable with nothing heard for it inside the reading: skipped. */
-  missing: 1,
+  candidateCut: 0.7,
+  localFrames: 3,
   /**
-   * Expected syllables after all that was heard cost less: a reading that stopped early (time up,
-   * or the reader gave up) is far more common than one that skips text.
+   * …and a stretch runs at most 2.5 times the reader's pace (and 0.4 s) without one: a syllable
+   * that long is two whose border left no dip.
    */
-  missingAtEnd: 0.6,
-  /**
-   * Each syllable beyond one more than a stretch's energy peaks suggest costs this. The peaks miss a
-   * syllable now and then, more so under noise, which fills the dips (so one more is free, and
-   * fewer always are); but a reading cut short would otherwise have the rest of the text squeezed
-   * into too little speech.
-   */
-  peakMismatch: 0.25,
-  /** A stretch taken by no syllable: a cough, a noise. */
-  extraStretch: 1,
-  /**
-   * Misses and extras cost a hair more the earlier they fall, so that of otherwise equal cuts the
-   * one that drops the last syllables wins: a reading cut short.
-   */
-  earlier: 1e-3,
+  longestWithoutCut: 40,
+  longestWithoutCutPaces: 2.5,
 } as const;
 
 /** Smoothed energy, over 3 frames. */
@@ -121,133 +98,60 @@ function pitchJumps(hz: Float32Array, f: number): boolean {
   return a > 0 && b > 0 && Math.abs(12 * Math.log2(b / a)) >= segmentationSettings.pitchJumpSemitones;
 }
 
-const lengthCost = (frames: number, pace: number) => {
+/** A syllable's length against the reader's pace: 0 at the pace, more the further off. */
+export const lengthCost = (frames: number, pace: number) => {
   const r = Math.log(frames / pace);
   return segmentationSettings.lengthWeight * r * r;
 };
 
-interface StretchCuts {
-  /** cost[k] for k syllables in the stretch (index 0 unused); Infinity where impossible. */
-  cost: Float64Array;
-  /** Cut frames for k syllables, recovered on demand. */
-  cuts(k: number): number[];
+/** Points where a stretch may be cut, with what a cut there costs. */
+export interface CutPoints {
+  /** Frames strictly inside the stretch, ascending. */
+  frames: number[];
+  costs: number[];
 }
-
-/** The cheapest way to cut one stretch into k syllables, for every k up to the most it can hold. */
-function cutStretch(frames: SpeechFrames, energy: Float32Array, hz: Float32Array | null, span: FrameSpan, pace: number, most: number): StretchCuts {
-  const s = segmentationSettings;
-  const length = span.end - span.start;
-  const kMax = Math.max(1, Math.min(most, Math.floor(length / s.shortestFrames)));
-  const cut = cutCosts(frames, energy, hz, span);
-  // best[k][e]: k syllables ending at relative frame e (exclusive), the last one ending there.
-  const width = length + 1;
-  const best = new Float64Array((kMax + 1) * width).fill(Number.POSITIVE_INFINITY);
-  const from = new Int32Array((kMax + 1) * width).fill(-1);
-  best[0] = 0;
-  for (let e = s.shortestFrames; e <= length; e++) {
-    best[width + e] = lengthCost(e, pace);
-    from[width + e] = 0;
-  }
-  for (let k = 2; k <= kMax; k++) {
-    for (let e = k * s.shortestFrames; e <= length; e++) {
-      let low = Number.POSITIVE_INFINITY;
-      let arg = -1;
-      for (let b = Math.max((k - 1) * s.shortestFrames, e - s.longestFrames); b <= e - s.shortestFrames; b++) {
-        const before = best[(k - 1) * width + b];
-        if (before === Number.POSITIVE_INFINITY) continue;
-        const v = before + cut[b] + lengthCost(e - b, pace);
-        if (v < low) {
-          low = v;
-          arg = b;
-        }
-      }
-      best[k * width + e] = low;
-      from[k * width + e] = arg;
-    }
-  }
-  const cost = new Float64Array(kMax + 1).fill(Number.POSITIVE_INFINITY);
-  for (let k = 1; k <= kMax; k++) cost[k] = best[k * width + length];
-  return {
-    cost,
-    cuts(k) {
-      const out: number[] = [];
-      let e = length;
-      for (let q = k; q > 1; q--) {
-        e = from[q * width + e];
-        out.unshift(span.start + e);
-      }
-      return out;
-    },
-  };
-}
-
-type Step = { kind: 'take'; k: number } | { kind: 'missing' } | { kind: 'extra' };
 
 /**
- * Cuts the stretches of speech (in reading order), each with the number of syllables its energy
- * peaks suggest, into the expected syllables, given as the phrase each belongs to (a new phrase after a pause the text asks for: a list item, punctuation), at the
- * reader's `pace` (frames per syllable), with the pitch `hz` per frame where it is known. A dynamic programme over (stretches, syllables) gives each
- * stretch a number of syllables and cuts it at its deepest energy dips. Returns one span per
- * expected syllable, null for those with nothing heard for them.
+ * Where each stretch may be cut into syllables: the frames where the cut cost is lowest within
+ * ±`localFrames` and a cut is cheap enough, at least a shortest syllable apart and from the ends;
+ * where a stretch runs long without one, its cheapest frame there.
  */
-export function segmentSyllables(
-  frames: SpeechFrames,
-  stretches: FrameSpan[],
-  peaks: number[],
-  phrases: number[],
-  pace: number,
-  hz: Float32Array | null = null,
-): (FrameSpan | null)[] {
+export function cutPoints(frames: SpeechFrames, stretches: FrameSpan[], hz: Float32Array | null, pace: number): CutPoints[] {
   const s = segmentationSettings;
-  const n = phrases.length;
-  const m = stretches.length;
   const energy = smoothed(frames.energyDb);
-  const cuts = stretches.map((span) => cutStretch(frames, energy, hz, span, pace, Math.min(s.mostInStretch, n)));
-  const width = n + 1;
-  const cost = new Float64Array((m + 1) * width).fill(Number.POSITIVE_INFINITY);
-  const step: Step[] = new Array((m + 1) * width);
-  cost[0] = 0;
-  const relax = (j: number, i: number, value: number, st: Step) => {
-    const at = j * width + i;
-    if (value < cost[at]) {
-      cost[at] = value;
-      step[at] = st;
-    }
-  };
-  // Phrase breaks inside syllables i..i+k-1 (each costs pauseMissing), and a stretch starting mid-phrase.
-  const breaks = new Int32Array(n + 1);
-  for (let i = 1; i < n; i++) breaks[i + 1] = breaks[i] + (phrases[i] !== phrases[i - 1] ? 1 : 0);
-  for (let j = 0; j <= m; j++) {
-    for (let i = 0; i <= n; i++) {
-      const here = cost[j * width + i];
-      if (here === Number.POSITIVE_INFINITY) continue;
-      if (i < n) relax(j, i + 1, here + (j === m ? s.missingAtEnd : s.missing) + s.earlier * (n - i), { kind: 'missing' });
-      if (j === m) continue;
-      relax(j + 1, i, here + s.extraStretch + s.earlier * (m - j), { kind: 'extra' });
-      const c = cuts[j].cost;
-      const start = i > 0 && phrases[i] === phrases[i - 1] ? s.unexpectedPause : 0;
-      for (let k = 1; k < c.length && i + k <= n; k++) {
-        if (c[k] === Number.POSITIVE_INFINITY) continue;
-        const inside = breaks[i + k] - breaks[i + 1];
-        const mismatch = Math.max(0, k - peaks[j] - 1) * s.peakMismatch;
-        relax(j + 1, i + k, here + c[k] + start + inside * s.pauseMissing + mismatch, { kind: 'take', k });
+  return stretches.map((span) => {
+    const cut = cutCosts(frames, energy, hz, span);
+    const at = (f: number) => cut[f - span.start];
+    const first = span.start + s.shortestFrames;
+    const last = span.end - s.shortestFrames;
+    const picked: number[] = [];
+    for (let f = first; f <= last; f++) {
+      if (at(f) > s.candidateCut) continue;
+      let lowest = true;
+      for (let k = Math.max(first, f - s.localFrames); k <= Math.min(last, f + s.localFrames) && lowest; k++) {
+        if (at(k) < at(f) || (at(k) === at(f) && k < f)) lowest = false;
       }
+      if (!lowest) continue;
+      const prev = picked[picked.length - 1];
+      if (prev !== undefined && f - prev < s.shortestFrames) {
+        if (at(f) < at(prev)) picked[picked.length - 1] = f;
+        continue;
+      }
+      picked.push(f);
     }
-  }
-  const out: (FrameSpan | null)[] = new Array(n).fill(null);
-  let j = m;
-  let i = n;
-  while (j > 0 || i > 0) {
-    const st = step[j * width + i];
-    if (st.kind === 'missing') i--;
-    else if (st.kind === 'extra') j--;
-    else {
-      const span = stretches[j - 1];
-      const bounds = [span.start, ...cuts[j - 1].cuts(st.k), span.end];
-      for (let q = 0; q < st.k; q++) out[i - st.k + q] = { start: bounds[q], end: bounds[q + 1] };
-      i -= st.k;
-      j--;
+    // A stretch far longer than a syllable with no cheap cut still gets its cheapest ones.
+    const longest = Math.max(s.longestWithoutCut, s.longestWithoutCutPaces * pace);
+    const bounds = [span.start, ...picked, span.end];
+    for (let q = 0; q + 1 < bounds.length; q++) {
+      const a = bounds[q];
+      const b = bounds[q + 1];
+      if (b - a <= longest || b - a < 2 * s.shortestFrames) continue;
+      let best = a + s.shortestFrames;
+      for (let f = best; f <= b - s.shortestFrames; f++) if (at(f) < at(best)) best = f;
+      bounds.splice(q + 1, 0, best);
+      q--;
     }
-  }
-  return out;
+    const inner = bounds.slice(1, -1);
+    return { frames: inner, costs: inner.map(at) };
+  });
 }

@@ -1,0 +1,115 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import type { SpeechFrames } from './speech_frames';
+import { alignSyllables, type MatchCost } from './syllable_alignment';
+import { cutPoints } from './syllable_segmentation';
+import type { FrameSpan } from './voiced_segments';
+
+/**
+ * Frames of syllables 25 frames long, each a voiced vowel at -20 dB with 4 quiet unvoiced frames
+ * (a voiceless initial) before it, read in stretches (each a list of the heard syllables' labels)
+ * with a pause of 30 frames between stretches. Answers the frames, the stretches, each heard
+ * syllable's span and label, and each one's nucleus.
+ */
+function reading(perStretch: string[][]) {
+  const energy: number[] = [];
+  const voicing: number[] = [];
+  const stretches: FrameSpan[] = [];
+  const heard: { span: FrameSpan; label: string }[] = [];
+  const push = (n: number, e: number, v: number) => {
+    for (let i = 0; i < n; i++) {
+      energy.push(e);
+      voicing.push(v);
+    }
+  };
+  push(30, -70, 0);
+  for (const labels of perStretch) {
+    const start = energy.length;
+    for (const label of labels) {
+      const at = energy.length;
+      push(4, -45, 0.2);
+      push(21, -20, 0.95);
+      heard.push({ span: { start: at, end: energy.length }, label });
+    }
+    stretches.push({ start, end: energy.length });
+    push(30, -70, 0);
+  }
+  const frames: SpeechFrames = { energyDb: Float32Array.from(energy), voicing: Float32Array.from(voicing) };
+  return { frames, stretches, heard };
+}
+
+/**
+ * Aligns the reading to expected syllables given by label, a phrase at each "|" of `text`. A heard
+ * syllable costs nothing as an expected one of its label and 0.6 as any other: the tone and sound
+ * cues of a real recording, reduced to a label.
+ */
+function align(perStretch: string[][], text: string) {
+  const { frames, stretches, heard } = reading(perStretch);
+  const expected = text.split('|').flatMap((phrase, p) => phrase.split(' ').map((label) => ({ label, phrase: p })));
+  const labelAt = new Map(heard.map((h) => [h.span.end, h.label]));
+  const match: MatchCost = (span, i) => (labelAt.get(span.end) === expected[i].label ? 0 : 0.6);
+  const pace = 25;
+  const spans = alignSyllables(
+    stretches,
+    cutPoints(frames, stretches, null, pace),
+    heard.map((h) => h.span.start + 12),
+    expected.map((e) => e.phrase),
+    pace,
+    match,
+  );
+  // Each expected syllable as the label of the heard one it got, '-' for none; the heard one's index.
+  const index = (span: FrameSpan | null) => (span ? heard.findIndex((h) => h.span.start === span.start && h.span.end === span.end) : -1);
+  return { got: spans.map((s) => (s ? (labelAt.get(s.end) ?? '?') : '-')).join(' '), heardIndex: spans.map(index), spans, heard };
+}
+
+/** One stretch per syllable: items of a list. */
+const items = (s: string) => s.split(' ').map((label) => [label]);
+
+describe('alignSyllables', () => {
+  it.each([
+    // case, heard (stretches of labels), expected text, the label each expected syllable got
+    ['a clean list', items('a b c d e f'), 'a|b|c|d|e|f', 'a b c d e f'],
+    ['one left out at the start', items('b c d e f'), 'a|b|c|d|e|f', '- b c d e f'],
+    ['one left out in the middle', items('a b c e f'), 'a|b|c|d|e|f', 'a b c - e f'],
+    ['one left out at the end', items('a b c d e'), 'a|b|c|d|e|f', 'a b c d e -'],
+    ['two left out', items('a c d f'), 'a|b|c|d|e|f', 'a - c d - f'],
+    ['an item said twice', items('a b c c d e'), 'a|b|c|d|e', 'a b c d e'],
+    ['a hesitation between two items', items('a b h c d'), 'a|b|c|d', 'a b c d'],
+    ['a clean passage', [['a', 'b', 'c'], ['d', 'e'], ['f', 'g', 'h']], 'a b c|d e|f g h', 'a b c d e f g h'],
+    ['a skipped phrase', [['a', 'b', 'c'], ['f', 'g', 'h']], 'a b c|d e|f g h', 'a b c - - f g h'],
+    ['a restarted phrase', [['a', 'b'], ['a', 'b', 'c'], ['d', 'e']], 'a b c|d e', 'a b c d e'],
+    ['a syllable of a word left out', [['a', 'c'], ['d', 'e']], 'a b c|d e', 'a - c d e'],
+  ])('%s', (_, heard, text, got) => {
+    expect(align(heard, text).got).toBe(got);
+  });
+
+  it('gives a phrase read twice its later, complete reading', () => {
+    const { heardIndex } = align([['a', 'b'], ['a', 'b', 'c'], ['d', 'e']], 'a b c|d e');
+    expect(heardIndex).toEqual([2, 3, 4, 5, 6]);
+  });
+
+  it('gives a repeated item its later reading', () => {
+    expect(align(items('a b b c'), 'a|b|c').heardIndex).toEqual([0, 2, 3]);
+  });
+
+  it('cuts a stretch of several syllables at their voiceless initials', () => {
+    const { spans, heard } = align([['a', 'b'], ['c', 'd', 'e'], ['f']], 'a b|c d e|f');
+    expect(spans).toEqual(heard.map((h) => h.span));
+  });
+
+  it('follows the text where two items run on without a pause', () => {
+    const { spans, heard } = align([['a', 'b'], ['c']], 'a|b|c');
+    expect(spans).toEqual(heard.map((h) => h.span));
+  });
+
+  it('with no cue but the count, leaves the last syllables of a reading that stopped early unfound', () => {
+    const { frames, stretches, heard } = reading(items('a b c'));
+    const spans = alignSyllables(stretches, cutPoints(frames, stretches, null, 25), heard.map((h) => h.span.start + 12), [0, 1, 2, 3, 4], 25);
+    expect(spans).toEqual([...heard.map((h) => h.span), null, null]);
+  });
+
+  it('finds nothing without speech', () => {
+    const { frames } = reading([]);
+    expect(alignSyllables([], cutPoints(frames, [], null, 25), [], [0, 1], 25)).toEqual([null, null]);
+  });
+});

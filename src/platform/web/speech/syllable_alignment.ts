@@ -1,0 +1,223 @@
+// The expected syllables found in what was heard: one dynamic programme over the places the
+// speech may be cut and the expected syllables, which lets the reader leave a syllable out, say
+// more than the text (a repeat, a restart, a hesitation) and run phrases together.
+
+import { type CutPoints, lengthCost } from './syllable_segmentation';
+import type { FrameSpan } from './voiced_segments';
+
+/** The costs of the alignment; why each has its value is told beside it. */
+export const alignmentSettings = {
+  /**
+   * A heard syllable is at most three pieces between cut points (the cut points are generous), or
+   * a whole stretch with one nucleus: a syllable whose voice (a creak) dips more often than that.
+   */
+  mostPieces: 3,
+  /**
+   * Not cutting at a cut point costs this times (1 − the cut's cost): a deep dip left inside one
+   * syllable is as unlikely as a cut without one, but a dip may also be a stop's closure.
+   */
+  mergeWeight: 0.3,
+  /**
+   * A heard syllable holds one nucleus, an energy peak of the envelope (spoken_syllables.ts). One
+   * without costs this: the peaks miss a syllable now and then (a dip of under 4 dB), but a piece
+   * cut off a syllable is no syllable, and without this cost the programme would rather cut the
+   * syllables around a skipped phrase in pieces than leave it out. Below the cost of a left-out
+   * syllable, so a syllable the peaks missed is still found when the text asks for it.
+   */
+  noNucleus: 0.8,
+  /** Each nucleus beyond one in a heard syllable costs this: two peaks are two syllables, mostly. */
+  moreNuclei: 0.6,
+  /**
+   * Two syllables the text separates by a pause (items of a list, punctuation) heard in one stretch
+   * cost this: readers pause there, but not always long enough to break the stretch.
+   */
+  pauseMissing: 0.5,
+  /**
+   * A stretch that starts inside a phrase costs this: a voiceless initial (s, sh, x, f) breaks the
+   * voice for up to 200 ms; a longer silence there is a pause the text does not ask for, which costs
+   * `longPause` (a reader's breath in a long sentence, or a sign that the text is not where we are).
+   */
+  unexpectedPause: 0.15,
+  consonantGapFrames: 20,
+  longPause: 0.6,
+  /**
+   * An expected syllable not heard: left out. With an extra syllable (0.7) it costs more than a
+   * syllable matched with the wrong tone and the wrong onset (at most 1.2, syllable_match.ts), so a
+   * misread syllable stays a misread one, not a left-out one with an extra one beside it.
+   */
+  missing: 1,
+  /**
+   * Each further syllable left out right after one costs this: a reader leaves out a whole item,
+   * word, line or sentence, so one run of misses is likelier than misses spread over the text.
+   */
+  missingOn: 0.6,
+  /**
+   * …and a whole phrase left out (a line, a sentence, a word of a word part) costs a left-out
+   * syllable and this for each further one, going on from a miss just before at this alone: a
+   * reader who skips, skips to a pause. The pauses heard after it are then where the text has them.
+   */
+  phraseOn: 0.35,
+  /**
+   * Expected syllables after all that was heard cost a little less: a reading that stopped early
+   * (time up, or the reader gave up) is more common than one that skips text. Not much less: else
+   * the syllables after a skipped sentence would rather be shifted onto it and the end left out.
+   */
+  missingAtEnd: 0.8,
+  /**
+   * A heard syllable given to no expected one: a repeated item, a restarted phrase, a hesitation
+   * (嗯), a cough. Less than a left-out one: a reader adds sounds more often than leaving text out.
+   */
+  extra: 0.7,
+  /**
+   * Misses cost a hair more the earlier they fall (of equal alignments, the one that drops the last
+   * syllables wins: a reading cut short), extras a hair more the later (of a phrase read twice,
+   * the later reading is matched: a reader restarts to mend the first one).
+   */
+  earlier: 1e-3,
+  /**
+   * The programme keeps to syllables within 40, or a quarter of the text, of the count heard so far
+   * at the reader's pace: more than any skipped passage or restart shifts it, and it keeps a long
+   * passage fast.
+   */
+  bandLeast: 40,
+  bandShare: 0.25,
+} as const;
+
+/**
+ * What heard syllable `span` costs as expected syllable `syllable`: its tone and its sounds
+ * against theirs. `earliest` is the first frame before it that does not belong to the syllable before.
+ */
+export type MatchCost = (span: FrameSpan, syllable: number, earliest: number) => number;
+
+const step = { missing: 0, match: 1, extra: 2, gap: 3 } as const;
+
+/**
+ * Aligns the stretches of speech (in reading order) with their cut points to the expected
+ * syllables, given as the phrase each belongs to (a new phrase after a pause the text asks for: a
+ * list item, punctuation), at the reader's `pace` (frames per syllable), with the frames of the
+ * heard syllables' `nuclei` (ascending). Returns one span per
+ * expected syllable, null for those with nothing heard for them.
+ */
+export function alignSyllables(
+  stretches: FrameSpan[],
+  cuts: CutPoints[],
+  nuclei: number[],
+  phrases: number[],
+  pace: number,
+  match: MatchCost | null = null,
+): (FrameSpan | null)[] {
+  const s = alignmentSettings;
+  const n = phrases.length;
+  const out: (FrameSpan | null)[] = new Array(n).fill(null);
+  if (stretches.length === 0 || n === 0) return out;
+
+  // The nodes: every stretch's start, its cut points and its end, in reading order.
+  const frame: number[] = [];
+  const stretchOf: number[] = [];
+  const cutCost: number[] = [];
+  const voicedBefore: number[] = [];
+  let voiced = 0;
+  stretches.forEach((span, j) => {
+    const points = [span.start, ...cuts[j].frames, span.end];
+    points.forEach((f, q) => {
+      frame.push(f);
+      stretchOf.push(j);
+      cutCost.push(q === 0 || q === points.length - 1 ? 0 : cuts[j].costs[q - 1]);
+      voicedBefore.push(voiced + f - span.start);
+    });
+    voiced += span.end - span.start;
+  });
+  const nodes = frame.length;
+  const nucleiBefore = new Int32Array(stretches[stretches.length - 1].end + 1);
+  for (const f of nuclei) if (f + 1 < nucleiBefore.length) nucleiBefore[f + 1]++;
+  for (let f = 1; f < nucleiBefore.length; f++) nucleiBefore[f] += nucleiBefore[f - 1];
+  const nucleusCost = (span: FrameSpan) => {
+    const k = nucleiBefore[span.end] - nucleiBefore[span.start];
+    return k === 0 ? s.noNucleus : (k - 1) * s.moreNuclei;
+  };
+  const last = nodes - 1;
+  const isStart = (g: number) => g === 0 || stretchOf[g - 1] !== stretchOf[g];
+  const isEnd = (g: number) => g === last || stretchOf[g + 1] !== stretchOf[g];
+
+  // Where the phrase starting at each syllable ends.
+  const phraseEnd = new Int32Array(n);
+  for (let i = n - 1; i >= 0; i--) phraseEnd[i] = i + 1 < n && phrases[i + 1] === phrases[i] ? phraseEnd[i + 1] : i + 1;
+  const band = Math.max(s.bandLeast, Math.ceil(s.bandShare * n));
+  const low = (g: number) => Math.max(0, Math.floor(voicedBefore[g] / pace) - band);
+  const high = (g: number) => (g === last ? n : Math.min(n, Math.ceil(voicedBefore[g] / pace) + band));
+
+  const width = n + 1;
+  // Two layers: cells reached by a miss (layer 1) and all others (layer 0), for the run of misses.
+  const layer = nodes * width;
+  const cost = new Float64Array(2 * layer).fill(Number.POSITIVE_INFINITY);
+  const from = new Int32Array(2 * layer).fill(-1);
+  const kind = new Int8Array(2 * layer);
+  const relax = (at: number, value: number, fromAt: number, k: number) => {
+    if (value < cost[at]) {
+      cost[at] = value;
+      from[at] = fromAt;
+      kind[at] = k;
+    }
+  };
+  cost[0] = 0;
+  for (let g = 0; g < nodes; g++) {
+    const lo = low(g);
+    const hi = high(g);
+    // The pieces from here, up to `mostPieces` of them; a stretch with one nucleus also whole.
+    const ends: number[] = [];
+    if (!isEnd(g)) {
+      let whole = g;
+      while (!isEnd(whole)) whole++;
+      for (let e = g + 1; e <= Math.min(whole, g + s.mostPieces); e++) ends.push(e);
+      const oneNucleus = nucleiBefore[frame[whole]] - nucleiBefore[frame[g]] <= 1;
+      if (isStart(g) && whole - g > s.mostPieces && oneNucleus) ends.push(whole);
+    }
+    for (let i = lo; i <= hi; i++) {
+      const cell = g * width + i;
+      if (i < hi) {
+        const tie = (s.earlier * (n - i)) / n;
+        const miss = g === last ? s.missingAtEnd : s.missing;
+        relax(layer + cell + 1, cost[cell] + miss + tie, cell, step.missing);
+        relax(layer + cell + 1, cost[layer + cell] + Math.min(miss, s.missingOn) + tie, layer + cell, step.missing);
+        const length = phraseEnd[i] - i;
+        if ((i === 0 || phrases[i] !== phrases[i - 1]) && length > 1 && i + length <= hi) {
+          relax(layer + cell + length, cost[cell] + miss + s.phraseOn * (length - 1) + tie, cell, step.missing);
+          relax(layer + cell + length, cost[layer + cell] + s.phraseOn * length + tie, layer + cell, step.missing);
+        }
+      }
+      const at = cost[layer + cell] < cost[cell] ? layer + cell : cell;
+      const here = cost[at];
+      if (here === Number.POSITIVE_INFINITY) continue;
+      if (isEnd(g)) {
+        if (g < last) relax(cell + width, here, at, step.gap);
+        continue;
+      }
+      const enter = cutCost[g];
+      const earliest = isStart(g) ? (stretchOf[g] > 0 ? stretches[stretchOf[g] - 1].end : 0) : frame[g - 1];
+      const gap = isStart(g) && g > 0 ? frame[g] - frame[g - 1] : 0;
+      const pause = gap < s.consonantGapFrames ? s.unexpectedPause : s.longPause;
+      const phraseCost = i === 0 || i >= n ? 0 : isStart(g) ? (phrases[i] === phrases[i - 1] ? pause : 0) : phrases[i] !== phrases[i - 1] ? s.pauseMissing : 0;
+      for (const e of ends) {
+        let merged = 0;
+        for (let q = g + 1; q < e; q++) merged += s.mergeWeight * (1 - cutCost[q]);
+        relax(cell + (e - g) * width, here + enter + s.extra + (s.earlier * g) / nodes, at, step.extra);
+        if (i < n && i + 1 <= high(e)) {
+          const span = { start: frame[g], end: frame[e] };
+          const heard = match ? match(span, i, earliest) : 0;
+          relax(cell + (e - g) * width + 1, here + enter + merged + nucleusCost(span) + lengthCost(span.end - span.start, pace) + phraseCost + heard, at, step.match);
+        }
+      }
+    }
+  }
+
+  let at = cost[layer + last * width + n] < cost[last * width + n] ? layer + last * width + n : last * width + n;
+  while (at % layer > 0) {
+    const g = Math.floor((at % layer) / width);
+    const i = (at % layer) % width;
+    const before = from[at];
+    if (before < 0) break;
+    if (kind[at] === step.match) out[i - 1] = { start: frame[Math.floor((before % layer) / width)], end: frame[g] };
+    at = before;
+  }
+  return out;
+}

@@ -1,0 +1,80 @@
+// What a heard syllable costs as an expected one: how its tone contour fits the expected tone, and
+// whether the sounds heard at its start are those its pinyin predicts.
+
+import type { Tone } from './expected_tones';
+import type { Onset } from './pinyin_classes';
+import { onsetHiss } from './sound_classes';
+import type { SpeechFrames } from './speech_frames';
+import type { MatchCost } from './syllable_alignment';
+import { type ToneFits, toneFits } from './tone_classifier';
+import type { FrameSpan } from './voiced_segments';
+import type { VoiceRange } from './voice_range';
+
+export const matchSettings = {
+  /**
+   * A heard syllable costs this times (1 − the expected tone's fit): the pattern of tones is what
+   * tells which item of a list was left out. With the onset's cost at most 1.2, so that a syllable
+   * said in another tone, even with an unexpected onset, still costs less than a left-out one and
+   * an extra one (1 + 0.7, syllable_alignment.ts); and no more than the onset's, since a reader
+   * says a wrong tone far more often than a wrong initial.
+   */
+  toneWeight: 0.6,
+  /** A tone to judge on a heard syllable with no contour at all (a noise, a breath) costs this. */
+  noContour: 0.2,
+  /**
+   * A hissing initial expected and none heard, or one heard where the pinyin has a voiced initial
+   * or none, costs up to this. The noise of s, sh, x, c, ch, q, f, h and p, t, k lies 19 dB and more
+   * over the floor above 2.5 kHz (5th percentile of the tuning voice's lists); before m, n, l, r
+   * and a vowel under 8 dB (95th percentile): between 8 and 16 dB the cost goes from one end to
+   * the other.
+   */
+  hissWeight: 0.6,
+  hissAbsentDb: 8,
+  hissHeardDb: 16,
+} as const;
+
+export interface MatchCues {
+  frames: SpeechFrames;
+  /** The energy above 2.5 kHz per frame, and its floor (sound_classes.ts). */
+  hiss: Float32Array;
+  hissFloor: number;
+  /** A heard span's contour, octaves folded, null where it has too little pitch. */
+  contourOf: (span: FrameSpan) => Float32Array | null;
+  /** The range to read tones on; null when there is none (then the tones are no cue). */
+  range: VoiceRange | null;
+  /** Each expected syllable's tone to judge (null: not judged) and how it begins. */
+  tones: (Tone | null)[];
+  onsets: Onset[];
+}
+
+const clamp01 = (v: number) => Math.max(0, Math.min(1, v));
+
+/** The cost of every heard span as every expected syllable, each span measured once. */
+export function matchCost(cues: MatchCues): MatchCost {
+  const s = matchSettings;
+  const measured = new Map<string, { fits: ToneFits | null; voiced: boolean; hiss: number }>();
+  const ramp = (db: number) => clamp01((db - s.hissAbsentDb) / (s.hissHeardDb - s.hissAbsentDb));
+  return (span, syllable, earliest) => {
+    const key = `${span.start}:${span.end}:${earliest}`;
+    let m = measured.get(key);
+    if (!m) {
+      const contour = cues.contourOf(span);
+      m = {
+        fits: contour && cues.range ? toneFits(contour, cues.range) : null,
+        voiced: contour !== null,
+        hiss: onsetHiss(cues.frames, cues.hiss, cues.hissFloor, span, earliest),
+      };
+      measured.set(key, m);
+    }
+    let cost = 0;
+    const tone = cues.tones[syllable];
+    if (tone !== null) {
+      if (m.fits) cost += s.toneWeight * (1 - m.fits[tone - 1]);
+      else if (!m.voiced) cost += s.noContour;
+    }
+    const onset = cues.onsets[syllable];
+    if (onset === 'hiss') cost += s.hissWeight * (1 - ramp(m.hiss));
+    else if (onset === 'voiced') cost += s.hissWeight * ramp(m.hiss);
+    return cost;
+  };
+}
