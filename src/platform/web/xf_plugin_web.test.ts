@@ -16,7 +16,8 @@ const listText = '天，马，水，花，鱼，草，门，学，绿，风';
 
 /** The stand-in over the fixture files, with the app's side of the channel answering every event with null. */
 function engine() {
-  const web = new XFPluginWeb({ readFile: async (path) => files[path] ?? null, evaluate: evaluateOffThread, voiceProfile: memoryVoiceProfile() });
+  const profile = memoryVoiceProfile();
+  const web = new XFPluginWeb({ readFile: async (path) => files[path] ?? null, evaluate: evaluateOffThread, voiceProfile: profile });
   const events: unknown[] = [];
   void web.addListener('methodCall', (call: { id: number; arguments: unknown }) => {
     events.push(call.arguments);
@@ -24,7 +25,7 @@ function engine() {
   });
   const start = (recordPath: string, category = 'read_syllable', evaText = listText) =>
     web.invoke({ method: 'iseStart', arguments: { category, evaText, recordPath } });
-  return { web, events, start };
+  return { web, events, start, profile };
 }
 
 describe('the engine stand-in evaluates', () => {
@@ -68,7 +69,7 @@ describe('the engine stand-in evaluates', () => {
 
 describe('the engine stand-in keeps the reader’s voice', () => {
   it('takes the range from a part of ten syllables and judges a later single syllable’s tone on it', async () => {
-    const { web, events, start } = engine();
+    const { web, events, start, profile } = engine();
     const single = async () => {
       events.length = 0;
       // tone4.wav says 骂 (ma4); the text asks for 妈 (ma1).
@@ -77,12 +78,17 @@ describe('the engine stand-in keeps the reader’s voice', () => {
       await vi.waitFor(() => expect(events).toHaveLength(1));
       return (events[0] as { result: { syllables: { state: number }[] } }).result.syllables[0].state;
     };
-    // Without a profile a single syllable is only found, its tone not judged.
-    expect(await single()).toBe(0);
+    // Without a profile the fall is told from the level tone by its shape alone.
+    expect(await single()).toBe(1);
+    expect(profile.load()).toBeNull();
     events.length = 0;
     await start('/EXTERNAL_STORAGE/read_syllable/1_1.wav');
     await web.settled();
     await vi.waitFor(() => expect(events).toHaveLength(1));
+    // The list of ten gives the reader's range, kept for later parts and used on the single syllable.
+    const range = profile.load();
+    expect(range).not.toBeNull();
+    expect(range!.high - range!.low).toBeGreaterThan(1.5);
     expect(await single()).toBe(1);
   });
 });
