@@ -179,53 +179,36 @@ run('sox', [source, '-D', '-r', '8000', join(unitDir, 'rate_8k.wav'), 'trim', '0
 run('sox', [source, '-D', '-c', '2', join(unitDir, 'stereo.wav'), 'trim', '0', '0.5']);
 writeFileSync(join(unitDir, 'fixtures.json'), `${JSON.stringify(manifest, null, 2)}\n`);
 
+/** A recording for the fake microphone and, beside it, what the browser tests need to know of it. */
+const micFixture = (file: string, x: Float32Array, facts: Record<string, unknown>) => {
+  save(join(e2eDir, file), x);
+  const json = file.replace(/\.wav$/, '.json');
+  writeFileSync(join(e2eDir, json), `${JSON.stringify({ file, ...facts, seconds: x.length / rate }, null, 2)}\n`);
+};
+
 // The fake microphone loops this file: it starts and ends with half a pause, so that across the
 // loop the rhythm goes on unbroken and no syllable is ever cut.
 const mic = withNoise((await readOut(micSyllables, 0.35)).samples, 5);
-save(join(e2eDir, 'mandarin_syllables.wav'), mic);
-writeFileSync(
-  join(e2eDir, 'mandarin_syllables.json'),
-  `${JSON.stringify({ file: 'mandarin_syllables.wav', texts: micSyllables.map((p) => p.text), seconds: mic.length / rate }, null, 2)}\n`,
-);
+micFixture('mandarin_syllables.wav', mic, { texts: micSyllables.map((p) => p.text) });
 
 // The same rhythm, one syllable in another tone than the paper's text.
 const paper = withNoise((await readOut(paperSyllables, 0.35)).samples, 11);
-save(join(e2eDir, 'tone_paper.wav'), paper);
-writeFileSync(
-  join(e2eDir, 'tone_paper.json'),
-  `${JSON.stringify(
-    {
-      file: 'tone_paper.wav',
-      texts: paperSyllables.map((p) => p.text),
-      textPinyin: paperSyllables.map((p) => pinyin(p.text)),
-      pinyin: spokenPinyin(paperSyllables),
-      changedIndex: paperChanged,
-      seconds: paper.length / rate,
-    },
-    null,
-    2,
-  )}\n`,
-);
+micFixture('tone_paper.wav', paper, {
+  texts: paperSyllables.map((p) => p.text),
+  textPinyin: paperSyllables.map((p) => pinyin(p.text)),
+  pinyin: spokenPinyin(paperSyllables),
+  changedIndex: paperChanged,
+});
 
 // The faulty list: its items in the paper's order, but two not said and one said twice.
 const faultyRead = faultyListSyllables.flatMap((p, i) => (faultyListLeftOut.includes(i) ? [] : i === faultyListRepeated ? [p, p] : [p]));
 const faultyList = withNoise((await readOut(faultyRead, 0.35)).samples, 12);
-save(join(e2eDir, 'faulty_list.wav'), faultyList);
-writeFileSync(
-  join(e2eDir, 'faulty_list.json'),
-  `${JSON.stringify(
-    {
-      file: 'faulty_list.wav',
-      texts: faultyListSyllables.map((p) => p.text),
-      textPinyin: faultyListSyllables.map((p) => pinyin(p.text)),
-      leftOut: faultyListLeftOut,
-      repeated: faultyListRepeated,
-      seconds: faultyList.length / rate,
-    },
-    null,
-    2,
-  )}\n`,
-);
+micFixture('faulty_list.wav', faultyList, {
+  texts: faultyListSyllables.map((p) => p.text),
+  textPinyin: faultyListSyllables.map((p) => pinyin(p.text)),
+  leftOut: faultyListLeftOut,
+  repeated: faultyListRepeated,
+});
 
 // The passage read in the engine's own expected readings, phrase by phrase, the skipped sentence
 // left out; between the pages a pause of two seconds, where the reader turns the page.
@@ -247,8 +230,4 @@ const pageTurnPause = 2;
 const [firstPage, secondPage] = await Promise.all(pagePinyin.map((p) => readOut([{ text: '', pinyin: p.join(' ') }], 0.4)));
 const skipping = withNoise(concatSamples(firstPage.samples, silence(pageTurnPause - 0.4), secondPage.samples), 13);
 const pageTurn = firstPage.samples.length / rate + (pageTurnPause - 0.4) / 2;
-save(join(e2eDir, 'skipped_sentence.wav'), skipping);
-writeFileSync(
-  join(e2eDir, 'skipped_sentence.json'),
-  `${JSON.stringify({ file: 'skipped_sentence.wav', text: skippingPassage, skipped: { start: skipAt, end: skipAt + skippedSentence.length }, pageTurn, seconds: skipping.length / rate }, null, 2)}\n`,
-);
+micFixture('skipped_sentence.wav', skipping, { text: skippingPassage, skipped: { start: skipAt, end: skipAt + skippedSentence.length }, pageTurn });
