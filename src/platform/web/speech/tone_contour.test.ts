@@ -25,7 +25,7 @@ function riseThen(after: Contour): Float32Array {
   const overlap = Math.round(0.02 * rate);
   const mixed = new Float32Array(direct.length + tail.length - overlap);
   mixed.set(direct);
-  tail.forEach((v, i) => (mixed[direct.length - overlap + i] += v));
+  for (let i = 0; i < tail.length; i++) mixed[direct.length - overlap + i] += tail[i];
   return concatSamples(silence(0.2), mixed, silence(0.2));
 }
 
