@@ -19,7 +19,55 @@ export const contourSettings = {
    * either side), while a pitch doubled or halved lies 12 semitones off.
    */
   furthestFromMedian: 7,
+  /**
+   * A room's echo holds the last pitch of a syllable for a few hundred ms after its voice ended,
+   * 10 to 15 dB below it: a rise heard with its echo ends level. The voice's own end is the last
+   * fall of 6 dB within 40 ms from a frame within 15 dB of the loudest, after which the energy
+   * never rises 4 dB within 40 ms again (an echo only decays; its ripple stays under 4 dB, while a
+   * voice coming back after a creak or a stop rises faster), and where 150 ms of pitch follow that
+   * stays within 1.2 semitones (an echo holds the last pitch; a voice's own tail glides on): frames
+   * after that fall are the echo.
+   */
+  offsetFallDb: 6,
+  offsetFrames: 4,
+  offsetBelowPeakDb: 15,
+  echoRiseDb: 4,
+  echoFrames: 15,
+  echoSpreadSemitones: 1.2,
 } as const;
+
+/** Whether frames [from, to) hold an echo's pitch: enough of it, and level (an echo holds the last pitch). */
+function heldPitch(track: PitchTrack, from: number, to: number): boolean {
+  let low = Number.POSITIVE_INFINITY;
+  let high = Number.NEGATIVE_INFINITY;
+  let n = 0;
+  for (let f = from; f < to; f++) {
+    if (track.hz[f] <= 0) continue;
+    const v = semitones(track.hz[f]);
+    low = Math.min(low, v);
+    high = Math.max(high, v);
+    n++;
+  }
+  return n >= contourSettings.echoFrames && high - low <= contourSettings.echoSpreadSemitones;
+}
+
+/**
+ * The frame after the voice's own end in `span`: after the last steep fall from near the loudest
+ * frame that the energy never climbs back from (what follows is echo); the span's end without one.
+ */
+function voiceEnd(track: PitchTrack, frames: SpeechFrames, span: FrameSpan, peak: number): number {
+  const s = contourSettings;
+  const e = frames.energyDb;
+  const step = s.offsetFrames;
+  // Scanning back: `climbs` tells whether the energy rises steeply anywhere after frame f + step.
+  let climbs = false;
+  for (let f = span.end - 1 - step; f >= span.start; f--) {
+    if (f + 2 * step < span.end && e[f + 2 * step] - e[f + step] >= s.echoRiseDb) climbs = true;
+    if (climbs) return span.end;
+    if (e[f] >= peak - s.offsetBelowPeakDb && e[f] - e[f + step] >= s.offsetFallDb) return heldPitch(track, f + 1, span.end) ? f + 1 : span.end;
+  }
+  return span.end;
+}
 
 /** The median of `values` (the upper one of an even count). */
 const middleOf = (values: ArrayLike<number>) => {
@@ -39,7 +87,8 @@ export function syllableContour(track: PitchTrack, frames: SpeechFrames, span: F
   let peak = Number.NEGATIVE_INFINITY;
   for (let f = span.start; f < span.end; f++) if (track.hz[f] > 0) peak = Math.max(peak, frames.energyDb[f]);
   let values: number[] = [];
-  for (let f = span.start; f < span.end; f++) {
+  const end = voiceEnd(track, frames, span, peak);
+  for (let f = span.start; f < end; f++) {
     if (track.hz[f] > 0 && frames.energyDb[f] >= peak - s.coreBelowPeakDb) values.push(semitones(track.hz[f]));
   }
   const median = middleOf(values);
