@@ -66,6 +66,9 @@ export const alignmentSettings = {
   /**
    * A heard syllable given to no expected one: a repeated item, a restarted phrase, a hesitation
    * (嗯), a cough. Less than a left-out one: a reader adds sounds more often than leaving text out.
+   * A span with more nuclei is as many extra syllables, and it pays for the cut points it spans as
+   * a matched one does: else two syllables given to none would cost as little as one, and a text
+   * of other tones would be cheaper to skip than to match.
    */
   extra: 0.7,
   /**
@@ -135,6 +138,8 @@ export function alignSyllables(
     const k = nucleiBefore[span.end] - nucleiBefore[span.start];
     return k === 0 ? s.noNucleus : (k - 1) * s.moreNuclei;
   };
+  // An extra with more nuclei is that many extra syllables.
+  const extraCost = (span: FrameSpan) => s.extra * Math.max(1, nucleiBefore[span.end] - nucleiBefore[span.start]);
   const last = nodes - 1;
   const isStart = (g: number) => g === 0 || stretchOf[g - 1] !== stretchOf[g];
   const isEnd = (g: number) => g === last || stretchOf[g + 1] !== stretchOf[g];
@@ -200,9 +205,9 @@ export function alignSyllables(
       for (const e of ends) {
         let merged = 0;
         for (let q = g + 1; q < e; q++) merged += s.mergeWeight * (1 - cutCost[q]);
-        relax(cell + (e - g) * width, here + enter + s.extra + (s.earlier * g) / nodes, at, step.extra);
+        const span = { start: frame[g], end: frame[e] };
+        relax(cell + (e - g) * width, here + enter + merged + extraCost(span) + (s.earlier * g) / nodes, at, step.extra);
         if (i < n && i + 1 <= high(e)) {
-          const span = { start: frame[g], end: frame[e] };
           const heard = match ? match(span, i, earliest) : 0;
           relax(cell + (e - g) * width + 1, here + enter + merged + nucleusCost(span) + lengthCost(span.end - span.start, pace) + phraseCost + heard, at, step.match);
         }
