@@ -74,7 +74,11 @@ export const alignmentSettings = {
   /**
    * Misses cost a hair more the earlier they fall (of equal alignments, the one that drops the last
    * syllables wins: a reading cut short), extras a hair more the later (of a phrase read twice,
-   * the later reading is matched: a reader restarts to mend the first one).
+   * the later reading is matched: a reader restarts to mend the first one). Items of a list (a
+   * phrase of one syllable) the other way: of two neighbours no cue tells apart (same tone, same
+   * sounds) the earlier is the one left out. Nothing in the recording says which; this side lost
+   * fewer left-out items on the tuning voice's lists (52 of 60 red against 47), and a reading cut
+   * short is told by `missingAtEnd`, not by this.
    */
   earlier: 1e-3,
   /**
@@ -147,6 +151,7 @@ export function alignSyllables(
   // Where the phrase starting at each syllable ends.
   const phraseEnd = new Int32Array(n);
   for (let i = n - 1; i >= 0; i--) phraseEnd[i] = i + 1 < n && phrases[i + 1] === phrases[i] ? phraseEnd[i + 1] : i + 1;
+  const isItem = Array.from({ length: n }, (_, i) => phraseEnd[i] === i + 1 && (i === 0 || phrases[i] !== phrases[i - 1]));
   const band = Math.max(s.bandLeast, Math.ceil(s.bandShare * n));
   const low = (g: number) => Math.max(0, Math.floor(voicedBefore[g] / pace) - band);
   const high = (g: number) => (g === last ? n : Math.min(n, Math.ceil(voicedBefore[g] / pace) + band));
@@ -180,7 +185,7 @@ export function alignSyllables(
     for (let i = lo; i <= hi; i++) {
       const cell = g * width + i;
       if (i < hi) {
-        const tie = (s.earlier * (n - i)) / n;
+        const tie = (s.earlier * (isItem[i] ? i : n - i)) / n;
         const miss = g === last ? s.missingAtEnd : s.missing;
         relax(layer + cell + 1, cost[cell] + miss + tie, cell, step.missing);
         relax(layer + cell + 1, cost[layer + cell] + Math.min(miss, s.missingOn) + tie, layer + cell, step.missing);
