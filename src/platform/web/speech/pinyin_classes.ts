@@ -18,15 +18,16 @@ export function expectedOnset(pinyin: string): Onset {
 
 /**
  * Whether a nasal murmur begins or ends a syllable: `nasal` (m, n; a final n or ng), `open`
- * (none), `either` where it may or may not (l, murmur-like before a, e or i but not before u, and
- * as a cue it lost syllables of passages; y and w, between the two; a final r; a letter or digit).
+ * (none), `either` where it may or may not (m and n before i, whose murmur runs into the vowel; l,
+ * murmur-like before a, e or i but not before u, and as a cue it lost syllables of passages; y and
+ * w, between the two; a final r; a letter or digit).
  */
 export type Murmur = 'nasal' | 'open' | 'either';
 
 /** The murmur `pinyin` predicts before its vowel. */
 export function expectedOnsetMurmur(pinyin: string): Murmur {
   if (pinyin === '') return 'either';
-  return /^[mn]/.test(pinyin) ? 'nasal' : /^[lyw]/.test(pinyin) ? 'either' : 'open';
+  return /^[mn](?!i)/.test(pinyin) ? 'nasal' : /^[lmnyw]/.test(pinyin) ? 'either' : 'open';
 }
 
 /** The murmur `pinyin` predicts after its vowel. */
