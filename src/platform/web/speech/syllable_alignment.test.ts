@@ -80,6 +80,7 @@ describe('alignSyllables', () => {
     ['a skipped phrase', [['a', 'b', 'c'], ['f', 'g', 'h']], 'a b c|d e|f g h', 'a b c - - f g h'],
     ['a restarted phrase', [['a', 'b'], ['a', 'b', 'c'], ['d', 'e']], 'a b c|d e', 'a b c d e'],
     ['a syllable of a word left out', [['a', 'c'], ['d', 'e']], 'a b c|d e', 'a - c d e'],
+    ['the first syllable of a word left out', [['a', 'b'], ['d'], ['e', 'f']], 'a b|c d|e f', 'a b - d e f'],
     // Said in other tones than the text's: matched where they are, neither skipped nor given to none.
     ['a word in other tones', [['a', 'b'], ['x', 'y*'], ['e', 'f']], 'a b|c d|e f', 'a b x y* e f'],
     ['two words in other tones', [['a', 'x'], ['y', 'z*'], ['e', 'f']], 'a b|c d|e f', 'a x y z* e f'],

@@ -207,6 +207,10 @@ export function alignSyllables(
       const gap = isStart(g) && g > 0 ? frame[g] - frame[g - 1] : 0;
       const pause = gap < s.consonantGapFrames ? s.unexpectedPause : s.longPause;
       const phraseCost = i === 0 || i >= n ? 0 : isStart(g) ? (phrases[i] === phrases[i - 1] ? pause : 0) : phrases[i] !== phrases[i - 1] ? s.pauseMissing : 0;
+      // After a syllable left out, a pause inside the phrase is where the reader went on from.
+      const afterMiss = isStart(g) ? 0 : phraseCost;
+      const matchAt = cost[layer + cell] + afterMiss < cost[cell] + phraseCost ? layer + cell : cell;
+      const matchHere = cost[matchAt] + (matchAt === cell ? phraseCost : afterMiss);
       for (const e of ends) {
         let merged = 0;
         for (let q = g + 1; q < e; q++) merged += s.mergeWeight * (1 - cutCost[q]);
@@ -214,7 +218,7 @@ export function alignSyllables(
         relax(cell + (e - g) * width, here + enter + merged + extraCost(span) + (s.earlier * g) / nodes, at, step.extra);
         if (i < n && i + 1 <= high(e)) {
           const heard = match ? match(span, i, earliest) : 0;
-          relax(cell + (e - g) * width + 1, here + enter + merged + nucleusCost(span) + lengthCost(span.end - span.start, pace) + phraseCost + heard, at, step.match);
+          relax(cell + (e - g) * width + 1, matchHere + enter + merged + nucleusCost(span) + lengthCost(span.end - span.start, pace) + heard, matchAt, step.match);
         }
       }
     }
