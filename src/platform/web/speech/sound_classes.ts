@@ -51,16 +51,17 @@ export function upperEnergy(samples: Float32Array, sampleRate: number, frameCoun
   return frameEnergy(filter(filter(filter(filter(samples, high), high), low), low), sampleRate, frameCount);
 }
 
+/** Mean energy (dB) of 40 ms windows every 10 ms; running sums of the squares, each sample squared once. */
 function frameEnergy(x: Float32Array, sampleRate: number, frameCount: number): Float32Array {
   const hop = Math.round(sampleRate * 0.01);
   const size = Math.round(sampleRate * 0.04);
+  const sums = new Float64Array(x.length + 1);
+  for (let i = 0; i < x.length; i++) sums[i + 1] = sums[i] + x[i] * x[i];
   const out = new Float32Array(frameCount);
   for (let f = 0; f < frameCount; f++) {
-    let e = 0;
-    const a = f * hop;
+    const a = Math.min(x.length, f * hop);
     const b = Math.min(x.length, a + size);
-    for (let i = a; i < b; i++) e += x[i] * x[i];
-    out[f] = Math.max(silenceDb, 10 * Math.log10(e / Math.max(1, b - a) + 1e-12));
+    out[f] = Math.max(silenceDb, 10 * Math.log10(Math.max(0, sums[b] - sums[a]) / Math.max(1, b - a) + 1e-12));
   }
   return out;
 }
