@@ -42,7 +42,7 @@ export const alignmentSettings = {
   longPause: 0.6,
   /**
    * An expected syllable not heard: left out. With an extra syllable (0.7) it costs more than a
-   * syllable matched with the wrong tone and the wrong onset (at most 1.2, syllable_match.ts), so a
+   * syllable matched with the wrong tone and the wrong sounds (at most 1.5, syllable_match.ts), so a
    * misread syllable stays a misread one, not a left-out one with an extra one beside it.
    */
   missing: 1,

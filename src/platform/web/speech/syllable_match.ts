@@ -1,5 +1,5 @@
 // What a heard syllable costs as an expected one: how its tone contour fits the expected tone, and
-// whether the sounds heard at its start are those its pinyin predicts.
+// whether the sounds heard at its start and end are those its pinyin predicts.
 
 import type { Tone } from './expected_tones';
 import type { Murmur, Onset } from './pinyin_classes';
@@ -13,10 +13,11 @@ import type { VoiceRange } from './voice_range';
 export const matchSettings = {
   /**
    * A heard syllable costs this times (1 − the expected tone's fit): the pattern of tones is what
-   * tells which item of a list was left out. With the onset's cost at most 1.2, so that a syllable
-   * said in another tone, even with an unexpected onset, still costs less than a left-out one and
-   * an extra one (1 + 0.7, syllable_alignment.ts); and no more than the onset's, since a reader
-   * says a wrong tone far more often than a wrong initial.
+   * tells which item of a list was left out. With the sounds' cost at most 0.9 (`mostSounds`), so
+   * that a syllable said in another tone, even with unexpected sounds (1.5 in all), still costs less
+   * than a left-out one and an extra one (1 + 0.7, syllable_alignment.ts); and no more than the hiss's,
+   * since a reader says a wrong tone far more often than a wrong initial. Not more than that either:
+   * a reader who says other tones than the text's must not pull the alignment off what was said.
    */
   toneWeight: 0.6,
   /** A tone to judge on a heard syllable with no contour at all (a noise, a breath) costs this. */
@@ -46,8 +47,8 @@ export const matchSettings = {
   codaNasalDb: -12,
   /**
    * The sounds together cost at most this: with a tone's 0.6 a syllable misread in every way costs
-   * less than a left-out one and an extra one (1 + 0.7, syllable_alignment.ts), so it stays a
-   * misread one.
+   * 1.5, less than a left-out one and an extra one (1 + 0.7, syllable_alignment.ts), so it stays a
+   * misread one. At 1.2 the tuning voice's lists gained nothing and its echoing rooms lost syllables.
    */
   mostSounds: 0.9,
 } as const;
