@@ -6,8 +6,8 @@ import { type ExpectedSyllable, expectedSyllables, type Tone } from './expected_
 import { type ExpectedUnit, expectedUnits, readsItems } from './expected_units';
 import { type PitchTrack, pitchTrack } from './pitch_track';
 import { type SpeechFrames, speechFrames } from './speech_frames';
-import { expectedOnset } from './pinyin_classes';
-import { hissEnergy, hissFloor } from './sound_classes';
+import { expectedCodaMurmur, expectedOnset, expectedOnsetMurmur } from './pinyin_classes';
+import { hissEnergy, hissFloor, upperEnergy } from './sound_classes';
 import { heardSyllableSpans, type ReadingStyle } from './spoken_syllables';
 import { alignSyllables, type MatchCost } from './syllable_alignment';
 import { matchCost } from './syllable_match';
@@ -95,7 +95,8 @@ function cueRange(contours: Float32Array[]): VoiceRange | null {
 /**
  * What the alignment hears in a span against each expected syllable (syllable_match.ts): the
  * contours on the range of the heard syllables themselves (they are the reader's, whichever text
- * they belong to; else the profile's), the hiss before each, the expected tones and sounds.
+ * they belong to; else the profile's), the hiss before each and the nasal murmur at its edges, the
+ * expected tones and sounds.
  */
 function alignmentCues(
   samples: Float32Array,
@@ -115,6 +116,7 @@ function alignmentCues(
     frames,
     hiss,
     hissFloor: hissFloor(hiss),
+    upper: upperEnergy(samples, sampleRate, frames.energyDb.length),
     contourOf: (span) => {
       const c = syllableContour(track, frames, span);
       return c && reference !== null ? foldOctaves([c], reference)[0] : c;
@@ -122,6 +124,8 @@ function alignmentCues(
     range: cueRange(folded.filter((c): c is Float32Array => c !== null)) ?? profile,
     tones: said.map((s) => s.tone),
     onsets: said.map((s) => expectedOnset(s.pinyin)),
+    onsetMurmurs: said.map((s) => expectedOnsetMurmur(s.pinyin)),
+    codaMurmurs: said.map((s) => expectedCodaMurmur(s.pinyin)),
   });
 }
 

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { expectedOnset } from './pinyin_classes';
-import { hissEnergy, hissFloor, onsetHiss } from './sound_classes';
+import { expectedCodaMurmur, expectedOnset, expectedOnsetMurmur, type Murmur } from './pinyin_classes';
+import { edgeMurmur, hissEnergy, hissFloor, onsetHiss, upperEnergy } from './sound_classes';
+import { matchSettings } from './syllable_match';
 import { speechFrames } from './speech_frames';
 import { voicedSegments } from './voiced_segments';
 import { parseWav } from './wav_file';
@@ -25,6 +26,61 @@ describe('onsetHiss', () => {
     expect(Math.min(...byOnset('hiss'))).toBeGreaterThan(16);
     // m, m, n, l
     expect(Math.max(...byOnset('voiced'))).toBeLessThan(8);
+  });
+});
+
+describe('edgeMurmur', () => {
+  // tone_list.wav reads 书 鱼 米 树 天 门 骂 菜 花 牛 (the seventh in the fourth tone).
+  const toneListSyllables = ['shu1', 'yu2', 'mi3', 'shu4', 'tian1', 'men2', 'ma4', 'cai4', 'hua1', 'niu2'];
+  const heard = [
+    ['syllable_list', listSyllables],
+    ['tone_list', toneListSyllables],
+  ].flatMap(([name, pinyin]) => {
+    const { samples, sampleRate } = parseWav(readFileSync(new URL(`./fixtures/${name}.wav`, import.meta.url)));
+    const frames = speechFrames(samples, sampleRate);
+    const upper = upperEnergy(samples, sampleRate, frames.energyDb.length);
+    const stretches = voicedSegments(frames);
+    expect(stretches).toHaveLength(pinyin.length);
+    return stretches.map((span, i) => ({ pinyin: pinyin[i], murmur: edgeMurmur(frames, upper, span) }));
+  });
+  const s = matchSettings;
+  const edge = (which: 'onset' | 'coda', expected: (p: string) => Murmur, murmur: Murmur) =>
+    heard.filter((h) => expected(h.pinyin) === murmur).map((h) => h.murmur?.[which] ?? Number.NaN);
+
+  it('hears the murmur of m and n before the vowel, and none before the others', () => {
+    // 马 门 门 骂
+    expect(Math.max(...edge('onset', expectedOnsetMurmur, 'nasal'))).toBeLessThan(s.onsetNasalDb);
+    expect(Math.min(...edge('onset', expectedOnsetMurmur, 'open'))).toBeGreaterThan(s.onsetOpenDb);
+  });
+
+  it('hears a final n or ng, and none after an open vowel', () => {
+    // 天 门 风 天 门
+    expect(Math.max(...edge('coda', expectedCodaMurmur, 'nasal'))).toBeLessThan(s.codaNasalDb);
+    expect(Math.min(...edge('coda', expectedCodaMurmur, 'open'))).toBeGreaterThan(s.codaOpenDb);
+  });
+
+  it('tells nothing of a span too short to hold a nucleus and both edges', () => {
+    const frames = { energyDb: new Float32Array(20).fill(-20), voicing: new Float32Array(20).fill(0.9) };
+    expect(edgeMurmur(frames, new Float32Array(20).fill(-30), { start: 5, end: 14 })).toBeNull();
+  });
+});
+
+describe('expected murmurs', () => {
+  it.each([
+    ['ma3', 'nasal', 'open'],
+    ['men2', 'nasal', 'nasal'],
+    ['niu2', 'either', 'open'],
+    ['lv4', 'either', 'open'],
+    ['yun2', 'either', 'nasal'],
+    ['an4', 'open', 'nasal'],
+    ['tian1', 'open', 'nasal'],
+    ['feng1', 'open', 'nasal'],
+    ['huar1', 'open', 'either'],
+    ['er2', 'open', 'open'],
+    ['nü3', 'nasal', 'open'],
+    ['', 'either', 'either'],
+  ])('%s: %s before the vowel, %s after it', (pinyin, onset, coda) => {
+    expect([expectedOnsetMurmur(pinyin), expectedCodaMurmur(pinyin)]).toEqual([onset, coda]);
   });
 });
 

@@ -1,5 +1,5 @@
 // Broad sound classes heard in a syllable's span: whether a voiceless noise (frication, an aspirated
-// burst) comes before its voice.
+// burst) comes before its voice, and whether a nasal murmur begins or ends it.
 
 import { butterworth, filter } from './biquad';
 import { type SpeechFrames, silenceDb } from './speech_frames';
@@ -25,21 +25,43 @@ export const soundClassSettings = {
    * its words would otherwise make the faintest breath a hiss.
    */
   lowestFloorDb: -80,
+  /**
+   * A nasal (m, n, ng) lets almost nothing through above 1 kHz while the mouth is closed: the
+   * murmur before or after a vowel is voiced but 10 to 20 dB poorer in 1–3 kHz against the voice
+   * band than the vowel's nucleus (tuning voice's single syllables). Measured over 4 frames at
+   * each end of the span (the last frame left out: the voice's end is no coda) against 5 frames
+   * around the loudest, in spans of at least 10 frames.
+   */
+  upperFromHz: 1000,
+  upperToHz: 3000,
+  edgeFrames: 4,
+  shortestSpan: 10,
 } as const;
 
 /** Energy above `hissFromHz` per 10 ms frame (dB), on the frames of `frames`. */
 export function hissEnergy(samples: Float32Array, sampleRate: number, frameCount: number): Float32Array {
   const high = butterworth('high', soundClassSettings.hissFromHz, sampleRate);
-  const x = filter(filter(samples, high), high);
+  return frameEnergy(filter(filter(samples, high), high), sampleRate, frameCount);
+}
+
+/** Energy in `upperFromHz`–`upperToHz` per 10 ms frame (dB): the band a nasal murmur lacks. */
+export function upperEnergy(samples: Float32Array, sampleRate: number, frameCount: number): Float32Array {
+  const high = butterworth('high', soundClassSettings.upperFromHz, sampleRate);
+  const low = butterworth('low', soundClassSettings.upperToHz, sampleRate);
+  return frameEnergy(filter(filter(filter(filter(samples, high), high), low), low), sampleRate, frameCount);
+}
+
+/** Mean energy (dB) of 40 ms windows every 10 ms; running sums of the squares, each sample squared once. */
+function frameEnergy(x: Float32Array, sampleRate: number, frameCount: number): Float32Array {
   const hop = Math.round(sampleRate * 0.01);
   const size = Math.round(sampleRate * 0.04);
+  const sums = new Float64Array(x.length + 1);
+  for (let i = 0; i < x.length; i++) sums[i + 1] = sums[i] + x[i] * x[i];
   const out = new Float32Array(frameCount);
   for (let f = 0; f < frameCount; f++) {
-    let e = 0;
-    const a = f * hop;
+    const a = Math.min(x.length, f * hop);
     const b = Math.min(x.length, a + size);
-    for (let i = a; i < b; i++) e += x[i] * x[i];
-    out[f] = Math.max(silenceDb, 10 * Math.log10(e / Math.max(1, b - a) + 1e-12));
+    out[f] = Math.max(silenceDb, 10 * Math.log10(Math.max(0, sums[b] - sums[a]) / Math.max(1, b - a) + 1e-12));
   }
   return out;
 }
@@ -59,4 +81,25 @@ export function onsetHiss(frames: SpeechFrames, hiss: Float32Array, floor: numbe
   const to = Math.min(span.end, span.start + s.intoFrames, hiss.length);
   for (let f = from; f < to; f++) if (frames.voicing[f] < s.unvoicedBelow) most = Math.max(most, hiss[f] - floor);
   return most;
+}
+
+/** How much poorer in the upper band a span's start and end are than its nucleus (dB, ≤ 0 mostly). */
+export interface EdgeMurmur {
+  onset: number;
+  coda: number;
+}
+
+/** The murmur at the edges of `span` (see `upperFromHz`); null for a span too short to tell. */
+export function edgeMurmur(frames: SpeechFrames, upper: Float32Array, span: FrameSpan): EdgeMurmur | null {
+  const s = soundClassSettings;
+  if (span.end - span.start < s.shortestSpan || span.end > upper.length) return null;
+  let peak = span.start + 2;
+  for (let f = span.start + 2; f < span.end - 2; f++) if (frames.energyDb[f] > frames.energyDb[peak]) peak = f;
+  const ratio = (from: number, to: number) => {
+    let sum = 0;
+    for (let f = from; f < to; f++) sum += upper[f] - frames.energyDb[f];
+    return sum / (to - from);
+  };
+  const nucleus = ratio(peak - 2, peak + 3);
+  return { onset: ratio(span.start, span.start + s.edgeFrames) - nucleus, coda: ratio(span.end - 1 - s.edgeFrames, span.end - 1) - nucleus };
 }

@@ -41,7 +41,8 @@ function reading(perStretch: string[][]) {
 /**
  * Aligns the reading to expected syllables given by label, a phrase at each "|" of `text`. A heard
  * syllable costs nothing as an expected one of its label and 0.6 as any other: the tone and sound
- * cues of a real recording, reduced to a label.
+ * cues of a real recording, reduced to a label (a syllable said in another tone: another label). A
+ * label ending in "*" is a syllable whose nucleus the envelope missed.
  */
 function align(perStretch: string[][], text: string) {
   const { frames, stretches, heard } = reading(perStretch);
@@ -52,7 +53,7 @@ function align(perStretch: string[][], text: string) {
   const spans = alignSyllables(
     stretches,
     cutPoints(frames, stretches, null, pace),
-    heard.map((h) => h.span.start + 12),
+    heard.filter((h) => !h.label.endsWith('*')).map((h) => h.span.start + 12),
     expected.map((e) => e.phrase),
     pace,
     match,
@@ -79,6 +80,11 @@ describe('alignSyllables', () => {
     ['a skipped phrase', [['a', 'b', 'c'], ['f', 'g', 'h']], 'a b c|d e|f g h', 'a b c - - f g h'],
     ['a restarted phrase', [['a', 'b'], ['a', 'b', 'c'], ['d', 'e']], 'a b c|d e', 'a b c d e'],
     ['a syllable of a word left out', [['a', 'c'], ['d', 'e']], 'a b c|d e', 'a - c d e'],
+    ['the first syllable of a word left out', [['a', 'b'], ['d'], ['e', 'f']], 'a b|c d|e f', 'a b - d e f'],
+    // Said in other tones than the text's: matched where they are, neither skipped nor given to none.
+    ['a word in other tones', [['a', 'b'], ['x', 'y*'], ['e', 'f']], 'a b|c d|e f', 'a b x y* e f'],
+    ['two words in other tones', [['a', 'x'], ['y', 'z*'], ['e', 'f']], 'a b|c d|e f', 'a x y z* e f'],
+    ['other tones in a sentence', [['a', 'x', 'c', 'y*', 'e', 'z*']], 'a b c d e f', 'a x c y* e z*'],
   ])('%s', (_, heard, text, got) => {
     expect(align(heard, text).got).toBe(got);
   });

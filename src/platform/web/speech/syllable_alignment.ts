@@ -42,7 +42,7 @@ export const alignmentSettings = {
   longPause: 0.6,
   /**
    * An expected syllable not heard: left out. With an extra syllable (0.7) it costs more than a
-   * syllable matched with the wrong tone and the wrong onset (at most 1.2, syllable_match.ts), so a
+   * syllable matched with the wrong tone and the wrong sounds (at most 1.5, syllable_match.ts), so a
    * misread syllable stays a misread one, not a left-out one with an extra one beside it.
    */
   missing: 1,
@@ -66,12 +66,19 @@ export const alignmentSettings = {
   /**
    * A heard syllable given to no expected one: a repeated item, a restarted phrase, a hesitation
    * (嗯), a cough. Less than a left-out one: a reader adds sounds more often than leaving text out.
+   * A span with more nuclei is as many extra syllables, and it pays for the cut points it spans as
+   * a matched one does: else two syllables given to none would cost as little as one, and a text
+   * of other tones would be cheaper to skip than to match.
    */
   extra: 0.7,
   /**
    * Misses cost a hair more the earlier they fall (of equal alignments, the one that drops the last
    * syllables wins: a reading cut short), extras a hair more the later (of a phrase read twice,
-   * the later reading is matched: a reader restarts to mend the first one).
+   * the later reading is matched: a reader restarts to mend the first one). Items of a list (a
+   * phrase of one syllable) the other way: of two neighbours no cue tells apart (same tone, same
+   * sounds) the earlier is the one left out. Nothing in the recording says which; this side lost
+   * fewer left-out items on the tuning voice's lists (52 of 60 red against 47), and a reading cut
+   * short is told by `missingAtEnd`, not by this.
    */
   earlier: 1e-3,
   /**
@@ -135,6 +142,8 @@ export function alignSyllables(
     const k = nucleiBefore[span.end] - nucleiBefore[span.start];
     return k === 0 ? s.noNucleus : (k - 1) * s.moreNuclei;
   };
+  // An extra with more nuclei is that many extra syllables.
+  const extraCost = (span: FrameSpan) => s.extra * Math.max(1, nucleiBefore[span.end] - nucleiBefore[span.start]);
   const last = nodes - 1;
   const isStart = (g: number) => g === 0 || stretchOf[g - 1] !== stretchOf[g];
   const isEnd = (g: number) => g === last || stretchOf[g + 1] !== stretchOf[g];
@@ -142,6 +151,7 @@ export function alignSyllables(
   // Where the phrase starting at each syllable ends.
   const phraseEnd = new Int32Array(n);
   for (let i = n - 1; i >= 0; i--) phraseEnd[i] = i + 1 < n && phrases[i + 1] === phrases[i] ? phraseEnd[i + 1] : i + 1;
+  const isItem = Array.from({ length: n }, (_, i) => phraseEnd[i] === i + 1 && (i === 0 || phrases[i] !== phrases[i - 1]));
   const band = Math.max(s.bandLeast, Math.ceil(s.bandShare * n));
   const low = (g: number) => Math.max(0, Math.floor(voicedBefore[g] / pace) - band);
   const high = (g: number) => (g === last ? n : Math.min(n, Math.ceil(voicedBefore[g] / pace) + band));
@@ -175,7 +185,7 @@ export function alignSyllables(
     for (let i = lo; i <= hi; i++) {
       const cell = g * width + i;
       if (i < hi) {
-        const tie = (s.earlier * (n - i)) / n;
+        const tie = (s.earlier * (isItem[i] ? i : n - i)) / n;
         const miss = g === last ? s.missingAtEnd : s.missing;
         relax(layer + cell + 1, cost[cell] + miss + tie, cell, step.missing);
         relax(layer + cell + 1, cost[layer + cell] + Math.min(miss, s.missingOn) + tie, layer + cell, step.missing);
@@ -197,14 +207,18 @@ export function alignSyllables(
       const gap = isStart(g) && g > 0 ? frame[g] - frame[g - 1] : 0;
       const pause = gap < s.consonantGapFrames ? s.unexpectedPause : s.longPause;
       const phraseCost = i === 0 || i >= n ? 0 : isStart(g) ? (phrases[i] === phrases[i - 1] ? pause : 0) : phrases[i] !== phrases[i - 1] ? s.pauseMissing : 0;
+      // After a syllable left out, a pause inside the phrase is where the reader went on from.
+      const afterMiss = isStart(g) ? 0 : phraseCost;
+      const matchAt = cost[layer + cell] + afterMiss < cost[cell] + phraseCost ? layer + cell : cell;
+      const matchHere = cost[matchAt] + (matchAt === cell ? phraseCost : afterMiss);
       for (const e of ends) {
         let merged = 0;
         for (let q = g + 1; q < e; q++) merged += s.mergeWeight * (1 - cutCost[q]);
-        relax(cell + (e - g) * width, here + enter + s.extra + (s.earlier * g) / nodes, at, step.extra);
+        const span = { start: frame[g], end: frame[e] };
+        relax(cell + (e - g) * width, here + enter + merged + extraCost(span) + (s.earlier * g) / nodes, at, step.extra);
         if (i < n && i + 1 <= high(e)) {
-          const span = { start: frame[g], end: frame[e] };
           const heard = match ? match(span, i, earliest) : 0;
-          relax(cell + (e - g) * width + 1, here + enter + merged + nucleusCost(span) + lengthCost(span.end - span.start, pace) + phraseCost + heard, at, step.match);
+          relax(cell + (e - g) * width + 1, matchHere + enter + merged + nucleusCost(span) + lengthCost(span.end - span.start, pace) + heard, matchAt, step.match);
         }
       }
     }

@@ -1,9 +1,9 @@
 // What a heard syllable costs as an expected one: how its tone contour fits the expected tone, and
-// whether the sounds heard at its start are those its pinyin predicts.
+// whether the sounds heard at its start and end are those its pinyin predicts.
 
 import type { Tone } from './expected_tones';
-import type { Onset } from './pinyin_classes';
-import { onsetHiss } from './sound_classes';
+import type { Murmur, Onset } from './pinyin_classes';
+import { type EdgeMurmur, edgeMurmur, onsetHiss } from './sound_classes';
 import type { SpeechFrames } from './speech_frames';
 import type { MatchCost } from './syllable_alignment';
 import { type ToneFits, toneFits } from './tone_classifier';
@@ -13,10 +13,11 @@ import type { VoiceRange } from './voice_range';
 export const matchSettings = {
   /**
    * A heard syllable costs this times (1 − the expected tone's fit): the pattern of tones is what
-   * tells which item of a list was left out. With the onset's cost at most 1.2, so that a syllable
-   * said in another tone, even with an unexpected onset, still costs less than a left-out one and
-   * an extra one (1 + 0.7, syllable_alignment.ts); and no more than the onset's, since a reader
-   * says a wrong tone far more often than a wrong initial.
+   * tells which item of a list was left out. With the sounds' cost at most 0.9 (`mostSounds`), so
+   * that a syllable said in another tone, even with unexpected sounds (1.5 in all), still costs less
+   * than a left-out one and an extra one (1 + 0.7, syllable_alignment.ts); and no more than the hiss's,
+   * since a reader says a wrong tone far more often than a wrong initial. Not more than that either:
+   * a reader who says other tones than the text's must not pull the alignment off what was said.
    */
   toneWeight: 0.6,
   /** A tone to judge on a heard syllable with no contour at all (a noise, a breath) costs this. */
@@ -31,6 +32,25 @@ export const matchSettings = {
   hissWeight: 0.6,
   hissAbsentDb: 8,
   hissHeardDb: 16,
+  /**
+   * A nasal murmur expected at the start and not heard, or heard where none is expected, costs up
+   * to this; the same at the end. The start of m and n lies 4 to 14 dB under the nucleus in the
+   * upper band against the voice band, of b, d, g, a vowel or a hissing initial's voiced part
+   * 4.5 dB under to above it (5th to 95th percentiles, the tuning voices' single syllables): the
+   * cost goes from one end to the other between 4.5 and 9 dB under. A final n or ng ends 12 to 30
+   * dB under, an open vowel 8 dB under or less: between 9 and 12 dB.
+   */
+  murmurWeight: 0.4,
+  onsetOpenDb: -4.5,
+  onsetNasalDb: -9,
+  codaOpenDb: -9,
+  codaNasalDb: -12,
+  /**
+   * The sounds together cost at most this: with a tone's 0.6 a syllable misread in every way costs
+   * 1.5, less than a left-out one and an extra one (1 + 0.7, syllable_alignment.ts), so it stays a
+   * misread one. At 1.2 the tuning voice's lists gained nothing and its echoing rooms lost syllables.
+   */
+  mostSounds: 0.9,
 } as const;
 
 export interface MatchCues {
@@ -38,6 +58,8 @@ export interface MatchCues {
   /** The energy above 2.5 kHz per frame, and its floor (sound_classes.ts). */
   hiss: Float32Array;
   hissFloor: number;
+  /** The energy in 1–3 kHz per frame (sound_classes.ts). */
+  upper: Float32Array;
   /** A heard span's contour, octaves folded, null where it has too little pitch. */
   contourOf: (span: FrameSpan) => Float32Array | null;
   /** The range to read tones on; null when there is none (then the tones are no cue). */
@@ -45,6 +67,9 @@ export interface MatchCues {
   /** Each expected syllable's tone to judge (null: not judged) and how it begins. */
   tones: (Tone | null)[];
   onsets: Onset[];
+  /** Each expected syllable's nasal murmur before and after its vowel. */
+  onsetMurmurs: Murmur[];
+  codaMurmurs: Murmur[];
 }
 
 const clamp01 = (v: number) => Math.max(0, Math.min(1, v));
@@ -52,8 +77,12 @@ const clamp01 = (v: number) => Math.max(0, Math.min(1, v));
 /** The cost of every heard span as every expected syllable, each span measured once. */
 export function matchCost(cues: MatchCues): MatchCost {
   const s = matchSettings;
-  const measured = new Map<string, { fits: ToneFits | null; voiced: boolean; hiss: number }>();
+  const measured = new Map<string, { fits: ToneFits | null; voiced: boolean; hiss: number; murmur: EdgeMurmur | null }>();
   const ramp = (db: number) => clamp01((db - s.hissAbsentDb) / (s.hissHeardDb - s.hissAbsentDb));
+  // How nasal an edge sounds, 0 (open) to 1 (a murmur), and what that costs as the one expected.
+  const nasal = (db: number, open: number, murmur: number) => clamp01((open - db) / (open - murmur));
+  const murmurCost = (expected: Murmur, nasality: number) =>
+    expected === 'nasal' ? s.murmurWeight * (1 - nasality) : expected === 'open' ? s.murmurWeight * nasality : 0;
   return (span, syllable, earliest) => {
     const key = `${span.start}:${span.end}:${earliest}`;
     let m = measured.get(key);
@@ -63,6 +92,7 @@ export function matchCost(cues: MatchCues): MatchCost {
         fits: contour && cues.range ? toneFits(contour, cues.range) : null,
         voiced: contour !== null,
         hiss: onsetHiss(cues.frames, cues.hiss, cues.hissFloor, span, earliest),
+        murmur: edgeMurmur(cues.frames, cues.upper, span),
       };
       measured.set(key, m);
     }
@@ -72,9 +102,14 @@ export function matchCost(cues: MatchCues): MatchCost {
       if (m.fits) cost += s.toneWeight * (1 - m.fits[tone - 1]);
       else if (!m.voiced) cost += s.noContour;
     }
+    let sounds = 0;
     const onset = cues.onsets[syllable];
-    if (onset === 'hiss') cost += s.hissWeight * (1 - ramp(m.hiss));
-    else if (onset === 'voiced') cost += s.hissWeight * ramp(m.hiss);
-    return cost;
+    if (onset === 'hiss') sounds += s.hissWeight * (1 - ramp(m.hiss));
+    else if (onset === 'voiced') sounds += s.hissWeight * ramp(m.hiss);
+    if (m.murmur) {
+      sounds += murmurCost(cues.onsetMurmurs[syllable], nasal(m.murmur.onset, s.onsetOpenDb, s.onsetNasalDb));
+      sounds += murmurCost(cues.codaMurmurs[syllable], nasal(m.murmur.coda, s.codaOpenDb, s.codaNasalDb));
+    }
+    return cost + Math.min(s.mostSounds, sounds);
   };
 }
