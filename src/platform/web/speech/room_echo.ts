@@ -42,30 +42,22 @@ function quietestBlock(energyDb: Float32Array): number {
   return low;
 }
 
-/** The share of frames where the echo of decay `a` and strength `g` would exceed the heard `power`. */
-function overshoot(power: Float64Array, a: number, g: number): number {
+/**
+ * The echo of decay `a` and strength `g` run over the heard `power`: the share of frames where it
+ * would exceed what is heard, and the energy it takes out.
+ */
+function runEcho(power: Float64Array, a: number, g: number): { over: number; removed: number } {
   let echo = 0;
   let direct = 0;
   let over = 0;
+  let removed = 0;
   for (let f = 0; f < power.length; f++) {
     echo = a * echo + g * direct;
     if (echo > power[f]) over++;
     direct = Math.max(power[f] - echo, power[f] * echoSettings.leastShare);
+    removed += power[f] - direct;
   }
-  return over / Math.max(1, power.length);
-}
-
-/** The energy the echo of decay `a` and strength `g` takes out of `power`. */
-function removed(power: Float64Array, a: number, g: number): number {
-  let echo = 0;
-  let direct = 0;
-  let sum = 0;
-  for (let f = 0; f < power.length; f++) {
-    echo = a * echo + g * direct;
-    direct = Math.max(power[f] - echo, power[f] * echoSettings.leastShare);
-    sum += power[f] - direct;
-  }
-  return sum;
+  return { over: over / Math.max(1, power.length), removed };
 }
 
 /**
@@ -86,19 +78,20 @@ export function roomEcho(energyDb: Float32Array): RoomEcho | null {
     let high: number = s.strongest;
     for (let k = 0; k < s.halvings; k++) {
       const g = (low + high) / 2;
-      if (overshoot(power, a, g) <= s.overShare) low = g;
+      if (runEcho(power, a, g).over <= s.overShare) low = g;
       else high = g;
     }
-    const out = removed(power, a, low);
-    if (out > best.removed) best = { a, g: low, removed: out };
+    const { removed } = runEcho(power, a, low);
+    if (removed > best.removed) best = { a, g: low, removed };
   }
   if (best.g <= 0 || 10 * Math.log10(best.g) < s.weakestDb) return null;
   return { strengthDb: 10 * Math.log10(best.g), decay: best.a };
 }
 
 /**
- * How far over the voice's level an echo built up by a held voice stands, in dB: each frame adds
- * the strength and the frames before decay by `decay`, so it sums to strength / (1 − decay).
+ * Where the echo built up under a held voice stands against that voice, in dB (below 0: under it):
+ * each frame adds the strength and what came before decays by `decay`, summing to
+ * strength / (1 − decay).
  */
 export function builtUpEchoDb(echo: RoomEcho): number {
   return echo.strengthDb + 10 * Math.log10(1 / (1 - echo.decay));
