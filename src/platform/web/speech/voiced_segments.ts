@@ -1,5 +1,6 @@
 // Voiced stretches of a recording, from its frame energies against a noise floor of its own.
 
+import { builtUpEchoDb, roomEcho } from './room_echo';
 import { type SpeechFrames, silenceDb } from './speech_frames';
 
 /** The thresholds, in frames of 10 ms and in dB; why each has its value is told beside it. */
@@ -44,6 +45,14 @@ export const segmentSettings = {
    * 150 ms, while a click or a tap on the phone spreads over at most 60 ms of 40 ms windows.
    */
   shortestFrames: 10,
+  /**
+   * In an echoing room, what follows a syllable within 0.5 s may be its echo (under heavy reverb
+   * it stays up through a whole pause between list items), built up to its full level under the
+   * loudest voice of that half second: a stretch starts only over that level and ends 3 dB under
+   * it, the ripple of an echo. The echo's level is the room's own (see room_echo.ts).
+   */
+  echoReachFrames: 50,
+  echoHoldBelowDb: 3,
   /** A frame is voiced when its autocorrelation reaches 0.5 (vowels have 0.8 and more, noise under 0.4)… */
   voicedCorrelation: 0.5,
   /** …and a stretch counts only with 50 ms of voiced frames: every Mandarin syllable has a voiced final. */
@@ -80,6 +89,13 @@ function noiseFloor(energyDb: Float32Array): Float32Array {
   return floor;
 }
 
+/** The loudest of frames [from, to) (dB). */
+function loudest(energyDb: Float32Array, from: number, to: number): number {
+  let most = Number.NEGATIVE_INFINITY;
+  for (let f = Math.max(0, from); f < to; f++) most = Math.max(most, energyDb[f]);
+  return most;
+}
+
 /** The frame's onset threshold over its floor. */
 function onsetThreshold(floorDb: number): number {
   return Math.max(floorDb + segmentSettings.onsetAboveFloorDb, segmentSettings.lowestOnsetDb);
@@ -89,16 +105,19 @@ function onsetThreshold(floorDb: number): number {
 export function voicedSegments(frames: SpeechFrames): FrameSpan[] {
   const s = segmentSettings;
   const { energyDb, voicing } = frames;
+  const echo = roomEcho(energyDb);
   const floor = noiseFloor(energyDb);
+  const echoOverVoice = echo ? builtUpEchoDb(echo) : Number.NEGATIVE_INFINITY;
   const raw: FrameSpan[] = [];
   let start = -1;
   for (let f = 0; f < energyDb.length; f++) {
     const onset = onsetThreshold(floor[f]);
     const rising = f >= s.risingFrames && energyDb[f] >= energyDb[f - s.risingFrames] + s.risingDb;
     const voice = rising && voicing[f] >= s.clearlyVoiced && energyDb[f] >= Math.max(floor[f] + s.voicedAboveFloorDb, s.lowestOnsetDb);
+    const echoDb = echo ? loudest(energyDb, f - s.echoReachFrames, f) + echoOverVoice : Number.NEGATIVE_INFINITY;
     if (start < 0) {
-      if (energyDb[f] >= onset || voice) start = f;
-    } else if (energyDb[f] < onset - s.holdBelowOnsetDb) {
+      if ((energyDb[f] >= onset || voice) && energyDb[f] >= echoDb) start = f;
+    } else if (energyDb[f] < onset - s.holdBelowOnsetDb || energyDb[f] < echoDb - s.echoHoldBelowDb) {
       raw.push({ start, end: f });
       start = -1;
     }
