@@ -49,6 +49,7 @@ function align(perStretch: string[][], text: string) {
   const expected = text.split('|').flatMap((phrase, p) => phrase.split(' ').map((label) => ({ label, phrase: p })));
   const labelAt = new Map(heard.map((h) => [h.span.end, h.label]));
   const match: MatchCost = (span, i) => (labelAt.get(span.end) === expected[i].label ? 0 : 0.6);
+  match.unlike = (a, _, b) => (labelAt.get(a.end) === labelAt.get(b.end) ? 0 : 1);
   const pace = 25;
   const spans = alignSyllables(
     stretches,
@@ -75,6 +76,9 @@ describe('alignSyllables', () => {
     ['one left out at the end', items('a b c d e'), 'a|b|c|d|e|f', 'a b c d e -'],
     ['two left out', items('a c d f'), 'a|b|c|d|e|f', 'a - c d - f'],
     ['an item said twice', items('a b c c d e'), 'a|b|c|d|e', 'a b c d e'],
+    // The item after a repeat, said in another tone, is matched rather than the repeat (like the item before it).
+    ['an item said twice, the next in another tone', items('a b b x d'), 'a|b|c|d', 'a b x d'],
+    ['an item said twice, the next two in other tones', items('a b b x y e'), 'a|b|c|d|e', 'a b x y e'],
     ['a hesitation between two items', items('a b h c d'), 'a|b|c|d', 'a b c d'],
     ['a clean passage', [['a', 'b', 'c'], ['d', 'e'], ['f', 'g', 'h']], 'a b c|d e|f g h', 'a b c d e f g h'],
     ['a skipped phrase', [['a', 'b', 'c'], ['f', 'g', 'h']], 'a b c|d e|f g h', 'a b c - - f g h'],

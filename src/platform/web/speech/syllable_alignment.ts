@@ -72,6 +72,15 @@ export const alignmentSettings = {
    */
   extra: 0.7,
   /**
+   * An extra heard syllable after a pause, next to an item of a list matched across that pause
+   * that sounds like it (its tone, its sounds), is that item said again: it costs this and how
+   * unlike the two sound, if that is less. Else a repeated item is given to the next expected one
+   * wherever that one's tone is the repeat's, and the marks shift. Items only: inside a stretch a
+   * syllable like the one before is mostly the next one of the text (a neutral 的 after 天), and
+   * the first syllable of a restarted word sounds like the start of the word said in full.
+   */
+  repeat: 0.3,
+  /**
    * Misses cost a hair more the earlier they fall (of equal alignments, the one that drops the last
    * syllables wins: a reading cut short), extras a hair more the later (of a phrase read twice,
    * the later reading is matched: a reader restarts to mend the first one). Items of a list (a
@@ -94,7 +103,11 @@ export const alignmentSettings = {
  * What heard syllable `span` costs as expected syllable `syllable`: its tone and its sounds
  * against theirs. `earliest` is the first frame before it that does not belong to the syllable before.
  */
-export type MatchCost = (span: FrameSpan, syllable: number, earliest: number) => number;
+export interface MatchCost {
+  (span: FrameSpan, syllable: number, earliest: number): number;
+  /** How unlike two heard spans sound (their tones, their sounds), 0 for alike; each with its `earliest`. */
+  unlike?: (a: FrameSpan, aEarliest: number, b: FrameSpan, bEarliest: number) => number;
+}
 
 const step = { missing: 0, match: 1, extra: 2, gap: 3 } as const;
 
@@ -138,12 +151,13 @@ export function alignSyllables(
   const nucleiBefore = new Int32Array(stretches[stretches.length - 1].end + 1);
   for (const f of nuclei) if (f + 1 < nucleiBefore.length) nucleiBefore[f + 1]++;
   for (let f = 1; f < nucleiBefore.length; f++) nucleiBefore[f] += nucleiBefore[f - 1];
+  const nucleiIn = (span: FrameSpan) => nucleiBefore[span.end] - nucleiBefore[span.start];
   const nucleusCost = (span: FrameSpan) => {
-    const k = nucleiBefore[span.end] - nucleiBefore[span.start];
+    const k = nucleiIn(span);
     return k === 0 ? s.noNucleus : (k - 1) * s.moreNuclei;
   };
   // An extra with more nuclei is that many extra syllables.
-  const extraCost = (span: FrameSpan) => s.extra * Math.max(1, nucleiBefore[span.end] - nucleiBefore[span.start]);
+  const extraCost = (span: FrameSpan) => s.extra * Math.max(1, nucleiIn(span));
   const last = nodes - 1;
   const isStart = (g: number) => g === 0 || stretchOf[g - 1] !== stretchOf[g];
   const isEnd = (g: number) => g === last || stretchOf[g + 1] !== stretchOf[g];
@@ -168,6 +182,18 @@ export function alignSyllables(
       from[at] = fromAt;
       kind[at] = k;
     }
+  };
+  const earliestOf = (g: number) => (isStart(g) ? (stretchOf[g] > 0 ? stretches[stretchOf[g] - 1].end : 0) : frame[g - 1]);
+  // The heard syllable the step `k` gave at the end of the stretch before the cell `at`, a pause
+  // before it (not a voiceless initial's gap), if any.
+  const nodeOf = (cell: number) => Math.floor((cell % layer) / width);
+  const spanBefore = (at: number, k: number) => {
+    if (kind[at] !== step.gap || from[at] < 0) return null;
+    const a = from[at];
+    if (frame[nodeOf(at)] - frame[nodeOf(a)] < s.consonantGapFrames) return null;
+    if (kind[a] !== k || from[a] < 0) return null;
+    const g = nodeOf(from[a]);
+    return { span: { start: frame[g], end: frame[nodeOf(a)] }, earliest: earliestOf(g), from: from[a] };
   };
   cost[0] = 0;
   for (let g = 0; g < nodes; g++) {
@@ -211,13 +237,25 @@ export function alignSyllables(
       const afterMiss = isStart(g) ? 0 : phraseCost;
       const matchAt = cost[layer + cell] + afterMiss < cost[cell] + phraseCost ? layer + cell : cell;
       const matchHere = cost[matchAt] + (matchAt === cell ? phraseCost : afterMiss);
+      const previous = i > 0 && isItem[i - 1] && match?.unlike ? spanBefore(at, step.match) : null;
+      // A repeat heard first: the extra just before costs as a repeat of the item matched here.
+      const extraBefore = i < n && isItem[i] && match?.unlike ? spanBefore(matchAt, step.extra) : null;
       for (const e of ends) {
         let merged = 0;
         for (let q = g + 1; q < e; q++) merged += s.mergeWeight * (1 - cutCost[q]);
         const span = { start: frame[g], end: frame[e] };
-        relax(cell + (e - g) * width, here + enter + merged + extraCost(span) + (s.earlier * g) / nodes, at, step.extra);
+        const again = previous && match?.unlike && nucleiIn(span) <= 1 ? s.repeat + nucleusCost(span) + match.unlike(previous.span, previous.earliest, span, earliest) : Number.POSITIVE_INFINITY;
+        relax(cell + (e - g) * width, here + enter + merged + Math.min(extraCost(span), again) + (s.earlier * g) / nodes, at, step.extra);
         if (i < n && i + 1 <= high(e)) {
-          const heard = match ? match(span, i, earliest) : 0;
+          let heard = match ? match(span, i, earliest) : 0;
+          if (extraBefore && match?.unlike && nucleiIn(extraBefore.span) <= 1) {
+            const x = extraBefore.span;
+            const again = s.repeat + nucleusCost(x) + match.unlike(x, extraBefore.earliest, span, earliest);
+            // What the extra cost: as a repeat of the one before it, if it was one.
+            const first = spanBefore(extraBefore.from, step.match);
+            const paid = first ? Math.min(extraCost(x), s.repeat + nucleusCost(x) + match.unlike(first.span, first.earliest, x, extraBefore.earliest)) : extraCost(x);
+            heard += Math.min(0, again - paid);
+          }
           relax(cell + (e - g) * width + 1, matchHere + enter + merged + nucleusCost(span) + lengthCost(span.end - span.start, pace) + heard, matchAt, step.match);
         }
       }

@@ -83,7 +83,7 @@ export function matchCost(cues: MatchCues): MatchCost {
   const nasal = (db: number, open: number, murmur: number) => clamp01((open - db) / (open - murmur));
   const murmurCost = (expected: Murmur, nasality: number) =>
     expected === 'nasal' ? s.murmurWeight * (1 - nasality) : expected === 'open' ? s.murmurWeight * nasality : 0;
-  return (span, syllable, earliest) => {
+  const measure = (span: FrameSpan, earliest: number) => {
     const key = `${span.start}:${span.end}:${earliest}`;
     let m = measured.get(key);
     if (!m) {
@@ -96,6 +96,10 @@ export function matchCost(cues: MatchCues): MatchCost {
       };
       measured.set(key, m);
     }
+    return m;
+  };
+  const costOf: MatchCost = (span, syllable, earliest) => {
+    const m = measure(span, earliest);
     let cost = 0;
     const tone = cues.tones[syllable];
     if (tone !== null) {
@@ -112,4 +116,20 @@ export function matchCost(cues: MatchCues): MatchCost {
     }
     return cost + Math.min(s.mostSounds, sounds);
   };
+  // Two heard spans: the largest gap between their fits of a tone, the gaps of their hiss and their
+  // edges' nasality, each at the weight it has against an expected syllable.
+  costOf.unlike = (a, aEarliest, b, bEarliest) => {
+    const x = measure(a, aEarliest);
+    const y = measure(b, bEarliest);
+    let d = 0;
+    if (x.fits && y.fits) d += s.toneWeight * Math.max(...x.fits.map((f, t) => Math.abs(f - (y.fits as ToneFits)[t])));
+    else if (x.voiced !== y.voiced || (x.fits === null) !== (y.fits === null)) d += s.toneWeight;
+    let sounds = s.hissWeight * Math.abs(ramp(x.hiss) - ramp(y.hiss));
+    if (x.murmur && y.murmur) {
+      sounds += s.murmurWeight * Math.abs(nasal(x.murmur.onset, s.onsetOpenDb, s.onsetNasalDb) - nasal(y.murmur.onset, s.onsetOpenDb, s.onsetNasalDb));
+      sounds += s.murmurWeight * Math.abs(nasal(x.murmur.coda, s.codaOpenDb, s.codaNasalDb) - nasal(y.murmur.coda, s.codaOpenDb, s.codaNasalDb));
+    }
+    return d + Math.min(s.mostSounds, sounds);
+  };
+  return costOf;
 }
