@@ -21,6 +21,7 @@ import {
   shortPaper,
   tapRecord,
 } from './support/exam_page';
+import { partCell } from './support/exam_views';
 
 // Whole runs of the test screen on Chromium's fake microphone, against the engine stand-in, the
 // local main API and the browser's SQLite history.
@@ -31,7 +32,6 @@ const app = appPerTest(phone);
 
 const threeCharacters: ExamItem = { type: 'onlySingle', single: ['八', '坡', '米'], examId: 'item3' };
 const onTheResultScreen = (page: Page) => page.locator('h1', { hasText: '测试结果' }).waitFor();
-const partCell = (page: Page, title: string) => page.locator(`[data-testid="part-cell"][data-title="${title}"]`);
 const savedScore = (page: Page, id: string) => page.evaluate((i) => window.__platform!.history.getSingleExamScoreWithId([i]), id);
 
 /** A score as the result screen writes it: at most two decimals, at least one. */

@@ -13,17 +13,12 @@ import {
   skippingPaper,
   tapRecord,
 } from './support/exam_page';
-import { grey, red, screenshotsDown } from './support/exam_views';
+import { grey, partCell, red, screenshotsDown, syllableCells } from './support/exam_views';
 
 // Readings with faults a real reader makes, read into Chromium's fake microphone: items left out,
 // one said twice, a sentence skipped. The marks stay on what was said.
 
 const onTheResultScreen = (page: Page) => page.locator('h1', { hasText: '测试结果' }).waitFor();
-const partCell = (page: Page, title: string) => page.locator(`[data-testid="part-cell"][data-title="${title}"]`);
-
-/** Each syllable cell of a part: its text and colour. */
-const cells = (part: Locator) =>
-  part.locator('[data-testid="syllable"]').evaluateAll((els) => els.map((e) => [e.firstChild?.textContent ?? '', getComputedStyle(e).color] as [string, string]));
 
 /** The marked passage, character by character with its colour, the indent left out. */
 const markedText = (part: Locator) =>
@@ -47,7 +42,7 @@ describe('a list read with two items left out and one said twice', () => {
     await tapRecord(page);
     await onTheResultScreen(page);
 
-    const marks = await cells(partCell(page, '读单音节字词'));
+    const marks = await syllableCells(partCell(page, '读单音节字词'));
     expect(marks.map(([text]) => text)).toEqual(faultyListReading.texts);
     marks.forEach(([text, colour], i) => {
       if (faultyListReading.leftOut.includes(i)) expect(colour, `${text} was left out`).toBe(red);

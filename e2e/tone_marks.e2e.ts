@@ -1,8 +1,7 @@
-import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot, setUpPhoneBrowser } from './support/browser';
 import { appPerTest, openPaper, recording, tapRecord, toneMicrophoneArgs, tonePaper, tonePaperReading } from './support/exam_page';
-import { grey, orange, red } from './support/exam_views';
+import { grey, orange, partCell, red, syllableCells } from './support/exam_views';
 
 // A paper of ten characters read into Chromium's fake microphone from a recording of them in which
 // one is said in another tone: the engine marks that one and no other.
@@ -10,10 +9,6 @@ import { grey, orange, red } from './support/exam_views';
 const phone = setUpPhoneBrowser(toneMicrophoneArgs);
 
 const app = appPerTest(phone);
-
-/** Each syllable cell of a part: its text and colour. */
-const cells = (part: Locator) =>
-  part.locator('[data-testid="syllable"]').evaluateAll((els) => els.map((e) => [e.firstChild?.textContent ?? '', getComputedStyle(e).color] as [string, string]));
 
 describe('tone judging', () => {
   it('marks the one character read in a wrong tone orange or red and leaves the others grey', async () => {
@@ -26,7 +21,7 @@ describe('tone judging', () => {
     await tapRecord(page);
     await page.locator('h1', { hasText: '测试结果' }).waitFor();
 
-    const marks = await cells(page.locator('[data-testid="part-cell"][data-title="读单音节字词"]'));
+    const marks = await syllableCells(partCell(page, '读单音节字词'));
     expect(marks.map(([text]) => text)).toEqual(tonePaperReading.texts);
     marks.forEach(([text, colour], i) => {
       if (i === tonePaperReading.changedIndex) expect([red, orange], `${text} was read in another tone`).toContain(colour);

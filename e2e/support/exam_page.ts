@@ -51,15 +51,18 @@ export const shortPaper: Paper = {
   paragraph: [{ title: '春天', content: '春天来了。' }],
 };
 
+/** What the fixture script wrote of a recording for the fake microphone (e2e/fixtures/NAME.json). */
+const fixtureFacts = <T>(name: string): T => JSON.parse(readFileSync(new URL(`../fixtures/${name}.json`, import.meta.url), 'utf8')) as T;
+
 /** What tone_paper.wav reads: the texts, the pinyin spoken, the item spoken in another tone. */
-export const tonePaperReading = JSON.parse(readFileSync(new URL('../fixtures/tone_paper.json', import.meta.url), 'utf8')) as {
+export const tonePaperReading = fixtureFacts<{
   file: string;
   texts: string[];
   textPinyin: string[];
   pinyin: string[];
   changedIndex: number;
   seconds: number;
-};
+}>('tone_paper');
 
 /** Ten characters, as tone_paper.wav reads them: no words, no passage. */
 export const tonePaper: Paper = {
@@ -71,14 +74,14 @@ export const tonePaper: Paper = {
 };
 
 /** What faulty_list.wav reads: the paper's texts, the items left out, the item said twice. */
-export const faultyListReading = JSON.parse(readFileSync(new URL('../fixtures/faulty_list.json', import.meta.url), 'utf8')) as {
+export const faultyListReading = fixtureFacts<{
   file: string;
   texts: string[];
   textPinyin: string[];
   leftOut: number[];
   repeated: number;
   seconds: number;
-};
+}>('faulty_list');
 
 /** Twelve characters, as faulty_list.wav would read them in full. */
 export const faultyListPaper: Paper = {
@@ -93,13 +96,13 @@ export const faultyListPaper: Paper = {
  * What skipped_sentence.wav reads: the passage, where the sentence it skips starts and ends in it,
  * and the second of the pause where the reader turns to the passage's second page.
  */
-export const skippedSentenceReading = JSON.parse(readFileSync(new URL('../fixtures/skipped_sentence.json', import.meta.url), 'utf8')) as {
+export const skippedSentenceReading = fixtureFacts<{
   file: string;
   text: string;
   skipped: { start: number; end: number };
   pageTurn: number;
   seconds: number;
-};
+}>('skipped_sentence');
 
 /** The passage of skipped_sentence.wav: two pages to read, no other part. */
 export const skippingPaper: Paper = {

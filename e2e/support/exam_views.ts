@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { PlainExamResultEntity } from '../../src/module/test/test_views_hook';
 import { baseUrl, type newPhonePage, screenshot } from './browser';
 
@@ -62,3 +62,10 @@ export async function screenshotsDown(page: Page, scroller: string, name: string
     e.scrollTop = 0;
   });
 }
+
+/** The result screen's cell of one part, by its title. */
+export const partCell = (page: Page, title: string) => page.locator(`[data-testid="part-cell"][data-title="${title}"]`);
+
+/** Each syllable cell of a part: its text and colour. */
+export const syllableCells = (part: Locator) =>
+  part.locator('[data-testid="syllable"]').evaluateAll((els) => els.map((e) => [e.firstChild?.textContent ?? '', getComputedStyle(e).color] as [string, string]));
