@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { ExamItem } from '../src/module/exam/exam_test_hook';
 import type { IseAnswer } from '../src/platform/web/xf_plugin_web';
@@ -337,5 +337,29 @@ describe('leaving', () => {
     await expect.poll(() => page.evaluate(() => window.__platform!.recorder.liveMicrophoneTracks())).toBe(0);
     expect(await listFolder(page, '/EXTERNAL_STORAGE/read_syllable')).toEqual([]);
     expect(await engineStarts(page)).toEqual([]);
+  });
+});
+
+describe('the engine failing inside', () => {
+  // The browser engine judges in a worker loaded from the app's own files.
+  const workerChunk = '**/assets/evaluation_worker-*.js';
+
+  it.each<[string, (route: Route) => Promise<void>]>([
+    ['its worker cannot be fetched (the services are down)', (route) => route.abort('connectionrefused')],
+    ['its worker does not start', (route) => route.fulfill({ contentType: 'text/javascript', body: 'this is not a script' })],
+    ['its worker throws on every request', (route) => route.fulfill({ contentType: 'text/javascript', body: "self.onmessage = () => { throw new Error('broken'); };" })],
+  ])('%s: the engine answers "onError", and once it is back the retake is judged', async (_, fault) => {
+    const page = await app();
+    await page.route(workerChunk, fault);
+    await openItem(page, threeCharacters);
+    await readOnePage(page);
+    await evaluated(page);
+    expect(await recordState(page)).toBe('stop');
+    expect((await engineAnswers(page)).map((a) => (a.event as { handleType: string }).handleType)).toEqual(['onError']);
+
+    await page.unroute(workerChunk);
+    await readOnePage(page);
+    await onTheResultScreen(page);
+    expect((await engineAnswers(page)).map((a) => (a.event as { handleType: string }).handleType)).toEqual(['onError', 'onResult']);
   });
 });
