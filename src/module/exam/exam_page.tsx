@@ -15,7 +15,6 @@ import { ExamProvide } from './exam_provide';
 import { type ExamRunParts, examRunParts } from './exam_run_parts';
 import { ExamQuestionView } from './exam_question_view';
 import { ExamRecordControl } from './exam_record_widget';
-import { ExamShowType } from './exam_types';
 import { ExamUnitFinished } from './exam_unit_finished';
 
 export interface ExamPageProps {
@@ -27,11 +26,6 @@ export interface ExamPageProps {
   /** What the run records, evaluates and saves with; the platform's own unless given. */
   run?: ExamRunParts;
 }
-
-const finishedTitles: Partial<Record<ExamShowType, readonly string[]>> = {
-  [ExamShowType.singleFinished]: ['读单音节字词', '读多音节词语'],
-  [ExamShowType.wordFinished]: ['读单音节字词', '读多音节词语', '短文朗读'],
-};
 
 /** The test screen of a whole paper or one practice item. */
 export function ExamPage({ testEntity, title, examId, isDaily, run = examRunParts }: ExamPageProps) {
@@ -78,8 +72,8 @@ function ExamBody() {
     <div style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
       <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingBottom: r(340), boxSizing: 'border-box' }}>
         {Store.connect(ExamProvide, (m) => {
-          const titles = finishedTitles[m.examShowType];
-          if (titles) return <ExamUnitFinished titles={titles} onContinue={() => m.resumeExam()} />;
+          const titles = m.finishedTitles;
+          if (titles.length > 0) return <ExamUnitFinished titles={titles} onContinue={() => m.resumeExam()} />;
           return <ExamQuestionView exam={m.currentExam} index={m.currentIndex} />;
         })}
       </div>

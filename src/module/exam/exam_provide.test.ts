@@ -121,19 +121,80 @@ describe('a whole paper', () => {
     ['an engine error', (path: string) => ({ handleType: 'onError', category: 'read_chapter', recordPath: path })],
     ['a result map that cannot be read', (path: string) => ({ handleType: 'onResult', category: 'read_chapter', recordPath: path, result: { score: 80 } })],
     ['a map without "handleType"', (path: string) => ({ category: 'read_chapter', recordPath: path })],
-  ])('after %s on the passage is saved with the parts read before, and shows its result', async (_, event) => {
+  ])('after %s on the passage saves nothing: its first page waits in "stop" for the retake, which saves the paper once', async (_, event) => {
+    const passageText = '春'.repeat(60);
+    const { model, papers, nav, deleted } = harness(paper(TestDetailType.all, { single: 2, word: 2, passage: passageText }));
+    const syllables = await readPart(model);
+    await answer(result('read_syllable', syllables.recordPath, 80));
+    model.resumeExam();
+    const words = await readPart(model);
+    await answer(result('read_word', words.recordPath, 90));
+    model.resumeExam();
+    const failed = await readPart(model);
+    await answer(event(failed.recordPath));
+    expect([model.examShowType, model.currentIndex, model.currentRecordState, model.isIseTesting]).toEqual([ExamShowType.article, 0, RecordState.stop, false]);
+    expect(model.resultEntity).toMatchObject({ singleResult: { score: 8 }, wordsResult: { score: 18 }, articleResult: null });
+    await new Promise((r) => setTimeout(r, 10));
+    expect([papers, nav.stack[1].node]).toEqual([[], 'test screen']);
+    expect(deleted()).toEqual([failed.recordPath]);
+
+    // The retake reads the passage's two pages again into a new file.
+    const retake = await readPart(model);
+    expect(retake).toMatchObject({ category: 'read_chapter', evaText: passageText });
+    expect(retake.recordPath).not.toBe(failed.recordPath);
+    await answer(result('read_chapter', retake.recordPath, 70));
+    await until(() => papers.length === 1);
+    expect(papers[0]).toMatchObject({
+      singleResult: { score: 8, recordPath: syllables.recordPath },
+      wordsResult: { score: 18, recordPath: words.recordPath },
+      articleResult: { score: 21, recordPath: retake.recordPath },
+    });
+    expect(nav.stack[1].node).toMatchObject({ props: { resultEntity: model.resultEntity } });
+  });
+
+  it('left after its passage failed, saves nothing and keeps no recording', async () => {
     const { model, papers, nav, deleted } = harness(paper(TestDetailType.all, { single: 2, word: 0 }));
     const first = await readPart(model);
-    await answer({ handleType: 'onError', category: 'read_syllable', recordPath: first.recordPath });
-    expect([model.examShowType, model.isIseTesting]).toEqual([ExamShowType.wordFinished, false]);
+    await answer(result('read_syllable', first.recordPath, 90));
     model.resumeExam();
     const passage = await readPart(model);
-    await answer(event(passage.recordPath));
+    await answer({ handleType: 'onError', category: 'read_chapter', recordPath: passage.recordPath });
+    model.dispose();
+    await new Promise((r) => setTimeout(r, 10));
+    expect([papers, nav.stack[1].node]).toEqual([[], 'test screen']);
+    expect(deleted().sort()).toEqual([first.recordPath, passage.recordPath].sort());
+  });
+
+  it('an error on a part before the last goes on to the cards; the paper is saved without that part', async () => {
+    const { model, papers, deleted } = harness(paper(TestDetailType.all, { single: 2, word: 0 }));
+    const first = await readPart(model);
+    await answer({ handleType: 'onError', category: 'read_syllable', recordPath: first.recordPath });
+    expect([model.examShowType, model.isIseTesting]).toEqual([ExamShowType.singleFinished, false]);
+    model.resumeExam();
+    const passage = await readPart(model);
+    await answer(result('read_chapter', passage.recordPath, 50));
     await until(() => papers.length === 1);
-    expect(papers[0]).toMatchObject({ singleResult: null, wordsResult: null, articleResult: null });
-    expect(nav.stack[1].node).toMatchObject({ props: { resultEntity: model.resultEntity } });
-    // Neither failed part has a result that would point at its file.
-    expect(deleted()).toEqual([first.recordPath, passage.recordPath]);
+    expect(papers[0]).toMatchObject({ singleResult: null, wordsResult: null, articleResult: { score: 15 } });
+    expect(deleted()).toEqual([first.recordPath]);
+  });
+
+  it.each<[string, { single?: number; word?: number; passage?: string }, string[][]]>([
+    ['all three parts', {}, [['读单音节字词', '读多音节词语'], ['读单音节字词', '读多音节词语', '短文朗读']]],
+    ['no single-syllable part', { single: 0 }, [['读多音节词语', '短文朗读']]],
+    ['no word part', { word: 0 }, [['读单音节字词', '短文朗读']]],
+    ['no passage', { passage: '' }, [['读单音节字词', '读多音节词语']]],
+  ])('with %s, the cards after each part name the parts it has', async (_, parts, cards) => {
+    const { model } = harness(paper(TestDetailType.all, parts));
+    const shown: string[][] = [];
+    for (;;) {
+      expect(model.finishedTitles).toEqual([]);
+      const sent = await readPart(model);
+      await answer(result(sent.category, sent.recordPath, 50));
+      if (model.finishedTitles.length === 0) break;
+      shown.push([...model.finishedTitles]);
+      model.resumeExam();
+    }
+    expect(shown).toEqual(cards);
   });
 
   it('two quick taps on the last card start the next part once', async () => {
@@ -331,6 +392,29 @@ describe('late and stale answers change nothing', () => {
     await answer(result('read_syllable', second.recordPath, 95));
     await until(() => later.singles.length === 1);
     expect(later.singles[0][1]).toMatchObject({ score: 95 });
+  });
+});
+
+describe('an answer that names another part is filed by the part the run sent', () => {
+  it.each<[TestDetailType, string, keyof ExamResultEntity, number]>([
+    [TestDetailType.all, 'read_word', 'singleResult', 8],
+    [TestDetailType.all, 'read_chapter', 'singleResult', 8],
+    [TestDetailType.onlySingle, 'read_chapter', 'singleResult', 80],
+    [TestDetailType.onlyParagraph, 'read_syllable', 'articleResult', 80],
+    [TestDetailType.onlyWords, '', 'wordsResult', 80],
+    [TestDetailType.onlyWords, 'something_else', 'wordsResult', 80],
+  ])('%s answered as "%s" is filed in %s', async (type, category, slot, score) => {
+    const { model, singles, papers, nav } = harness(paper(type, { single: 51 }), { examId: 'k1' });
+    const sent = await readPart(model);
+    await answer(result(category, sent.recordPath, 80));
+    expect(model.resultEntity[slot]).toMatchObject({ score, recordPath: sent.recordPath });
+    if (type === TestDetailType.all) {
+      expect([model.examShowType, papers]).toEqual([ExamShowType.singleFinished, []]);
+    } else {
+      await until(() => singles.length === 1);
+      expect(singles[0]).toEqual(['k1', expect.objectContaining({ score })]);
+      expect(nav.stack[1].node).toMatchObject({ props: { resultEntity: model.resultEntity } });
+    }
   });
 });
 

@@ -6,7 +6,7 @@ import { ExamEntity, ExamType, type TestDetailEntity, TestDetailType } from '../
 import { BaseProvide } from '../../mvvm/base_provide';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { handleTypeOf, listenerSuccess, type XFEventMap } from '../xfplugins/xf_plugin';
-import { categoryOf, type IseCategory, partsOf, showTypeOf } from './exam_parts';
+import { categoryOf, type IseCategory, partsOf, partTitles, showTypeOf } from './exam_parts';
 import { ExamResultPage } from './exam_result_page';
 import { type ExamRunParts, examRunParts, type PartRecorder } from './exam_run_parts';
 import { partScore } from './exam_scoring';
@@ -19,10 +19,11 @@ export interface ExamContext {
   routeId: number;
 }
 
-/** One evaluation sent to the engine and not answered yet. */
+/** One evaluation sent to the engine and not answered yet: which part, in which file, as what. */
 interface Evaluation {
   recordPath: string;
   part: number;
+  category: IseCategory;
 }
 
 const microphoneToast = '请打开麦克风';
@@ -81,6 +82,12 @@ export class ExamProvide extends BaseProvide {
 
   get examShowType(): ExamShowType {
     return this.#examShowType;
+  }
+
+  /** While the part-finished cards are shown: the titles of the parts read so far and of the next one; else none. */
+  get finishedTitles(): readonly string[] {
+    if (!isPartFinished(this.#examShowType)) return [];
+    return this.#parts.slice(0, this.#part + 2).flatMap((p) => (p.type ? [partTitles[p.type]] : []));
   }
 
   get currentIndex(): number {
@@ -211,8 +218,8 @@ export class ExamProvide extends BaseProvide {
       this.currentRecordState = RecordState.stop;
       void this.startIseTest(this.currentExam.evaText, categoryOf(this.currentExam.type));
       if (this.#wholePaper) {
-        const next = this.#parts[this.#part + 1];
-        if (next) this.#examShowType = next.type === ExamType.word ? ExamShowType.singleFinished : ExamShowType.wordFinished;
+        // The cards follow every part but the last; the part just read names them.
+        if (this.#parts[this.#part + 1]) this.#examShowType = this.currentExam.type === ExamType.single ? ExamShowType.singleFinished : ExamShowType.wordFinished;
         this.currentIndex = 0;
       }
     } finally {
@@ -228,7 +235,7 @@ export class ExamProvide extends BaseProvide {
     await this.registerTestResult();
     if (this.disposed) return;
     const recordPath = this.recordPath ?? '';
-    this.#evaluation = { recordPath, part: this.#part };
+    this.#evaluation = { recordPath, part: this.#part, category };
     this.#run.engine.iseStart(category, evaText, recordPath);
   }
 
@@ -317,7 +324,8 @@ export class ExamProvide extends BaseProvide {
   }
 
   #resulted(evaluation: Evaluation, event: XFEventMap): void {
-    const category = typeof event.category === 'string' ? event.category : '';
+    // Filed by the part that was sent, whatever "category" the answer names.
+    const { category } = evaluation;
     let result: ExamResult;
     try {
       result = EntityFactory.generateOBJ('ExamResult', event.result, { fromData: true });
@@ -354,17 +362,15 @@ export class ExamProvide extends BaseProvide {
     if (save) void this.saveHistory();
   }
 
-  /** The engine gave no usable result: the part stays without one and its file goes. */
+  /**
+   * The engine gave no usable result: the part stays without one and its file goes. A paper goes
+   * on past a part before its last; its last part, like a single item, is read again from its
+   * first page on the user's tap, and nothing is saved meanwhile: the parts read before wait in
+   * this run.
+   */
   #failed(evaluation: Evaluation): void {
     this.#discard(evaluation.recordPath);
-    if (this.#wholePaper) {
-      this.isIseTesting = false;
-      // The parts read before are saved; so is a paper whose last part failed.
-      if (this.#isLastPart(evaluation)) void this.saveHistory();
-      return;
-    }
-    // The retake records the whole part again, from its first page on the user's tap.
-    this.#currentIndex = 0;
+    if (!this.#wholePaper || this.#isLastPart(evaluation)) this.#currentIndex = 0;
     this.isIseTesting = false;
   }
 
