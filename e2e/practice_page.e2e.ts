@@ -57,7 +57,7 @@ describe('practice page', () => {
     await tapMenu(page, '重复');
     expect(await speechCalls(page)).toEqual([]);
     await tapMenu(page, '听');
-    expect(await sendSpeech(page, 'onSpeakBegin')).toEqual({ kind: 'success', value: null });
+    expect(await sendSpeech(page, 'onSpeakBegin')).toEqual({ kind: 'success', value: 'success' });
     await page.getByRole('button', { name: '暂停' }).waitFor();
     expect(await menuItems(page)).toEqual([
       ['重复', 'btm_ic_replay.png'],
