@@ -46,15 +46,10 @@ export async function evaluateOffThread(request: EvaluationRequest): Promise<Eva
   const id = nextId++;
   const message: WorkerRequest = { id, ...request };
   return new Promise<Evaluation>((resolve, reject) => {
-    // A worker that cannot be made or sent to rejects here, leaving nothing pending.
+    // A worker that cannot be made rejects here, leaving nothing pending.
     const w = theWorker();
     const transfer = request.wav ? [request.wav.buffer as ArrayBuffer] : [];
     pending.set(id, { resolve, reject });
-    try {
-      w.postMessage(message, transfer);
-    } catch (e) {
-      pending.delete(id);
-      throw e;
-    }
+    w.postMessage(message, transfer);
   });
 }
