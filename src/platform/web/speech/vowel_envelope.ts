@@ -2,7 +2,7 @@
 // spectral envelope, against what the pinyin's vowel predicts. Neighbours of a list that share tone,
 // initial and ending differ only there.
 
-import { butterworth, filter } from './biquad';
+import { butterworth, everyNth, filter } from './biquad';
 import { type SpeechFrames, silenceDb } from './speech_frames';
 import type { FrameSpan } from './voiced_segments';
 
@@ -17,6 +17,9 @@ export const vowelSettings = {
   middleBand: [400, 800],
   firstFormantBand: [800, 1300],
   secondFormantBand: [2000, 3000],
+  /** The bands are filtered at 8 kHz, below 3.6 kHz first (two sections) so that nothing folds into them. */
+  analysisRate: 8000,
+  antiAliasHz: 3600,
   /**
    * The vowel: the frames of a span within 6 dB of its loudest (an initial's and a nasal ending's
    * quieter frames left out), its first and its last third, at least 3 frames each. Of the tuning
@@ -41,13 +44,20 @@ export interface VowelShape {
   front: number;
 }
 
-/** The bands of `samples` on the frames of a recording of `frameCount` frames. */
+/**
+ * The bands of `samples` on the frames of a recording of `frameCount` frames: at 8 kHz (enough for
+ * 3 kHz, and half the work), each through two high-pass and two low-pass sections (24 dB per
+ * octave: with one of each, front and back vowels lay 8 dB nearer).
+ */
 export function vowelBands(samples: Float32Array, sampleRate: number, frameCount: number): VowelBands {
   const s = vowelSettings;
+  const step = Math.max(1, Math.round(sampleRate / s.analysisRate));
+  const rate = sampleRate / step;
+  const below = butterworth('low', s.antiAliasHz, sampleRate);
+  const x = step > 1 ? everyNth(filter(filter(samples, below), below), step) : samples;
   const band = ([from, to]: readonly [number, number]) => {
-    const high = butterworth('high', from, sampleRate);
-    const low = butterworth('low', to, sampleRate);
-    return bandFrames(filter(filter(filter(filter(samples, high), high), low), low), sampleRate, frameCount);
+    const [high, low] = [butterworth('high', from, rate), butterworth('low', to, rate)];
+    return bandFrames(filter(filter(filter(filter(x, high), high), low), low), rate, frameCount);
   };
   return { low: band(s.lowBand), middle: band(s.middleBand), first: band(s.firstFormantBand), second: band(s.secondFormantBand) };
 }
