@@ -3,7 +3,8 @@
 // initial and ending differ only there.
 
 import { butterworth, everyNth, filter } from './biquad';
-import { type SpeechFrames, silenceDb } from './speech_frames';
+import { frameEnergy } from './sound_classes';
+import type { SpeechFrames } from './speech_frames';
 import type { FrameSpan } from './voiced_segments';
 
 export const vowelSettings = {
@@ -57,24 +58,9 @@ export function vowelBands(samples: Float32Array, sampleRate: number, frameCount
   const x = step > 1 ? everyNth(filter(filter(samples, below), below), step) : samples;
   const band = ([from, to]: readonly [number, number]) => {
     const [high, low] = [butterworth('high', from, rate), butterworth('low', to, rate)];
-    return bandFrames(filter(filter(filter(filter(x, high), high), low), low), rate, frameCount);
+    return frameEnergy(filter(filter(filter(filter(x, high), high), low), low), rate, frameCount);
   };
   return { low: band(s.lowBand), middle: band(s.middleBand), first: band(s.firstFormantBand), second: band(s.secondFormantBand) };
-}
-
-/** Mean energy (dB) of 40 ms windows every 10 ms. */
-function bandFrames(x: Float32Array, sampleRate: number, frameCount: number): Float32Array {
-  const hop = Math.round(sampleRate * 0.01);
-  const size = Math.round(sampleRate * 0.04);
-  const sums = new Float64Array(x.length + 1);
-  for (let i = 0; i < x.length; i++) sums[i + 1] = sums[i] + x[i] * x[i];
-  const out = new Float32Array(frameCount);
-  for (let f = 0; f < frameCount; f++) {
-    const a = Math.min(x.length, f * hop);
-    const b = Math.min(x.length, a + size);
-    out[f] = Math.max(silenceDb, 10 * Math.log10(Math.max(0, sums[b] - sums[a]) / Math.max(1, b - a) + 1e-12));
-  }
-  return out;
 }
 
 /** A syllable's vowel where its voice begins and where it ends: a diphthong moves (iu from i to u). */
