@@ -54,8 +54,11 @@ export const matchSettings = {
   mostSounds: 0.9,
   /**
    * A vowel that lies away from the one the pinyin predicts (vowel_envelope.ts; both as z-scores,
-   * the mean of the open and the front gaps at its start and its end) costs up to this, reached at `vowelFarZ`:
-   * list neighbours that share tone, initial and ending differ only in the vowel.
+   * the mean of the open and the front gaps at its start and its end) costs up to this, reached at
+   * `vowelFarZ`: list neighbours that share tone, initial and ending differ only in the vowel. Inside
+   * the sounds' cap, so a syllable misread in every way still costs 1.5. On the tuning files 0.3 to
+   * 0.4 and 1.5 to 2 gave the same marks; 0.6, or a far gap at 1, lost left-out syllables of word
+   * parts and lists, and a cap of 1.2 lost them too.
    */
   vowelWeight: 0.4,
   vowelFarZ: 1.5,
@@ -132,8 +135,8 @@ export function matchCost(cues: MatchCues): MatchCost {
     if (m.vowel && vowel) sounds += vowelGap(m.vowel, vowel);
     return cost + Math.min(s.mostSounds, sounds);
   };
-  // Two heard spans: the largest gap between their fits of a tone, the gaps of their hiss and their
-  // edges' nasality, each at the weight it has against an expected syllable.
+  // Two heard spans: the largest gap between their fits of a tone, the gaps of their hiss, their
+  // edges' nasality and their vowels, each at the weight it has against an expected syllable.
   costOf.unlike = (a, aEarliest, b, bEarliest) => {
     const x = measure(a, aEarliest);
     const y = measure(b, bEarliest);

@@ -1,6 +1,6 @@
-// The vowel of a heard syllable, coarsely: how open and how front its nucleus sounds, read from the
-// spectral envelope, against what the pinyin's vowel predicts. Neighbours of a list that share tone,
-// initial and ending differ only there.
+// The vowel of a heard syllable, coarsely: how open and how front it sounds where it begins and where
+// it ends, read from the spectral envelope, against what the pinyin's final predicts. Neighbours of a
+// list that share tone, initial and ending differ only there.
 
 import { butterworth, everyNth, filter } from './biquad';
 import { frameEnergy } from './sound_classes';
