@@ -267,6 +267,8 @@ const historyTestHook = {
   },
   create: () => new HistoryManager().create(),
   backend: async () => (await whenOpen.promise).backend,
+  /** What `PRAGMA integrity_check` answers: ["ok"] for a sound file. */
+  integrityCheck: async () => (await (await whenOpen.promise).query('PRAGMA integrity_check')).map((r) => String(r.integrity_check)),
   dbPath: () => HistoryManager.dbPath,
   addExamHistory: (entity: HistoryPaper) => new HistoryManager().addExamHistory(entity),
   updateSingleHistory: (id: string, result: HistoryPartResult) => new HistoryManager().updateSingleHistory(id, result),

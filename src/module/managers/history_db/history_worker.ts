@@ -1,6 +1,9 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { testHooksEnabled } from '../../../platform/test_hooks';
 import { loadBrowserSqlite } from './browser_sqlite';
+import { delayWrites, hotJournalsSeen, noteHotJournal, setWriteDelay } from './fault_probe';
 import { whenPoolFilesFree } from './pool_files';
+import { reportNoForeignLocks } from './pool_locks';
 import type { SqlSchema } from './sql_connection';
 import { applySchema, execute, executeTransaction } from './sql_executor';
 import { TabLease } from './tab_lease';
@@ -76,8 +79,12 @@ const lease = new TabLease<Pool>('examhistory-pool', takePool, givePool);
 function openHandle({ sqlite3, util }: Pool, path: string, schema: SqlSchema): Database {
   let db = handles.get(path);
   if (db) return db;
+  if (testHooksEnabled) noteHotJournal(util, path);
   db = new util.OpfsSAHPoolDb(path);
   try {
+    // Before the first statement, which rolls back what a page that died in a commit left behind.
+    reportNoForeignLocks(sqlite3, db);
+    if (testHooksEnabled) delayWrites(sqlite3, db);
     // While this tab holds the pool it is the file's only user: holding the lock lets the page
     // cache outlive each transaction instead of being checked against the file again.
     db.exec('PRAGMA locking_mode = EXCLUSIVE');
@@ -99,6 +106,11 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     handles.delete(request.path);
     opened.delete(request.path);
     return null;
+  }
+  if (request.type === 'probe') {
+    if (!testHooksEnabled) throw new Error('no probe in this build');
+    setWriteDelay(request.writeDelayMs);
+    return { hotJournals: hotJournalsSeen() };
   }
   return lease.use((pool) => {
     switch (request.type) {
