@@ -152,6 +152,7 @@ export class ExamProvide extends BaseProvide {
       if (this.disposed) return;
       onStart();
       await recorder.start();
+      recorder.onMicrophoneEnded(() => this.#microphoneEnded(recorder, path, onFailed));
     } catch (e) {
       if (this.disposed) return;
       console.warn('recording did not start', e);
@@ -161,6 +162,22 @@ export class ExamProvide extends BaseProvide {
       onFailed?.();
       run.toast(microphoneToast);
     }
+  }
+
+  /**
+   * The microphone went while the part recorded: the part stops as if the microphone had not
+   * started, its recording goes, and the next tap records it again from its first page.
+   */
+  #microphoneEnded(recorder: PartRecorder, path: string, onFailed?: () => void): void {
+    if (this.disposed || this.recorder !== recorder || this.#partEnding || this.#isIseTesting) return;
+    void recorder.release();
+    this.recorder = null;
+    this.recordPath = null;
+    this.#discard(path);
+    this.currentRecordState = RecordState.stop;
+    onFailed?.();
+    this.#run.toast(microphoneToast);
+    this.currentIndex = 0;
   }
 
   /** Pauses the recorder, then calls back (also when pausing failed, which is logged). */
