@@ -233,6 +233,42 @@ describe('a failure half-way through a change leaves nothing half-done', () => {
   });
 });
 
+describe('recordings of a retaken item', () => {
+  const earlier = '/EXTERNAL_STORAGE/read_syllable/rkl5_1.wav';
+  const later = '/EXTERNAL_STORAGE/read_syllable/rkl5_2.wav';
+
+  it.each([
+    ['a retake deletes the earlier take\'s file', async () => {}, later, [earlier]],
+    ['a retake into the same file keeps it', async () => {}, earlier, []],
+    ['a file a paper also holds stays', (a: App) => a.history().addExamHistory(Object.assign(paper('4', [9, null, null]), { singleResult: part(9, [], { recordPath: earlier }) })), later, []],
+    ['a file another user\'s row holds stays', async (a: App) => {
+      a.setUser(23);
+      await a.history().updateSingleHistory('rkl5', part(40, [], { recordPath: earlier }));
+      a.setUser(17);
+    }, later, []],
+  ])('%s', async (_, alsoHold, retakePath, expected) => {
+    const removed: string[] = [];
+    (await import('./history_manager')).setRecordingRemover(async (path) => {
+      removed.push(path);
+    });
+    await app.history().updateSingleHistory('rkl5', part(61.5, [], { recordPath: earlier }));
+    await alsoHold(app);
+    await app.history().updateSingleHistory('rkl5', part(88, [], { recordPath: retakePath }));
+    expect(removed).toEqual(expected);
+    expect(await app.history().getSingleExamScoreWithId(['rkl5'])).toEqual({ rkl5: 88 });
+  });
+
+  it('a file that cannot be deleted is logged and the score is kept', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    (await import('./history_manager')).setRecordingRemover(() => Promise.reject(new Error('read-only')));
+    await app.history().updateSingleHistory('rkl5', part(61.5, [], { recordPath: earlier }));
+    await app.history().updateSingleHistory('rkl5', part(88, [], { recordPath: later }));
+    expect(await app.history().getSingleExamScoreWithId(['rkl5'])).toEqual({ rkl5: 88 });
+    expect(warn).toHaveBeenCalledWith(`recording ${earlier} not deleted`, expect.any(Error));
+    warn.mockRestore();
+  });
+});
+
 describe('HistoryManager.create', () => {
   it('lets operations started before it wait, and opens once when called twice', async () => {
     const a = await startApp();

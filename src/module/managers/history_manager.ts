@@ -49,6 +49,13 @@ function deferred<T>(): Deferred<T> {
   return d;
 }
 
+/** Deletes a recording file; tests outside a browser hand in their own. */
+let removeRecording = async (path: string): Promise<void> => (await import('../../platform/audio_recorder')).deleteRecording(path);
+
+export function setRecordingRemover(remove: (path: string) => Promise<void>): void {
+  removeRecording = remove;
+}
+
 // The one shared connection. Operations started before create wait for it.
 let whenOpen = deferred<SqlConnection>();
 let opening: Promise<void> | null = null;
@@ -195,7 +202,8 @@ export class HistoryManager {
     const user = currentUserId();
     if (user === null) throw new Error('no current user: the score is not saved');
     const [text, states] = this._splitSyllables(result.syllables);
-    await db.transaction([
+    const [replaced] = await db.transaction([
+      { sql: `SELECT recordpath FROM ${_singleHistoryTable} WHERE userid = ? AND itemid = ?`, params: [user, String(id)] },
       { sql: `DELETE FROM ${_singleHistoryTable} WHERE userid = ? AND itemid = ?`, params: [user, String(id)] },
       {
         sql: `INSERT INTO ${_singleHistoryTable} (userid, itemid, score, syllables, syllablesstate, recordpath, content, isrejected) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -211,6 +219,24 @@ export class HistoryManager {
         ],
       },
     ]);
+    // The earlier take's recording goes with its row, unless another row holds it too.
+    const earlier = replaced.rows.map((r) => r.recordpath).filter((p): p is string => typeof p === 'string' && p !== '');
+    await this._deleteUnheldRecordings(db, earlier);
+  }
+
+  /** Deletes each recording that no row of either table holds; a failure is logged. */
+  private async _deleteUnheldRecordings(db: SqlConnection, paths: readonly string[]): Promise<void> {
+    for (const path of new Set(paths)) {
+      try {
+        const held = await db.query(
+          `SELECT 1 FROM ${_singleHistoryTable} WHERE recordpath = ? UNION ALL SELECT 1 FROM ${_examHistoryTable} WHERE ? IN (singlerecordath, wordrecordath, chapterrecordath) LIMIT 1`,
+          [path, path],
+        );
+        if (held.length === 0) await removeRecording(path);
+      } catch (e) {
+        console.warn(`recording ${path} not deleted`, e);
+      }
+    }
   }
 
   /**
