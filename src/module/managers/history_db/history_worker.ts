@@ -131,9 +131,16 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
   });
 }
 
-function describe(e: unknown): WorkerError {
+/** The browser refuses this page the private file system (storage blocked for the site). */
+function isRefused(e: unknown): boolean {
+  return (e as { name?: unknown } | null)?.name === 'SecurityError';
+}
+
+function describe(e: unknown, request: WorkerRequest): WorkerError {
   const error = e instanceof Error ? e : new Error(String(e));
-  return { name: error.name, message: error.message, unsupported: error instanceof UnsupportedError };
+  // A store refused at opening is like one that is missing: the page keeps its scores elsewhere.
+  const unsupported = error instanceof UnsupportedError || (request.type === 'open' && isRefused(e));
+  return { name: error.name, message: error.message, unsupported };
 }
 
 // Requests are handled one after the other, in the order they came.
@@ -144,7 +151,7 @@ scope.onmessage = (event) => {
     try {
       scope.postMessage({ id: request.id, ok: true, result: await handle(request) });
     } catch (e) {
-      scope.postMessage({ id: request.id, ok: false, error: describe(e) });
+      scope.postMessage({ id: request.id, ok: false, error: describe(e, request) });
     }
   });
 };
