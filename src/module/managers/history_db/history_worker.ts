@@ -4,7 +4,8 @@ import { loadBrowserSqlite } from './browser_sqlite';
 import { delayWrites, hotJournalsSeen, noteHotJournal, setWriteDelay } from './fault_probe';
 import { whenPoolFilesFree } from './pool_files';
 import { reportNoForeignLocks } from './pool_locks';
-import type { SqlSchema } from './sql_connection';
+import { isStorageFull, openReadOnlyCopy, readPoolDatabase } from './pool_snapshot';
+import type { SqlResult, SqlSchema } from './sql_connection';
 import { applySchema, execute, executeTransaction } from './sql_executor';
 import { TabLease } from './tab_lease';
 import type { WorkerError, WorkerReply, WorkerRequest, WorkerResult } from './worker_protocol';
@@ -98,6 +99,37 @@ function openHandle({ sqlite3, util }: Pool, path: string, schema: SqlSchema): D
   return db;
 }
 
+/** Read-only copies of databases in memory, while a full disk keeps the pool from starting. */
+const copies = new Map<string, Database>();
+
+function closeCopy(path: string): void {
+  copies.get(path)?.close();
+  copies.delete(path);
+}
+
+function run(sqlite3: Sqlite3Static, db: Database, request: WorkerRequest & { type: 'exec' }): SqlResult[] {
+  return request.transaction ? executeTransaction(sqlite3, db, request.statements) : request.statements.map((s) => execute(sqlite3, db, s));
+}
+
+/** Serves `request` from the file as last committed; writes fail as on a read-only file. */
+async function onReadOnlyCopy(request: WorkerRequest & { type: 'open' | 'exec' }, full: unknown): Promise<WorkerResult> {
+  const sqlite3 = await loadBrowserSqlite();
+  let db = copies.get(request.path);
+  if (!db) {
+    const bytes = await readPoolDatabase(poolDirectory, request.path);
+    // A file that does not exist yet cannot be made on a full disk.
+    if (!bytes) throw full;
+    db = openReadOnlyCopy(sqlite3, bytes);
+    copies.set(request.path, db);
+  }
+  if (request.type === 'open') {
+    opened.set(request.path, request.schema);
+    return { backend: 'opfs-sahpool' };
+  }
+  if (!opened.has(request.path)) throw new Error(`database not open: ${request.path}`);
+  return run(sqlite3, db, request);
+}
+
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
   if (!hasSyncAccess()) throw new UnsupportedError('no synchronous OPFS access in this browser');
   if (request.type === 'close') {
@@ -105,6 +137,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     handles.get(request.path)?.close();
     handles.delete(request.path);
     opened.delete(request.path);
+    closeCopy(request.path);
     return null;
   }
   if (request.type === 'probe') {
@@ -112,23 +145,29 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     setWriteDelay(request.writeDelayMs);
     return { hotJournals: hotJournalsSeen() };
   }
-  return lease.use((pool) => {
-    switch (request.type) {
-      case 'open': {
-        openHandle(pool, request.path, request.schema);
-        opened.set(request.path, request.schema);
-        return { backend: 'opfs-sahpool' };
+  try {
+    const result = await lease.use((pool): WorkerResult => {
+      switch (request.type) {
+        case 'open': {
+          openHandle(pool, request.path, request.schema);
+          opened.set(request.path, request.schema);
+          return { backend: 'opfs-sahpool' };
+        }
+        case 'exec': {
+          const schema = opened.get(request.path);
+          if (!schema) throw new Error(`database not open: ${request.path}`);
+          return run(pool.sqlite3, openHandle(pool, request.path, schema), request);
+        }
       }
-      case 'exec': {
-        const schema = opened.get(request.path);
-        if (!schema) throw new Error(`database not open: ${request.path}`);
-        const db = openHandle(pool, request.path, schema);
-        return request.transaction
-          ? executeTransaction(pool.sqlite3, db, request.statements)
-          : request.statements.map((s) => execute(pool.sqlite3, db, s));
-      }
-    }
-  });
+    });
+    // The pool works again: the file itself serves from now on.
+    closeCopy(request.path);
+    return result;
+  } catch (e) {
+    // Only the pool's start meets the quota as such; a write of SQLite that does fails as SQLITE_IOERR.
+    if (!isStorageFull(e)) throw e;
+    return onReadOnlyCopy(request, e);
+  }
 }
 
 /** The browser refuses this page the private file system (storage blocked for the site). */
