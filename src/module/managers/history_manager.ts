@@ -3,6 +3,7 @@ import { UserInfoEntity } from '../../data/model/me/user_info_entity';
 import { registerTestHook } from '../../platform/test_hooks';
 import { openDatabase } from './history_db/open_database';
 import type { SqlConnection, SqlSchema, SqlStatement, SqlValue } from './history_db/sql_connection';
+import type { RecordingStore } from './recording_store';
 import { UserInfoManager } from './userinfo_manager';
 
 const _examHistoryTable = 'examhistory_table';
@@ -49,12 +50,19 @@ function deferred<T>(): Deferred<T> {
   return d;
 }
 
-/** Deletes a recording file; tests outside a browser hand in their own. */
-let removeRecording = async (path: string): Promise<void> => (await import('../../platform/audio_recorder')).deleteRecording(path);
+/** The recording files; tests outside a browser hand in their own. */
+let recordings: Promise<RecordingStore> | null = null;
+const theRecordings = () => (recordings ??= import('./recording_store').then((m) => m.recordingStore));
 
-export function setRecordingRemover(remove: (path: string) => Promise<void>): void {
-  removeRecording = remove;
+export function setRecordingStore(store: RecordingStore): void {
+  recordings = Promise.resolve(store);
 }
+
+/**
+ * A recording no row holds is deleted when the history opens, once it is this old: a run of
+ * another tab may still be about to save the newer ones.
+ */
+const unheldRecordingAgeMs = 60 * 60 * 1000;
 
 // The one shared connection. Operations started before create wait for it.
 let whenOpen = deferred<SqlConnection>();
@@ -115,7 +123,10 @@ export class HistoryManager {
       const path = `${documentsDirectory}/${this.dbName}`;
       HistoryManager.dbPath = path;
       opening = openDatabase(path, this.schema()).then(
-        (connection) => target.resolve(connection),
+        (connection) => {
+          target.resolve(connection);
+          void this._deleteOldUnheldRecordings(connection);
+        },
         (e) => {
           opening = null;
           target.reject(e);
@@ -224,6 +235,18 @@ export class HistoryManager {
     await this._deleteUnheldRecordings(db, earlier);
   }
 
+  /** Deletes the recordings that no row holds (a result that was not saved, a run cut short), once they are old. */
+  private async _deleteOldUnheldRecordings(db: SqlConnection): Promise<void> {
+    try {
+      const files = await (await theRecordings()).list();
+      const now = Date.now();
+      const old = files.filter((f) => now - f.modifiedMs >= unheldRecordingAgeMs).map((f) => f.path);
+      if (old.length > 0) await this._deleteUnheldRecordings(db, old);
+    } catch (e) {
+      console.warn('recordings not looked through', e);
+    }
+  }
+
   /** Deletes each recording that no row of either table holds; a failure is logged. */
   private async _deleteUnheldRecordings(db: SqlConnection, paths: readonly string[]): Promise<void> {
     for (const path of new Set(paths)) {
@@ -232,7 +255,7 @@ export class HistoryManager {
           `SELECT 1 FROM ${_singleHistoryTable} WHERE recordpath = ? UNION ALL SELECT 1 FROM ${_examHistoryTable} WHERE ? IN (singlerecordath, wordrecordath, chapterrecordath) LIMIT 1`,
           [path, path],
         );
-        if (held.length === 0) await removeRecording(path);
+        if (held.length === 0) await (await theRecordings()).remove(path);
       } catch (e) {
         console.warn(`recording ${path} not deleted`, e);
       }
