@@ -130,3 +130,38 @@ describe('a test run on a full disk', () => {
     await recording(page);
   });
 });
+
+describe('recordings no row holds', () => {
+  const phone = setUpPhoneBrowser(microphoneArgs);
+  const app = appPerTest(phone);
+  const folder = '/EXTERNAL_STORAGE/read_word';
+
+  it('are deleted when the app starts an hour later; a recording a score holds stays', async () => {
+    const page = await app();
+    const record = (path: string) =>
+      page.evaluate(async (p) => {
+        const r = window.__platform!.recorder;
+        await r.start(p);
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        await r.stop(p);
+      }, path);
+    await record(`${folder}/w1_1.wav`);
+    await record(`${folder}/w1_2.wav`);
+    await page.evaluate(async (f) => {
+      const h = window.__platform!.history;
+      await h.create();
+      await h.updateSingleHistory('w1', { score: 80, syllables: [], content: null, isRejected: false, recordPath: `${f}/w1_2.wav` });
+    }, folder);
+    expect(await listFolder(page, folder)).toEqual(['w1_1.wav', 'w1_2.wav']);
+
+    // Started again soon, nothing goes; started again an hour later, the file nobody holds does.
+    await page.reload();
+    await waitForHooks(page, 'history', 'recorder');
+    await page.evaluate(() => window.__platform!.history.create());
+    expect(await listFolder(page, folder)).toEqual(['w1_1.wav', 'w1_2.wav']);
+    await page.clock.install({ time: Date.now() + 61 * 60 * 1000 });
+    await page.reload();
+    await waitForHooks(page, 'history', 'recorder');
+    await expect.poll(() => listFolder(page, folder)).toEqual(['w1_2.wav']);
+  });
+});
