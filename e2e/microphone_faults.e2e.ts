@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ExamItem } from '../src/module/exam/exam_test_hook';
 import { screenshot, setUpPhoneBrowser } from './support/browser';
-import { countdown, engineStarts, listFolder, microphoneArgs, openItem, pageCount, recording, recordState, tapRecord, appPerTest } from './support/exam_page';
+import { appPerTest, countdown, engineStarts, listFolder, microphoneArgs, openItem, pageCount, recording, recordState, tapRecord } from './support/exam_page';
 
 // The microphone taken away in the middle of a recording (unplugged, permission revoked), on
 // Chromium's fake microphone: the part stops as for a microphone that cannot start.
@@ -19,7 +19,7 @@ describe('the microphone ending while a part records', () => {
   ])('%s stops the part, tells the user, keeps no file, and the next tap records it again from its first page', async (_, pagesRead) => {
     const page = await app();
     await openItem(page, twoPages);
-    const [firstCountdown] = [await countdown(page)];
+    const firstCountdown = await countdown(page);
     await tapRecord(page);
     await recording(page);
     if (pagesRead > 0) {

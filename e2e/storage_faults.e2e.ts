@@ -3,26 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ExamItem } from '../src/module/exam/exam_test_hook';
 import { baseUrl, launchBrowser, newPhonePage, type PlatformTestHooks, screenshot, setUpPhoneBrowser, waitForHooks } from './support/browser';
 import { appPerTest, countdown, engineStarts, listFolder, microphoneArgs, openItem, recording, recordState, tapRecord } from './support/exam_page';
+import { callHistory, type HistoryMethod } from './support/history_calls';
 
 // The score history on storage the browser will not let it use: the private file system refused to
 // the database worker, or the origin's quota used up.
 
-type History = PlatformTestHooks['history'];
-
 const user = 41;
 
-async function history<M extends Exclude<keyof History, 'useUser'>>(page: Page, method: M, ...args: Parameters<History[M]>): Promise<Awaited<ReturnType<History[M]>>> {
-  await waitForHooks(page, 'history');
-  return page.evaluate(
-    async ({ method, args, user }) => {
-      const h = window.__platform!.history;
-      await h.create();
-      h.useUser(user);
-      return Reflect.apply(h[method], h, args);
-    },
-    { method, args, user },
-  );
-}
+const history = <M extends HistoryMethod>(page: Page, method: M, ...args: Parameters<PlatformTestHooks['history'][M]>) => callHistory(page, user, method, ...args);
 
 const part = (score: number) => ({ score, syllables: [{ content: '八', state: 0 }], content: null, isRejected: false, recordPath: null });
 const paper = (examid: string) => ({ examid, singleResult: part(9), wordsResult: part(18), articleResult: part(27) });

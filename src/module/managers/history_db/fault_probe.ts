@@ -1,11 +1,9 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { ioMethodsOf } from './pool_locks';
+import { isHotJournal } from './pool_snapshot';
 
 // Test builds only: lets the crash trials stretch a commit over time and tell which openings found
 // a commit cut short.
-
-// The first bytes of a rollback journal whose transaction has not finished.
-const journalMagic = [0xd9, 0xd5, 0x05, 0xf9, 0x20, 0xa1, 0x63, 0xd7];
 
 let writeDelayMs = 0;
 const wrapped = new Set<number>();
@@ -47,6 +45,5 @@ export function noteHotJournal(util: SAHPoolUtil, path: string): void {
   const journal = `${path}-journal`;
   if (!util.getFileNames().includes(journal)) return;
   // exportFile answers at once (its declared type says a promise).
-  const head = (util.exportFile(journal) as unknown as Uint8Array).subarray(0, journalMagic.length);
-  if (journalMagic.every((b, i) => head[i] === b)) hotJournals.push(path);
+  if (isHotJournal(util.exportFile(journal) as unknown as Uint8Array)) hotJournals.push(path);
 }

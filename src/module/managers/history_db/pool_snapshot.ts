@@ -11,6 +11,11 @@ const maxNameBytes = 512;
 // The first bytes of a rollback journal whose transaction has not finished.
 const journalMagic = [0xd9, 0xd5, 0x05, 0xf9, 0x20, 0xa1, 0x63, 0xd7];
 
+/** Whether a journal starting with `head` holds a commit that never finished (a hot journal). */
+export function isHotJournal(head: Uint8Array): boolean {
+  return head.length >= journalMagic.length && journalMagic.every((b, i) => head[i] === b);
+}
+
 /** The quota of the origin is used up: nothing new can be written, not even an empty file. */
 export function isStorageFull(e: unknown): boolean {
   return (e as { name?: unknown } | null)?.name === 'QuotaExceededError';
@@ -42,7 +47,7 @@ export async function readPoolDatabase(directory: string, path: string): Promise
   const journal = files.get(`${path}-journal`);
   if (journal) {
     const head = new Uint8Array(await journal.slice(headerBytes, headerBytes + journalMagic.length).arrayBuffer());
-    if (journalMagic.every((b, i) => head[i] === b)) throw new Error('the score history holds a commit cut short and the disk is full');
+    if (isHotJournal(head)) throw new Error('the score history holds a commit cut short and the disk is full');
   }
   return new Uint8Array(await db.slice(headerBytes).arrayBuffer());
 }
