@@ -433,13 +433,14 @@ describe('the evaluation listener on the channel', () => {
 });
 
 describe('saving', () => {
-  it('a failed save is logged and the result screen still opens', async () => {
+  it('a failed save is logged, the user is told, and the result screen still opens', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { model, nav } = harness(paper(TestDetailType.onlySingle), { saveError: new Error('no current user: the score is not saved') });
+    const { model, nav, run } = harness(paper(TestDetailType.onlySingle), { saveError: new Error('no current user: the score is not saved') });
     const sent = await readPart(model);
     await answer(result('read_syllable', sent.recordPath, 90));
     await until(() => nav.stack[1].node !== 'test screen');
     expect(error).toHaveBeenCalledWith('the test result was not saved', expect.any(Error));
+    expect(run.toast).toHaveBeenCalledWith('成绩保存失败');
   });
 
   it('starts no recording while the outcome is being saved', async () => {

@@ -27,6 +27,8 @@ interface Evaluation {
 }
 
 const microphoneToast = '请打开麦克风';
+const recordingLostToast = '录音保存失败';
+const resultNotKeptToast = '成绩保存失败';
 
 /**
  * One test run over a whole paper or one practice item: its parts page by page, one recording
@@ -159,6 +161,7 @@ export class ExamProvide extends BaseProvide {
       if (this.disposed) return;
       onStart();
       await recorder.start();
+      recorder.onMicrophoneEnded(() => this.#microphoneEnded(recorder, path, onFailed));
     } catch (e) {
       if (this.disposed) return;
       console.warn('recording did not start', e);
@@ -168,6 +171,28 @@ export class ExamProvide extends BaseProvide {
       onFailed?.();
       run.toast(microphoneToast);
     }
+  }
+
+  /**
+   * The microphone went while the part recorded: the part stops as if the microphone had not
+   * started.
+   */
+  #microphoneEnded(recorder: PartRecorder, path: string, onFailed?: () => void): void {
+    if (this.disposed || this.recorder !== recorder || this.#partEnding || this.#isIseTesting) return;
+    onFailed?.();
+    this.#partLost(path, microphoneToast);
+  }
+
+  /** The part's recording is lost: its file goes, the user is told, and the next tap records the part again from its first page. */
+  #partLost(path: string, toast: string): void {
+    void this.recorder?.release();
+    this.recorder = null;
+    this.recordPath = null;
+    this.#discard(path);
+    this.currentRecordState = RecordState.stop;
+    this.#isIseTesting = false;
+    this.#run.toast(toast);
+    this.currentIndex = 0;
   }
 
   /** Pauses the recorder, then calls back (also when pausing failed, which is logged). */
@@ -188,12 +213,14 @@ export class ExamProvide extends BaseProvide {
     if (!this.disposed) callback();
   }
 
-  /** Ends the recording; the file is complete once this resolves. */
-  async stop(): Promise<void> {
+  /** Ends the recording; the file is complete once this resolves true, and was not written when false. */
+  async stop(): Promise<boolean> {
     try {
       await this.recorder?.stop();
+      return true;
     } catch (e) {
       console.warn('recording not written', e);
+      return false;
     }
   }
 
@@ -213,8 +240,10 @@ export class ExamProvide extends BaseProvide {
     // The overlay covers the writing of the file too, so no tap reaches the part meanwhile.
     this.isIseTesting = true;
     try {
-      await this.stop();
+      const written = await this.stop();
       if (this.disposed) return;
+      // Nothing to judge (the disk is full, say): the engine would score silence.
+      if (!written) return this.#partLost(this.recordPath ?? '', recordingLostToast);
       this.currentRecordState = RecordState.stop;
       void this.startIseTest(this.currentExam.evaText, categoryOf(this.currentExam.type));
       if (this.#wholePaper) {
@@ -272,6 +301,7 @@ export class ExamProvide extends BaseProvide {
       }
     } catch (e) {
       console.error('the test result was not saved', e);
+      this.#run.toast(resultNotKeptToast);
     }
     entity.type = this.testEntity.type;
     if (this.disposed) return;
