@@ -254,6 +254,40 @@ describe('banner carousel', () => {
     await page.context().close();
   });
 
+  const coverings: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
+    [
+      'under a page opened above the tab',
+      async (page) => {
+        await page.locator('[data-testid="home-list"] [data-testid="section-more"]').click();
+        await page.locator('[data-route="ExamListPage"] [data-testid="exam-list"]').waitFor();
+      },
+      async (page) => {
+        await page.locator('[data-route="ExamListPage"] [data-testid="app-bar-back"]').click();
+        await page.locator('[data-route="ExamListPage"]').waitFor({ state: 'detached' });
+      },
+    ],
+    ['with the app in the background', (page) => setHidden(page, true), (page) => setHidden(page, false)],
+  ];
+
+  it.each(coverings)('stands still and reports nothing %s, and turns again 10 s after it shows', async (_, cover, uncover) => {
+    const { page, errors } = await openBanners();
+    await expect.poll(allAdEvents).toEqual([['201', '展示']]);
+    await cover(page);
+    await page.clock.runFor(35_000);
+    await uncover(page);
+    expect(await pageShown(page)).toBe('0');
+    await page.clock.runFor(8_000);
+    expect(await pageShown(page)).toBe('0');
+    await page.clock.runFor(4_500);
+    expect(await pageShown(page)).toBe('1');
+    await expect.poll(allAdEvents).toEqual([
+      ['201', '展示'],
+      ['202', '展示'],
+    ]);
+    expect(appErrors(errors)).toEqual([]);
+    await page.context().close();
+  });
+
   it('a tap reports "点击" and opens its target: the in-app web page, the browser, the mini program, or nothing', async () => {
     const { page, errors } = await openBanners();
     const tap = async (index: number) => {
