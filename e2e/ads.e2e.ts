@@ -71,9 +71,14 @@ describe('open-screen ad at start-up', () => {
     expect(Math.round(footerBox!.y + footerBox!.height)).toBe(780);
     await screenshot(page, 'open-screen-ad');
 
-    // The phone's back button is refused.
+    // The phone's back button is refused, and so is the browser's: the app is not left.
     expect(await page.evaluate(() => window.__platform!.ads.systemBack())).toBe('refused');
-    await adPage(page).waitFor();
+    for (let i = 0; i < 2; i++) {
+      await page.goBack();
+      await page.waitForTimeout(200);
+      expect(new URL(page.url()).origin).toBe(new URL(baseUrl()).origin);
+      await adPage(page).waitFor();
+    }
 
     await page.getByTestId('ad-view-skip').click();
     await page.getByTestId('main-page').waitFor();
