@@ -1,6 +1,6 @@
 // The local stand-in of every web service the app talks to and the built app itself on one port, and
 // the web pages on the next port: an origin of their own, so nothing of the app is theirs.
-// Run as a script: tsx server/main.ts --dist dist [--port 8787] [--host 127.0.0.1]
+// Run as a script: tsx server/main.ts --dist dist [--port 8787] [--host 127.0.0.1] [--show-ads] [--show-update]
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
