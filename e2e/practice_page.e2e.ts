@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { server, setUpPhoneBrowser } from './support/browser';
 import { settled } from './support/exam_views';
-import { gridContents, gridRows, menuItems, openPracticeApp, openSet, scriptSpeech, sendSpeech, shot, speechCalls, tapMenu, toastText } from './support/practice_page';
+import { gridContents, gridRows, menuItems, openPracticeApp, openSet, scriptSpeech, sendSpeech, shot, speechCalls, startTest, tapMenu, toastText } from './support/practice_page';
 
 // The practice page against the local services, the engine's speech scripted through its hook.
 
@@ -121,6 +121,30 @@ describe('practice page', () => {
     const heights = await page.getByTestId('practice-pinyin').evaluateAll((all) => all.slice(0, 6).map((e) => e.getBoundingClientRect().height));
     expect(heights[0]).toBeGreaterThan(heights[5] * 1.5);
     await shot(page, 'practice-words-long-pinyin');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('tests every word of a set it shows, also words whose counts are missing or not whole numbers', async () => {
+    const { page, errors } = await phone.newPage();
+    await openPracticeApp(page);
+    await scriptSpeech(page);
+    const data = [
+      { id: 1, test_id: 1, content: '国王', pinyin: 'guó wáng', word_num: 2, pinyin_num: 2 },
+      { id: 2, test_id: 1, content: '宝贝', pinyin: 'bǎo bèi' },
+      { id: 3, test_id: 1, content: '花儿', pinyin: 'huār', word_num: '2.5', pinyin_num: 1 },
+      { id: 4, test_id: 1, content: '爸爸', pinyin: 'bà ba', word_num: 2, pinyin_num: 'two' },
+    ];
+    await server.scenario({ service: 'main', path: '/api/chinese/wordTraining', kind: 'reply', data, times: 1 });
+    await page.evaluate(() => window.__platform!.practiceViews.openSet('words'));
+    await expect.poll(() => gridContents(page)).toEqual(['国王', '宝贝', '花儿', '爸爸']);
+    await startTest(page);
+    const tested = () =>
+      page
+        .getByTestId('exam-question')
+        .getByTestId('exam-cell')
+        .evaluateAll((cells) => cells.map((c) => c.firstChild?.textContent ?? '').filter((t) => t.trim() !== ''));
+    await expect.poll(tested).toEqual(['国王', '宝贝', '花儿', '爸爸']);
     expect(errors).toEqual([]);
     await page.context().close();
   });
