@@ -71,9 +71,14 @@ describe('open-screen ad at start-up', () => {
     expect(Math.round(footerBox!.y + footerBox!.height)).toBe(780);
     await screenshot(page, 'open-screen-ad');
 
-    // The phone's back button is refused.
+    // The phone's back button is refused, and so is the browser's: the app is not left.
     expect(await page.evaluate(() => window.__platform!.ads.systemBack())).toBe('refused');
-    await adPage(page).waitFor();
+    for (let i = 0; i < 2; i++) {
+      await page.goBack();
+      await page.waitForTimeout(200);
+      expect(new URL(page.url()).origin).toBe(new URL(baseUrl()).origin);
+      await adPage(page).waitFor();
+    }
 
     await page.getByTestId('ad-view-skip').click();
     await page.getByTestId('main-page').waitFor();
@@ -250,6 +255,40 @@ describe('banner carousel', () => {
     await page.getByTestId('banner-carousel').waitFor();
     await expect.poll(async () => (await allAdEvents()).length).toBe(5);
     expect((await allAdEvents())[4]).toEqual(['201', '展示']);
+    expect(appErrors(errors)).toEqual([]);
+    await page.context().close();
+  });
+
+  const coverings: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
+    [
+      'under a page opened above the tab',
+      async (page) => {
+        await page.locator('[data-testid="home-list"] [data-testid="section-more"]').click();
+        await page.locator('[data-route="ExamListPage"] [data-testid="exam-list"]').waitFor();
+      },
+      async (page) => {
+        await page.locator('[data-route="ExamListPage"] [data-testid="app-bar-back"]').click();
+        await page.locator('[data-route="ExamListPage"]').waitFor({ state: 'detached' });
+      },
+    ],
+    ['with the app in the background', (page) => setHidden(page, true), (page) => setHidden(page, false)],
+  ];
+
+  it.each(coverings)('stands still and reports nothing %s, and turns again 10 s after it shows', async (_, cover, uncover) => {
+    const { page, errors } = await openBanners();
+    await expect.poll(allAdEvents).toEqual([['201', '展示']]);
+    await cover(page);
+    await page.clock.runFor(35_000);
+    await uncover(page);
+    expect(await pageShown(page)).toBe('0');
+    await page.clock.runFor(8_000);
+    expect(await pageShown(page)).toBe('0');
+    await page.clock.runFor(4_500);
+    expect(await pageShown(page)).toBe('1');
+    await expect.poll(allAdEvents).toEqual([
+      ['201', '展示'],
+      ['202', '展示'],
+    ]);
     expect(appErrors(errors)).toEqual([]);
     await page.context().close();
   });

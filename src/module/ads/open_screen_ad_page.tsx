@@ -38,11 +38,36 @@ function blurOnTap(_e: PointerEvent): void {
   if (active && active !== document.body) active.blur();
 }
 
+/** Marks the history entry the start-up ad holds. */
+const heldEntryKey = '__adHeld';
+
+/**
+ * As the app's first route the ad has no entry below it that the navigator could refuse a browser
+ * back on, so it holds an entry of its own: a back off it is taken again at once. The entry stays
+ * when the ad ends, as the tab shell's (stepping back over it does nothing).
+ */
+function useHeldHistoryEntry(active: boolean): void {
+  useEffect(() => {
+    if (!active || typeof history === 'undefined') return;
+    const hold = () => history.pushState({ ...(history.state ?? {}), [heldEntryKey]: true }, '');
+    hold();
+    const onPopState = (e: PopStateEvent) => {
+      if (e.state?.[heldEntryKey]) return;
+      e.stopImmediatePropagation();
+      hold();
+    };
+    // Before the navigator's own listener, which would let the browser leave the app.
+    window.addEventListener('popstate', onPopState, true);
+    return () => window.removeEventListener('popstate', onPopState, true);
+  }, [active]);
+}
+
 /** The full-screen ad: the native ad view above the app's footer; system back does nothing. */
 export function OpenScreenAdPage({ fromResume, ad: given }: OpenScreenAdPageProps) {
   const [ad] = useState(() => given ?? AdManager.openScreenAdModel);
   useEffect(() => requestPortrait(), []);
   useBackGuard(() => false);
+  useHeldHistoryEntry(useRoute()?.isFirst ?? false);
   return (
     <div data-testid="open-screen-ad-page" onPointerDown={blurOnTap} style={{ width: '100%', height: '100%' }}>
       {Store.init({

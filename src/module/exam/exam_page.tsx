@@ -7,6 +7,7 @@ import { AppToast } from '../../toolkit/app_toast';
 import { useBackGuard } from '../../toolkit/back_guard';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
 import { Scaffold } from '../../toolkit/scaffold';
+import { useLeaveWarning } from '../../toolkit/use_leave_warning';
 import { useAppSize } from '../../toolkit/use_app_size';
 import { ExamQuitSheet, quitAnswer } from '../../widgets/exam_quit_sheet';
 import { WillExamTip } from '../../widgets/will_exam_tip';
@@ -42,6 +43,8 @@ function ExamFrame({ title }: { title: string }) {
   const navigator = useNavigator();
   // The system back asks first; the title bar's arrow leaves at once.
   useBackGuard(async () => (await ExamQuitSheet.show(navigator)) === quitAnswer.quit);
+  // A reload or closing the tab would lose the recording and the parts read so far.
+  useLeaveWarning(true);
   return (
     <div data-testid="exam-page" style={{ height: '100%' }}>
       <Scaffold backgroundColor="#F5F6F8" appBar={AppTheme.appBar(title, { backgroundColor: 'transparent' })} body={<ExamBody />} />
