@@ -467,6 +467,28 @@ describe('late and stale answers change nothing', () => {
     expect(nav.stack[1].node).toBe('test screen');
   });
 
+  it('left while its last page is being written, its file is deleted once written', async () => {
+    const { model, run, recorders } = harness(paper(TestDetailType.onlySingle));
+    let written!: () => void;
+    const writing = new Promise<unknown>((r) => {
+      written = () => {
+        recorders[0].log.push('written');
+        r({ path: recorders[0].path, durationMs: 1000 });
+      };
+    });
+    vi.spyOn(FakeRecorder.prototype, 'stop').mockImplementation(() => writing);
+    vi.mocked(run.deleteRecording).mockImplementation(async (path) => void recorders[0].log.push(`deleted ${path}`));
+    await model.record(() => {});
+    await model.pause(() => {});
+    const ending = model.refreshIndex(0);
+    model.dispose();
+    await new Promise((r) => setTimeout(r, 10));
+    written();
+    await ending;
+    await until(() => recorders[0].log.length === 5);
+    expect(recorders[0].log).toEqual(['start', 'pause', 'release', 'written', `deleted ${recorders[0].path}`]);
+  });
+
   it('a later run does not take the answer meant for an earlier one', async () => {
     const earlier = harness(paper(TestDetailType.onlySingle));
     const first = await readPart(earlier.model);

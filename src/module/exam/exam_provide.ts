@@ -424,11 +424,16 @@ export class ExamProvide extends BaseProvide {
 
   /**
    * Lets go of the recorder and the microphone. Recordings that no shown result holds (an
-   * abandoned run) are deleted.
+   * abandoned run) are deleted; a last page still being written, once it is written.
    */
   override dispose(): void {
-    void this.recorder?.release();
-    for (const path of this.#recordings) if (!this.#kept.has(path)) this.#discard(path);
+    const recorder = this.recorder;
+    void recorder?.release();
+    const discardUnkept = () => {
+      for (const path of this.#recordings) if (!this.#kept.has(path)) this.#discard(path);
+    };
+    if (this.#partEnding && recorder) void recorder.stop().then(discardUnkept, discardUnkept);
+    else discardUnkept();
     super.dispose();
   }
 }
