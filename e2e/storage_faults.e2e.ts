@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ExamItem } from '../src/module/exam/exam_test_hook';
 import { baseUrl, launchBrowser, newPhonePage, type PlatformTestHooks, screenshot, setUpPhoneBrowser, waitForHooks } from './support/browser';
-import { appPerTest, countdown, engineStarts, listFolder, microphoneArgs, openItem, recording, recordState, tapRecord } from './support/exam_page';
+import { appPerTest, countdown, engineStarts, evaluated, listFolder, microphoneArgs, openApp, openItem, recording, recordState, tapRecord } from './support/exam_page';
 import { callHistory, type HistoryMethod } from './support/history_calls';
 
 // The score history on storage the browser will not let it use: the private file system refused to
@@ -116,6 +116,53 @@ describe('a test run on a full disk', () => {
     await page.getByText('录音保存失败').waitFor({ state: 'detached' });
     await tapRecord(page);
     await recording(page);
+  });
+});
+
+describe('a result the score history cannot keep', () => {
+  const phone = setUpPhoneBrowser(microphoneArgs);
+  const item: ExamItem = { type: 'onlySingle', single: ['八', '坡', '米'], examId: 'lost3' };
+
+  it('is shown as the engine judged it, and the user is told it was not kept', async () => {
+    const { page, context, errors } = await phone.newPage();
+    // The database worker's file writes fail once the page says so, as on a disk that fills up under it.
+    await context.route(/\/assets\/history_worker-[^/]+\.js$/, async (route) => {
+      const response = await route.fetch();
+      const refuse = `{ let full = false; const disk = new BroadcastChannel('disk-full');
+        disk.onmessage = (e) => { full = e.data; disk.postMessage('told'); };
+        const write = FileSystemSyncAccessHandle.prototype.write;
+        FileSystemSyncAccessHandle.prototype.write = function (...args) {
+          if (full) throw new DOMException('The disk is full.', 'QuotaExceededError');
+          return write.apply(this, args);
+        }; }\n`;
+      await route.fulfill({ response, body: refuse + (await response.text()) });
+    });
+    await openApp(page);
+    await page.evaluate(async () => {
+      await window.__platform!.history.getExamScore();
+      const disk = new BroadcastChannel('disk-full');
+      const told = new Promise((r) => (disk.onmessage = r));
+      disk.postMessage(true);
+      await told;
+    });
+    await openItem(page, item);
+    await tapRecord(page);
+    await recording(page);
+    await page.waitForTimeout(1500);
+    await tapRecord(page);
+    await evaluated(page);
+
+    await page.getByText('成绩保存失败').waitFor();
+    await page.locator('h1', { hasText: '测试结果' }).waitFor();
+    await screenshot(page, 'result_not_kept');
+    // The result is the engine's judgement of the recording, which stays to be played there.
+    expect((await engineStarts(page)).length).toBe(1);
+    expect(await page.getByText('听录音').isVisible()).toBe(true);
+    expect(await listFolder(page, '/EXTERNAL_STORAGE/read_syllable')).toHaveLength(1);
+    expect(await page.evaluate(() => window.__platform!.history.getSingleExamScoreWithId(['lost3']))).toEqual({});
+    // The pool says what its write met; the app logs the save that failed.
+    expect(errors).toEqual([expect.stringContaining('QuotaExceededError'), expect.stringContaining('the test result was not saved')]);
+    await context.close();
   });
 });
 

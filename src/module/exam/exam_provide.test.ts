@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { harness, lastTime, paper } from '../../../test_support/exam_run';
+import { FakeRecorder, harness, lastTime, paper } from '../../../test_support/exam_run';
 import type { ExamResultEntity } from '../../data/model/exam/exam_result_entity';
 import { TestDetailType } from '../../data/model/test/test_entity';
 import { RecorderStartError } from '../../platform/audio_recorder';
@@ -354,6 +354,92 @@ describe('recording', () => {
   });
 });
 
+describe('the microphone ending under a part', () => {
+  const recordPart = (model: ExamProvide, onFailed: () => void) =>
+    model.record(() => {
+      model.currentRecordState = RecordState.recording;
+    }, onFailed);
+
+  // Each step ends the microphone while the recorder is busy with it; a step's own callback then
+  // does what the record control's does.
+  it.each<[string, (model: ExamProvide, recorders: FakeRecorder[], onFailed: () => void) => Promise<void>]>([
+    [
+      'while it records',
+      async (model, recorders, onFailed) => {
+        await recordPart(model, onFailed);
+        recorders[0].endMicrophone();
+      },
+    ],
+    [
+      'while the recorder starts',
+      async (model, _, onFailed) => {
+        vi.spyOn(FakeRecorder.prototype, 'start').mockImplementationOnce(async function (this: FakeRecorder) {
+          this.log.push('start');
+          this.endMicrophone();
+        });
+        await recordPart(model, onFailed);
+      },
+    ],
+    [
+      'while a tap that ends the page pauses it',
+      async (model, recorders, onFailed) => {
+        await recordPart(model, onFailed);
+        const pausing = model.pause(() => void model.refreshIndex(0));
+        recorders[0].endMicrophone();
+        await pausing;
+      },
+    ],
+    [
+      'while the next page resumes it',
+      async (model, recorders, onFailed) => {
+        await recordPart(model, onFailed);
+        await model.pause(() => {});
+        await model.refreshIndex(0);
+        const resuming = model.resume(() => {
+          model.currentRecordState = RecordState.recording;
+        });
+        recorders[0].endMicrophone();
+        await resuming;
+      },
+    ],
+  ])('%s: the part stops on its first page, its file goes, nothing is judged, and the next tap reads it again', async (_, lose) => {
+    const { model, run, recorders, deleted, singles } = harness(paper(TestDetailType.onlySingle, { single: 51 }), { recorderDelayMs: 20 });
+    const onFailed = vi.fn();
+    await lose(model, recorders, onFailed);
+    await new Promise((r) => setTimeout(r, 30));
+    expect([model.currentIndex, model.currentRecordState, model.isIseTesting, model.recorder]).toEqual([0, RecordState.stop, false, null]);
+    expect([onFailed.mock.calls.length, vi.mocked(run.toast).mock.calls]).toEqual([1, [['请打开麦克风']]]);
+    expect(recorders[0].log).toContain('release');
+    expect([deleted(), starts()]).toEqual([[recorders[0].path], []]);
+
+    const retake = await readPart(model);
+    expect(retake.recordPath).toBe(recorders[1].path);
+    await answer(result('read_syllable', retake.recordPath, 90));
+    await until(() => singles.length === 1);
+  });
+
+  it('during the retake of a failed passage, the parts read before stay and the paper is saved once, from the next retake', async () => {
+    const { model, papers, recorders, deleted } = harness(paper(TestDetailType.all, { single: 2, word: 0 }));
+    const first = await readPart(model);
+    await answer(result('read_syllable', first.recordPath, 90));
+    model.resumeExam();
+    const failed = await readPart(model);
+    await answer({ handleType: 'onError', category: 'read_chapter', recordPath: failed.recordPath });
+
+    await recordPart(model, () => {});
+    recorders[2].endMicrophone();
+    expect([model.examShowType, model.currentIndex, model.currentRecordState, model.isIseTesting]).toEqual([ExamShowType.article, 0, RecordState.stop, false]);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(papers).toEqual([]);
+
+    const retake = await readPart(model);
+    await answer(result('read_chapter', retake.recordPath, 50));
+    await until(() => papers.length === 1);
+    expect(papers[0]).toMatchObject({ singleResult: { recordPath: first.recordPath }, wordsResult: null, articleResult: { recordPath: retake.recordPath } });
+    expect(deleted()).toEqual([failed.recordPath, recorders[2].path]);
+  });
+});
+
 describe('late and stale answers change nothing', () => {
   it('an answer for another file, or with nothing outstanding, is dropped', async () => {
     const { model, singles } = harness(paper(TestDetailType.onlySingle));
@@ -379,6 +465,28 @@ describe('late and stale answers change nothing', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(papers).toEqual([]);
     expect(nav.stack[1].node).toBe('test screen');
+  });
+
+  it('left while its last page is being written, its file is deleted once written', async () => {
+    const { model, run, recorders } = harness(paper(TestDetailType.onlySingle));
+    let written!: () => void;
+    const writing = new Promise<unknown>((r) => {
+      written = () => {
+        recorders[0].log.push('written');
+        r({ path: recorders[0].path, durationMs: 1000 });
+      };
+    });
+    vi.spyOn(FakeRecorder.prototype, 'stop').mockImplementation(() => writing);
+    vi.mocked(run.deleteRecording).mockImplementation(async (path) => void recorders[0].log.push(`deleted ${path}`));
+    await model.record(() => {});
+    await model.pause(() => {});
+    const ending = model.refreshIndex(0);
+    model.dispose();
+    await new Promise((r) => setTimeout(r, 10));
+    written();
+    await ending;
+    await until(() => recorders[0].log.length === 5);
+    expect(recorders[0].log).toEqual(['start', 'pause', 'release', 'written', `deleted ${recorders[0].path}`]);
   });
 
   it('a later run does not take the answer meant for an earlier one', async () => {

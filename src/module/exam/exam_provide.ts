@@ -160,10 +160,12 @@ export class ExamProvide extends BaseProvide {
       await recorder.initialized();
       if (this.disposed) return;
       onStart();
-      await recorder.start();
+      // Watched from the start on: a microphone that goes while the recorder starts is lost too.
       recorder.onMicrophoneEnded(() => this.#microphoneEnded(recorder, path, onFailed));
+      await recorder.start();
     } catch (e) {
-      if (this.disposed) return;
+      // Lost meanwhile (the microphone went): already undone and said.
+      if (this.disposed || this.recorder !== recorder) return;
       console.warn('recording did not start', e);
       void recorder.release();
       this.#discard(path);
@@ -195,7 +197,10 @@ export class ExamProvide extends BaseProvide {
     this.currentIndex = 0;
   }
 
-  /** Pauses the recorder, then calls back (also when pausing failed, which is logged). */
+  /**
+   * Pauses the recorder, then calls back (also when pausing failed, which is logged), unless the
+   * part was lost meanwhile.
+   */
   pause(callback: () => void): Promise<void> {
     return this.#thenCall(this.recorder?.pause(), 'recording not paused', callback);
   }
@@ -205,12 +210,14 @@ export class ExamProvide extends BaseProvide {
   }
 
   async #thenCall(step: Promise<void> | undefined, failure: string, callback: () => void): Promise<void> {
+    const recorder = this.recorder;
     try {
       await step;
     } catch (e) {
       console.warn(failure, e);
     }
-    if (!this.disposed) callback();
+    // A part lost meanwhile (the microphone went) is read again from its first page: the step's page is gone.
+    if (!this.disposed && this.recorder === recorder) callback();
   }
 
   /** Ends the recording; the file is complete once this resolves true, and was not written when false. */
@@ -417,11 +424,16 @@ export class ExamProvide extends BaseProvide {
 
   /**
    * Lets go of the recorder and the microphone. Recordings that no shown result holds (an
-   * abandoned run) are deleted.
+   * abandoned run) are deleted; a last page still being written, once it is written.
    */
   override dispose(): void {
-    void this.recorder?.release();
-    for (const path of this.#recordings) if (!this.#kept.has(path)) this.#discard(path);
+    const recorder = this.recorder;
+    void recorder?.release();
+    const discardUnkept = () => {
+      for (const path of this.#recordings) if (!this.#kept.has(path)) this.#discard(path);
+    };
+    if (this.#partEnding && recorder) void recorder.stop().then(discardUnkept, discardUnkept);
+    else discardUnkept();
     super.dispose();
   }
 }
