@@ -308,6 +308,29 @@ describe('recordings no row holds', () => {
   });
 });
 
+describe('recordings no row holds, on the page storage that stands in for the file store', () => {
+  afterEach(() => {
+    vi.doUnmock('./history_db/open_database');
+  });
+
+  it('are left alone: rows of the refused file store may hold them', async () => {
+    vi.resetModules();
+    const { openMemoryDatabase } = await import('./history_db/memory_database');
+    vi.doMock('./history_db/open_database', () => ({
+      openDatabase: async (_: string, schema: Parameters<typeof openMemoryDatabase>[0]) =>
+        Object.assign(Object.create(null), await openMemoryDatabase(schema), { backend: 'kvvfs' }),
+    }));
+    const { HistoryManager, setRecordingStore } = await import('./history_manager');
+    const list = vi.fn(async () => [{ path: '/DOCUMENTS/read_word/other_store.wav', modifiedMs: 0 }]);
+    const remove = vi.fn(async () => {});
+    setRecordingStore({ list, remove });
+    await new HistoryManager().create();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(list).not.toHaveBeenCalled();
+    expect(remove).not.toHaveBeenCalled();
+  });
+});
+
 describe('HistoryManager.create', () => {
   it('lets operations started before it wait, and opens once when called twice', async () => {
     const a = await startApp();

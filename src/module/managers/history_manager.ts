@@ -125,7 +125,9 @@ export class HistoryManager {
       opening = openDatabase(path, this.schema()).then(
         (connection) => {
           target.resolve(connection);
-          void this._deleteOldUnheldRecordings(connection);
+          // The page's storage stands in where the file store was refused; rows of the file store may
+          // hold recordings it cannot see, so it never sweeps.
+          if (connection.backend !== 'kvvfs') void this._deleteOldUnheldRecordings(connection);
         },
         (e) => {
           opening = null;
