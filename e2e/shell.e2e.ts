@@ -1,21 +1,30 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, phoneViewport, screenshot, server, setUpPhoneBrowser, waitForHooks } from './support/browser';
+import { AD_LIST_PATH, adItems } from '../server/ad_service';
+import { content } from '../server/content/index';
+import { baseUrl, pagesUrl, phoneViewport, screenshot, server, setUpPhoneBrowser, waitForHooks } from './support/browser';
 
 const phone = setUpPhoneBrowser();
 
-/** Records, from the very first paint, which root views the app shows and in what order. */
+/**
+ * Records, from the very first paint, which root views the app shows and in what order, and what
+ * becomes of the build's static frame (hidden, shown, gone).
+ */
 async function recordRoots(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __roots: string[] };
+    const w = window as unknown as { __roots: string[]; __frame: string[] };
     w.__roots = [];
+    w.__frame = [];
     const note = () => {
       const root = document.getElementById('root');
       const first = root?.firstElementChild as HTMLElement | null | undefined;
       const id = first?.dataset.testid ?? first?.querySelector('[data-testid="main-page"]')?.getAttribute('data-testid') ?? null;
       if (id && w.__roots[w.__roots.length - 1] !== id) w.__roots.push(id);
+      const frame = document.getElementById('static-frame');
+      const state = frame ? (frame.hidden ? 'hidden' : 'shown') : w.__frame.length ? 'gone' : null;
+      if (state && w.__frame[w.__frame.length - 1] !== state) w.__frame.push(state);
     };
-    new MutationObserver(note).observe(document, { childList: true, subtree: true });
+    new MutationObserver(note).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
   });
 }
 
@@ -33,13 +42,17 @@ const title = (page: Page) => page.locator('[data-route]:not([aria-hidden]) h1')
 const tab = (page: Page, name: string) => page.getByRole('button', { name });
 
 describe('start-up', () => {
-  it('shows the white root first, then the tab shell once, on the home tab', async () => {
-    // Hold the ad list back so the white root stays up for a while.
+  it('stays white until the ad list answers, shows the static frame, then the tab shell once, on the home tab', async () => {
+    // Hold the ad list back so the page stays white for a while.
     await server.scenario({ service: 'adsvc', kind: 'slow', ms: 800 });
     const { page, errors } = await openApp();
     await page.waitForTimeout(300);
-    const roots = await page.evaluate(() => (window as unknown as { __roots: string[] }).__roots);
-    expect(roots).toEqual(['white-root', 'main-page']);
+    const { __roots: roots, __frame: frame } = await page.evaluate(() => {
+      const w = window as unknown as { __roots: string[]; __frame: string[] };
+      return { __roots: w.__roots, __frame: w.__frame };
+    });
+    expect(roots).toEqual(['main-page']);
+    expect(frame).toEqual(['hidden', 'shown', 'gone']);
     expect(await page.evaluate(() => performance.getEntriesByName('main-page-mounted').length)).toBe(1);
     expect(await selectedTab(page)).toBe('首页');
     expect(await title(page)).toBe('普通话水平测试');
@@ -51,6 +64,56 @@ describe('start-up', () => {
     expect(Math.round(bar!.y + bar!.height)).toBe(phoneViewport.height);
     expect(Math.round(bar!.width)).toBe(phoneViewport.width);
     await screenshot(page, 'shell-home');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('the static frame', () => {
+  it('draws the shell as the app will, and a tab tapped on it is opened once the shell is up', async () => {
+    const { page, errors } = await phone.newPage();
+    await recordRoots(page);
+    // React's renderer arrives late: the frame stays up for a while.
+    await page.route(/\/assets\/root_mount-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.goto(baseUrl());
+    const frameTab = page.locator('#static-frame nav img').nth(1);
+    await frameTab.waitFor({ state: 'visible' });
+    await page.waitForTimeout(200);
+    await screenshot(page, 'static-frame');
+    const frameBox = await frameTab.boundingBox();
+    const frameBar = await page.locator('#static-frame nav').boundingBox();
+    expect(await page.locator('#static-frame [data-testid], #static-frame [role], #static-frame [tabindex]').count()).toBe(0);
+    await page.mouse.click(frameBox!.x + frameBox!.width / 2, frameBox!.y + frameBox!.height / 2);
+
+    await page.getByTestId('main-page').waitFor();
+    await expect.poll(() => selectedTab(page)).toBe('练习');
+    expect(await page.locator('#static-frame').count()).toBe(0);
+    // The frame stood where the shell's own tab bar and icon stand.
+    const bar = await page.getByTestId('bottom-menu').boundingBox();
+    const icon = await page.locator('[data-testid="bottom-menu"] img').nth(1).boundingBox();
+    for (const [a, b] of [
+      [frameBar, bar],
+      [frameBox, icon],
+    ]) {
+      for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(a![k] - b![k])).toBeLessThan(1);
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('is not shown before the open-screen ad', async () => {
+    const { page, errors } = await phone.newPage();
+    await recordRoots(page);
+    await server.scenario({ service: 'adsvc', path: AD_LIST_PATH, kind: 'reply', data: adItems(content, { app: baseUrl(), pages: pagesUrl() }, { isOpen: 1 }) });
+    await page.goto(baseUrl());
+    await page.getByTestId('ad-view-skip').click();
+    await page.getByTestId('main-page').waitFor();
+    await page.waitForTimeout(200);
+    const frame = await page.evaluate(() => (window as unknown as { __frame: string[] }).__frame);
+    expect(frame).toEqual(['hidden', 'gone']);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -1,30 +1,56 @@
 import './rx_config';
 import './app.css';
 import { Capacitor } from '@capacitor/core';
-import { createRoot } from 'react-dom/client';
-import { MainApp } from './main_app';
+import { lazy } from 'react';
 import { Prefs } from './platform/prefs';
 import { testHooksEnabled } from './platform/test_hooks';
-import { registerMainApp, replaceRoot, setInitialRoot, startMainApp } from './toolkit/app_root';
-import { AppRootHost } from './toolkit/app_root_host';
+import { afterNextFrame, registerMainApp, replaceRoot, setInitialRoot, startMainApp, subscribeRoot } from './toolkit/app_root';
+import { showStaticFrame, staticFrameShown } from './toolkit/static_frame';
 import { loadWebChannels } from './toolkit/web_channels';
-import { WhiteRoot } from './toolkit/white_root';
 
-/** When nothing has replaced the white root by then (no ad-list reply), the main app is shown. */
+/** When nothing has replaced the first root by then (no ad-list reply), the main app is shown. */
 const launchFallbackMs = 10_000;
+
+// The app's views and React's DOM renderer load once the launch is decided.
+const MainApp = lazy(() => import('./main_app').then((m) => ({ default: m.MainApp })));
 
 export function main(): Promise<void> {
   return _showSplashLogic();
 }
 
+/**
+ * React starts with the first replacement of the root. While the static frame is up, only once
+ * that frame is on screen: loading the renderer and the app's views would hold the frame up.
+ */
+function _mountOnLaunch(container: HTMLElement): void {
+  let mounted = false;
+  const unsubscribe = subscribeRoot(() => {
+    if (mounted) return;
+    mounted = true;
+    unsubscribe();
+    const mount = () =>
+      import('./toolkit/root_mount')
+        .then(({ mountRootHost }) => mountRootHost(container))
+        .catch((e) => console.error('the app could not be started', e));
+    // Two frames: the frame is on screen, not only drawn, before the renderer is asked for.
+    if (staticFrameShown()) afterNextFrame(() => afterNextFrame(() => void mount()));
+    else void mount();
+  });
+}
+
 async function _showSplashLogic(): Promise<void> {
   // In the browser the phone's native parts are stand-ins; a phone build has the real ones.
   if (!Capacitor.isNativePlatform()) loadWebChannels(import('./platform/web/register_web'));
-  registerMainApp(() => <MainApp />);
-  setInitialRoot(<WhiteRoot />);
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
-  createRoot(container).render(<AppRootHost />);
+  // Until the launch decision the page stays white: nothing is rendered.
+  setInitialRoot(null);
+  _mountOnLaunch(container);
+  // The main app shows the build's copy of its first frame while its own views load.
+  registerMainApp(() => {
+    showStaticFrame();
+    return <MainApp />;
+  });
   setTimeout(startMainApp, launchFallbackMs);
 
   let prefs: Prefs;
@@ -62,7 +88,7 @@ function _loadApp(prefs: Prefs, after: Promise<void>): void {
  */
 function _launch(ads: { openScreenAdModel: { is_open: unknown } | null }): void {
   if (ads.openScreenAdModel?.is_open !== 1) {
-    replaceRoot(<MainApp />);
+    startMainApp();
     return;
   }
   import('./module/ads/open_screen_ad_app')
