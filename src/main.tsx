@@ -52,28 +52,34 @@ async function _showSplashLogic(): Promise<void> {
     return <MainApp />;
   });
   setTimeout(startMainApp, launchFallbackMs);
+  // The login state and the ad manager live in chunks of their own; they load while the
+  // preferences open.
+  const loginState = import('./module/managers/userinfo_manager');
+  const adManager = import('./module/ads/ad_manager');
 
   let prefs: Prefs;
   try {
     prefs = await Prefs.open();
   } catch (e) {
     console.error('preferences could not be opened', e);
+    // Neither chunk is used now; a failure to load them is no second error.
+    loginState.catch(() => {});
+    adManager.catch(() => {});
     startMainApp();
     return;
   }
-  // The login state and the ad manager live in chunks of their own that load side by side; the
-  // ad list is asked for only once the login state's set-up has started.
-  const loginStateStarted = import('./module/managers/userinfo_manager').then(
+  // The ad list is asked for only once the login state's set-up has started.
+  const loginStateStarted = loginState.then(
     ({ UserInfoManager }) => {
       UserInfoManager.initConfig(prefs).catch((e) => console.error('login state set-up failed', e));
     },
     (e) => console.error('login state could not be loaded', e),
   );
-  _loadApp(prefs, loginStateStarted);
+  _loadApp(prefs, adManager, loginStateStarted);
 }
 
-function _loadApp(prefs: Prefs, after: Promise<void>): void {
-  Promise.all([import('./module/ads/ad_manager'), after])
+function _loadApp(prefs: Prefs, adManager: Promise<typeof import('./module/ads/ad_manager')>, after: Promise<void>): void {
+  Promise.all([adManager, after])
     .then(([{ AdManager }]) => AdManager.refreshAdCodeId(prefs, () => _launch(AdManager)))
     .catch((e) => {
       // An ad list that cannot be read shows the main app at once.
