@@ -348,9 +348,11 @@ export async function runStartupBench(distDir = 'dist'): Promise<{ coldRatio: nu
     // At full speed: the longest task from the start until the app's own shell is painted.
     const longest: number[] = [];
     for (let i = 0; i < runs; i++) longest.push((await coldLoad(browser, url.app, false, { cpu: 1 })).longestTaskMs);
-    const longestMs = median(longest);
+    // Long tasks are those over 50 ms: 0 is none in that load.
+    const worst = Math.max(...longest);
+    const over = longest.filter((ms) => ms > longTaskTargetMs).length;
     console.log(
-      `  longest task until the app's own shell is painted, CPU ×1 (cold): ${longestMs.toFixed(0)} ms, worst ${Math.max(...longest).toFixed(0)} ms (target ≤ ${longTaskTargetMs}) ${longestMs <= longTaskTargetMs ? 'ok' : 'OVER'}`,
+      `  long tasks until the app's own shell is painted, CPU ×1 (cold): ${over ? `${over} of ${runs} loads had one, the longest ${worst.toFixed(0)} ms` : `none over ${longTaskTargetMs} ms in ${runs} loads`} ${over ? 'OVER' : 'ok'}`,
     );
 
     await showOpenScreenAd(services, site.url);

@@ -70,8 +70,13 @@ describe('start-up', () => {
 });
 
 describe('the static frame', () => {
-  it('draws the shell as the app will, and a tab tapped on it is opened once the shell is up', async () => {
+  it.each([
+    [360, 780, 1, '练习'],
+    [320, 640, 2, '我的'],
+    [414, 896, 1, '练习'],
+  ])('at %ix%i draws the shell where the app draws it, and tab %i tapped on it opens once the shell is up', async (width, height, index, name) => {
     const { page, errors } = await phone.newPage();
+    await page.setViewportSize({ width, height });
     await recordRoots(page);
     // React's renderer arrives late: the frame stays up for a while.
     await page.route(/\/assets\/root_mount-[^/]*\.js$/, async (route) => {
@@ -79,27 +84,27 @@ describe('the static frame', () => {
       await route.continue();
     });
     await page.goto(baseUrl());
-    const frameTab = page.locator('#static-frame nav img').nth(1);
+    const frameTab = page.locator('#static-frame nav img').nth(index);
     await frameTab.waitFor({ state: 'visible' });
     await page.waitForTimeout(200);
-    await screenshot(page, 'static-frame');
-    const frameBox = await frameTab.boundingBox();
-    const frameBar = await page.locator('#static-frame nav').boundingBox();
+    if (width === 360) await screenshot(page, 'static-frame');
+    const boxes = (root: string) =>
+      Promise.all([`${root} nav`, `${root} nav img >> nth=${index}`, `${root} header h1`, `${root} main span:text-is("新人须知")`].map((sel) => page.locator(sel).boundingBox()));
+    const inFrame = await boxes('#static-frame');
     expect(await page.locator('#static-frame [data-testid], #static-frame [role], #static-frame [tabindex]').count()).toBe(0);
-    await page.mouse.click(frameBox!.x + frameBox!.width / 2, frameBox!.y + frameBox!.height / 2);
+    const tapAt = inFrame[1]!;
+    await page.mouse.click(tapAt.x + tapAt.width / 2, tapAt.y + tapAt.height / 2);
 
     await page.getByTestId('main-page').waitFor();
-    await expect.poll(() => selectedTab(page)).toBe('练习');
+    await expect.poll(() => selectedTab(page)).toBe(name);
     expect(await page.locator('#static-frame').count()).toBe(0);
-    // The frame stood where the shell's own tab bar and icon stand.
-    const bar = await page.getByTestId('bottom-menu').boundingBox();
-    const icon = await page.locator('[data-testid="bottom-menu"] img').nth(1).boundingBox();
-    for (const [a, b] of [
-      [frameBar, bar],
-      [frameBox, icon],
-    ]) {
-      for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(a![k] - b![k])).toBeLessThan(1);
-    }
+    // The frame stood where the shell's own views stand: tab bar, the tapped icon, title, a section title.
+    await tab(page, '首页').click();
+    await expect.poll(() => title(page)).toBe('普通话水平测试');
+    const own = await boxes('#root');
+    inFrame.forEach((box, i) => {
+      for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(box![k] - own[i]![k]), `box ${i} ${k}`).toBeLessThan(1);
+    });
     expect(errors).toEqual([]);
     await page.context().close();
   });

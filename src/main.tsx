@@ -1,7 +1,6 @@
 import './rx_config';
 import './app.css';
 import { Capacitor } from '@capacitor/core';
-import { lazy } from 'react';
 import { Prefs } from './platform/prefs';
 import { testHooksEnabled } from './platform/test_hooks';
 import { afterNextFrame, registerMainApp, replaceRoot, setInitialRoot, startMainApp, subscribeRoot } from './toolkit/app_root';
@@ -11,8 +10,15 @@ import { loadWebChannels } from './toolkit/web_channels';
 /** When nothing has replaced the first root by then (no ad-list reply), the main app is shown. */
 const launchFallbackMs = 10_000;
 
-// The app's views and React's DOM renderer load once the launch is decided.
-const MainApp = lazy(() => import('./main_app').then((m) => ({ default: m.MainApp })));
+// The app's views and React's DOM renderer load once the launch is decided; React starts once
+// both are there, so that its first commit is the whole shell.
+let mainAppModule: typeof import('./main_app') | null = null;
+let mainAppStarted = false;
+
+function LaunchedMainApp() {
+  const MainApp = mainAppModule?.MainApp;
+  return MainApp ? <MainApp /> : null;
+}
 
 export function main(): Promise<void> {
   return _showSplashLogic();
@@ -29,8 +35,11 @@ function _mountOnLaunch(container: HTMLElement): void {
     mounted = true;
     unsubscribe();
     const mount = () =>
-      import('./toolkit/root_mount')
-        .then(({ mountRootHost }) => mountRootHost(container))
+      Promise.all([import('./toolkit/root_mount'), mainAppStarted ? import('./main_app') : null])
+        .then(([{ mountRootHost }, app]) => {
+          mainAppModule = app;
+          mountRootHost(container);
+        })
         .catch((e) => console.error('the app could not be started', e));
     // Two frames: the frame is on screen, not only drawn, before the renderer is asked for.
     if (staticFrameShown()) afterNextFrame(() => afterNextFrame(() => void mount()));
@@ -48,8 +57,9 @@ async function _showSplashLogic(): Promise<void> {
   _mountOnLaunch(container);
   // The main app shows the build's copy of its first frame while its own views load.
   registerMainApp(() => {
+    mainAppStarted = true;
     showStaticFrame();
-    return <MainApp />;
+    return <LaunchedMainApp />;
   });
   setTimeout(startMainApp, launchFallbackMs);
   // The login state and the ad manager live in chunks of their own; they load while the
@@ -97,6 +107,8 @@ function _launch(ads: { openScreenAdModel: { is_open: unknown } | null }): void 
     startMainApp();
     return;
   }
+  // React's renderer loads beside the ad app, not after it.
+  import('./toolkit/root_mount').catch(() => {});
   import('./module/ads/open_screen_ad_app')
     .then(({ OpenScreenAdApp }) => replaceRoot(<OpenScreenAdApp />))
     .catch((e) => {
