@@ -2,7 +2,7 @@ import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from 'vite';
-import { type StaticFramePlugin, staticFramePlugin } from './scripts/static_frame_plugin';
+import { type StaticFramePlugin, staticFramePlugin } from './scripts/static_frame_plugin.js';
 
 // The images of R live in assets/img/ and are addressed as "assets/img/<name>.png".
 function appImages(): Plugin {

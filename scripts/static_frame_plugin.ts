@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { createServer, type HtmlTagDescriptor, type Plugin } from 'vite';
-import { type StaticFrame, staticFrame } from './static_frame_markup';
+import { type StaticFrame, staticFrame } from './static_frame_markup.js';
 
 /** The element of the page that holds the frame, its id and class. */
 export const staticFrameId = 'static-frame';
