@@ -1,10 +1,10 @@
 import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
 import { uniqueDeviceId } from '../../platform/device_facts';
-import type { Axios } from './axios_loader';
 import { isIphone } from '../../platform/platform_info';
 import { settings } from '../../settings';
 import { startMainApp } from '../../toolkit/app_root';
 import { AppToast } from '../../toolkit/app_toast';
+import type { Axios } from './axios_loader';
 import { currentRequests, requestKey } from './in_flight';
 import { post } from './net_utils';
 import { adListPath, skipPath } from './paths';

@@ -21,11 +21,17 @@ let sharedClient: Promise<AxiosInstance> | null = null;
 
 /** The one client of the main API, made at first use. */
 function client(): Promise<AxiosInstance> {
-  sharedClient ??= loadAxios().then((axios) => {
-    const made = axios.default.create({ baseURL: settings.mainApiHost });
-    new CustomInterceptor().attach(made, axios);
-    return made;
-  });
+  sharedClient ??= loadAxios().then(
+    (axios) => {
+      const made = axios.default.create({ baseURL: settings.mainApiHost });
+      new CustomInterceptor().attach(made, axios);
+      return made;
+    },
+    (e: unknown) => {
+      sharedClient = null;
+      throw e;
+    },
+  );
   return sharedClient;
 }
 
