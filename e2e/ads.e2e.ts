@@ -147,7 +147,11 @@ describe('open-screen ad at start-up', () => {
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 60_000);
     await page.goto(baseUrl());
-    await page.getByTestId('main-page').waitFor();
+    // The static frame shows at once; React starts once it is on screen, and draws the shell
+    // over the next frames of the test's clock: within 2 s of it, long before the fallback's 10.
+    await page.locator('#static-frame:not([hidden])').waitFor({ state: 'attached' });
+    for (let ms = 0; ms < 2000 && !(await page.getByTestId('main-page').count()); ms += 50) await page.clock.runFor(50);
+    await page.getByTestId('main-page').waitFor({ timeout: 1000 });
     expect(await adPage(page).count()).toBe(0);
     expect(appErrors(errors)).toEqual([]);
     await page.context().close();

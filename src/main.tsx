@@ -1,53 +1,95 @@
 import './rx_config';
 import './app.css';
 import { Capacitor } from '@capacitor/core';
-import { createRoot } from 'react-dom/client';
-import { MainApp } from './main_app';
 import { Prefs } from './platform/prefs';
 import { testHooksEnabled } from './platform/test_hooks';
-import { registerMainApp, replaceRoot, setInitialRoot, startMainApp } from './toolkit/app_root';
-import { AppRootHost } from './toolkit/app_root_host';
+import { afterNextFrame, registerMainApp, replaceRoot, setInitialRoot, startMainApp, subscribeRoot } from './toolkit/app_root';
+import { showStaticFrame, staticFrameShown } from './toolkit/static_frame';
 import { loadWebChannels } from './toolkit/web_channels';
-import { WhiteRoot } from './toolkit/white_root';
 
-/** When nothing has replaced the white root by then (no ad-list reply), the main app is shown. */
+/** When nothing has replaced the first root by then (no ad-list reply), the main app is shown. */
 const launchFallbackMs = 10_000;
+
+// The app's views and React's DOM renderer load once the launch is decided; React starts once
+// both are there, so that its first commit is the whole shell.
+let mainAppModule: typeof import('./main_app') | null = null;
+let mainAppStarted = false;
+
+function LaunchedMainApp() {
+  const MainApp = mainAppModule?.MainApp;
+  return MainApp ? <MainApp /> : null;
+}
 
 export function main(): Promise<void> {
   return _showSplashLogic();
 }
 
+/**
+ * React starts with the first replacement of the root. While the static frame is up, only once
+ * that frame is on screen: loading the renderer and the app's views would hold the frame up.
+ */
+function _mountOnLaunch(container: HTMLElement): void {
+  let mounted = false;
+  const unsubscribe = subscribeRoot(() => {
+    if (mounted) return;
+    mounted = true;
+    unsubscribe();
+    const mount = () =>
+      Promise.all([import('./toolkit/root_mount'), mainAppStarted ? import('./main_app') : null])
+        .then(([{ mountRootHost }, app]) => {
+          mainAppModule = app;
+          mountRootHost(container);
+        })
+        .catch((e) => console.error('the app could not be started', e));
+    // Two frames: the frame is on screen, not only drawn, before the renderer is asked for.
+    if (staticFrameShown()) afterNextFrame(() => afterNextFrame(() => void mount()));
+    else void mount();
+  });
+}
+
 async function _showSplashLogic(): Promise<void> {
   // In the browser the phone's native parts are stand-ins; a phone build has the real ones.
   if (!Capacitor.isNativePlatform()) loadWebChannels(import('./platform/web/register_web'));
-  registerMainApp(() => <MainApp />);
-  setInitialRoot(<WhiteRoot />);
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
-  createRoot(container).render(<AppRootHost />);
+  // Until the launch decision the page stays white: nothing is rendered.
+  setInitialRoot(null);
+  _mountOnLaunch(container);
+  // The main app shows the build's copy of its first frame while its own views load.
+  registerMainApp(() => {
+    mainAppStarted = true;
+    showStaticFrame();
+    return <LaunchedMainApp />;
+  });
   setTimeout(startMainApp, launchFallbackMs);
+  // The login state and the ad manager live in chunks of their own; they load while the
+  // preferences open.
+  const loginState = import('./module/managers/userinfo_manager');
+  const adManager = import('./module/ads/ad_manager');
 
   let prefs: Prefs;
   try {
     prefs = await Prefs.open();
   } catch (e) {
     console.error('preferences could not be opened', e);
+    // Neither chunk is used now; a failure to load them is no second error.
+    loginState.catch(() => {});
+    adManager.catch(() => {});
     startMainApp();
     return;
   }
-  // The login state and the ad manager live in chunks of their own that load side by side; the
-  // ad list is asked for only once the login state's set-up has started.
-  const loginStateStarted = import('./module/managers/userinfo_manager').then(
+  // The ad list is asked for only once the login state's set-up has started.
+  const loginStateStarted = loginState.then(
     ({ UserInfoManager }) => {
       UserInfoManager.initConfig(prefs).catch((e) => console.error('login state set-up failed', e));
     },
     (e) => console.error('login state could not be loaded', e),
   );
-  _loadApp(prefs, loginStateStarted);
+  _loadApp(prefs, adManager, loginStateStarted);
 }
 
-function _loadApp(prefs: Prefs, after: Promise<void>): void {
-  Promise.all([import('./module/ads/ad_manager'), after])
+function _loadApp(prefs: Prefs, adManager: Promise<typeof import('./module/ads/ad_manager')>, after: Promise<void>): void {
+  Promise.all([adManager, after])
     .then(([{ AdManager }]) => AdManager.refreshAdCodeId(prefs, () => _launch(AdManager)))
     .catch((e) => {
       // An ad list that cannot be read shows the main app at once.
@@ -62,9 +104,11 @@ function _loadApp(prefs: Prefs, after: Promise<void>): void {
  */
 function _launch(ads: { openScreenAdModel: { is_open: unknown } | null }): void {
   if (ads.openScreenAdModel?.is_open !== 1) {
-    replaceRoot(<MainApp />);
+    startMainApp();
     return;
   }
+  // React's renderer loads beside the ad app, not after it.
+  import('./toolkit/root_mount').catch(() => {});
   import('./module/ads/open_screen_ad_app')
     .then(({ OpenScreenAdApp }) => replaceRoot(<OpenScreenAdApp />))
     .catch((e) => {

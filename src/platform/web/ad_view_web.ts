@@ -136,9 +136,12 @@ export class AdViewWeb implements AdViewHook {
     element.dataset.testid = 'ad-view';
     element.addEventListener('click', () => report('onAdClicked'));
 
+    const title = styled('div', 'font-size:26px;font-weight:600;letter-spacing:2px', '开屏广告');
+    // Start-up timing watches when the ad view is painted (Element Timing).
+    title.setAttribute('elementtiming', 'ad-view');
     element.append(
       styled('span', 'position:absolute;left:12px;top:12px;padding:2px 6px;border-radius:4px;background:rgba(0,0,0,.35);color:#fff;font-size:11px', '广告'),
-      styled('div', 'font-size:26px;font-weight:600;letter-spacing:2px', '开屏广告'),
+      title,
     );
     const code = styled('div', 'font-size:14px;opacity:.8', `代码位 ${codeId}`);
     code.dataset.testid = 'ad-view-code-id';
