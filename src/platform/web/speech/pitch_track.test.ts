@@ -165,6 +165,14 @@ describe('pitchTrack voicing', () => {
     if (neverClear) expect(Math.max(...track.clarity)).toBeLessThan(pitchSettings.voicedClarity);
   });
 
+  // Its periods dip shallowly through the whole vowel: voiced there all the same, never an octave off.
+  it('keeps a rough vowel, its periods up to 12 % apart, voiced', () => {
+    const inside = Array.from(pitchTrack(pulseVoice(() => 80, 0.5, rate, 0.3, 0.12, 13), rate).hz.subarray(3, -3));
+    const voicedFrames = inside.filter((hz) => hz > 0);
+    expect(voicedFrames.length).toBeGreaterThanOrEqual(0.75 * inside.length);
+    expect(Math.max(...voicedFrames.map((hz) => Math.abs(cents(hz, 80))))).toBeLessThan(300);
+  });
+
   it('gives digital silence no periodicity', () => {
     expect(pitchTrack(silence(1), rate).clarity.every((c) => c === 0)).toBe(true);
   });
