@@ -60,6 +60,13 @@ export const pitchSettings = {
   vowelBandShare: 0.5,
   vowelClarity: 0.55,
   /**
+   * …and only within 10 dB of the recording's loud frames (the loudest tenth: the reader's vowels).
+   * A vowel's core lies there, while the other voices of a babble 10 dB under the reader, at their
+   * own steady periods, lie below it and keep the strict threshold.
+   */
+  loudFrameShare: 0.9,
+  vowelBelowLoudDb: 10,
+  /**
    * The multiples of the period dip as deep as the period itself: a dip at 2, 3 or 4 times the lag
    * of one at most 0.1 shallower costs this much per octave more, so the shorter period wins.
    * Further multiples count only under 60 Hz: a voice at 280 Hz has its fifth at 56 Hz, while
@@ -385,7 +392,7 @@ function refine(band: VoiceBand, sampleRate: number, period: Float32Array, hz: F
 
 /**
  * Per frame, 1 where half the voice band's power in the frame's 40 ms or more lies above `vowelBandHz`
- * (`vowelBandShare`).
+ * (`vowelBandShare`) and that power is within `vowelBelowLoudDb` of the loud frames'.
  */
 function vowelLikeFrames(band: VoiceBand, rate: number, frames: number): Uint8Array {
   const s = pitchSettings;
@@ -398,14 +405,19 @@ function vowelLikeFrames(band: VoiceBand, rate: number, frames: number): Uint8Ar
     above[i + 1] = above[i] + upper[i] * upper[i];
   }
   const half = Math.round(s.windowSeconds * rate);
-  const out = new Uint8Array(frames);
+  const power = new Float64Array(frames);
+  const share = new Float64Array(frames);
   for (let f = 0; f < frames; f++) {
     const middle = Math.round(frameMiddle(f) * rate);
     const a = Math.max(0, middle - half);
     const b = Math.min(x.length, middle + half);
-    const power = all[b] - all[a];
-    out[f] = power > 0 && above[b] - above[a] >= s.vowelBandShare * power ? 1 : 0;
+    power[f] = all[b] - all[a];
+    share[f] = power[f] > 0 ? (above[b] - above[a]) / power[f] : 0;
   }
+  const sorted = Float64Array.from(power).sort();
+  const loud = sorted[Math.min(frames - 1, Math.floor(s.loudFrameShare * frames))] * 10 ** (-s.vowelBelowLoudDb / 10);
+  const out = new Uint8Array(frames);
+  for (let f = 0; f < frames; f++) out[f] = power[f] > 0 && power[f] >= loud && share[f] >= s.vowelBandShare ? 1 : 0;
   return out;
 }
 
