@@ -98,6 +98,35 @@ describe('open-screen ad at start-up', () => {
     await page.context().close();
   });
 
+  it('once the ad gave way, browser back pops a page above the tab shell, and on the tab shell leaves the app', async () => {
+    await openScreenAdOn();
+    const { page, errors } = await phone.newPage();
+    const before = `${pagesUrl()}/pages/banner/daily.html`;
+    await page.goto(before);
+    await page.goto(baseUrl());
+    await adPage(page).waitFor();
+    await waitForHooks(page, 'adView', 'navigator');
+    await page.goBack();
+    await page.waitForTimeout(200);
+    await adPage(page).waitFor();
+
+    await page.getByTestId('ad-view-skip').click();
+    await page.getByTestId('main-page').waitFor();
+    await page.evaluate(() => {
+      void window.__platform!.navigator.pushNamed('/me/feedback/feedback');
+    });
+    await expect.poll(() => page.evaluate(() => window.__platform!.navigator.depth())).toBe(2);
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => window.__platform!.navigator.depth())).toBe(1);
+    expect(new URL(page.url()).origin).toBe(new URL(baseUrl()).origin);
+
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe(before);
+    // The page left for has no icon of its own.
+    expect(appErrors(errors)).toEqual([]);
+    await page.context().close();
+  });
+
   it('ends when the ad runs out, and a view that never reports ends after the guard time', async () => {
     const { page, errors } = await openWithAd({ clock: true });
     await waitForHooks(page, 'adView');

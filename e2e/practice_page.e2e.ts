@@ -120,6 +120,10 @@ describe('practice page', () => {
     // The longest two do not fit one line of 80 pixels even at 12: they take two.
     const heights = await page.getByTestId('practice-pinyin').evaluateAll((all) => all.slice(0, 6).map((e) => e.getBoundingClientRect().height));
     expect(heights[0]).toBeGreaterThan(heights[5] * 1.5);
+    // The characters of a row stay in one line, the wrapped pinyin beside one line's (想象力 and 花儿).
+    const tops = await page.getByTestId('practice-content').evaluateAll((all) => all.slice(0, 6).map((e) => Math.round(e.getBoundingClientRect().top)));
+    expect(tops[4]).toBe(tops[5]);
+    expect(new Set(tops.slice(0, 4)).size).toBe(1);
     await shot(page, 'practice-words-long-pinyin');
     expect(errors).toEqual([]);
     await page.context().close();

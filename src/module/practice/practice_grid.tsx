@@ -80,8 +80,9 @@ export const PracticeGrid = memo(function PracticeGrid({
   return (
     <div data-testid="practice-grid" style={{ display: 'flex', flexDirection: 'column', rowGap: size.realValue(36) }}>
       {rows.map((row, r) => (
+        // Cells stand on the row's foot: a pinyin wrapped onto two lines grows upwards, the characters stay in line.
         // biome-ignore lint/suspicious/noArrayIndexKey: rows follow the set's order
-        <div key={r} data-testid="practice-row" style={{ display: 'flex' }}>
+        <div key={r} data-testid="practice-row" style={{ display: 'flex', alignItems: 'flex-end' }}>
           {row.map((cell, c) => {
             const lit = r * rowLength + c === highlight;
             return (
