@@ -63,8 +63,8 @@ async function _showSplashLogic(): Promise<void> {
     return <LaunchedMainApp />;
   });
   setTimeout(startMainApp, launchFallbackMs);
-  // The login state and the ad manager live in chunks of their own; they load while the
-  // preferences open.
+  // The login state and the ad manager: the build puts them in the launch chunk preloaded beside
+  // the entry (vite.config.ts).
   const loginState = import('./module/managers/userinfo_manager');
   const adManager = import('./module/ads/ad_manager');
 
