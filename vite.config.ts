@@ -39,6 +39,8 @@ const startupChunks = [
   /\/src\/platform\/web\/register_web\.ts$/,
 ];
 
+const launchModules = startupChunks.filter((re) => !re.test('/src/platform/web/register_web.ts'));
+
 // The tab bar's icons as the first screen shows them: the home tab selected.
 const startupImages = ['assets/img/tab_ic_home_active.png', 'assets/img/tab_ic_practice.png', 'assets/img/tab_ic_me.png'];
 
@@ -143,5 +145,12 @@ export default defineConfig({
   // RxJS's ES2015 build: classes instead of ES5 helpers, smaller and quicker to start.
   resolve: { conditions: ['es2015', 'module', 'browser', 'development|production'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // What the launch decision needs, with what it imports, in one file beside the entry rather
+    // than a file per module. Its modules run as the entry loads; the web stand-ins stay apart,
+    // as a phone build never runs them.
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'launch', test: (id) => launchModules.some((re) => re.test(id)) }] } } },
+  },
 });

@@ -208,6 +208,26 @@ describe('start-up', () => {
     expect(seen.has('shown')).toBe(app === 'main');
   });
 
+  it.each([
+    ['decoded', 'resolve'],
+    ['that failed to load', 'reject'],
+  ] as const)('starts React once the static frame is shown with its pictures settled: a picture %s', async (_case, outcome) => {
+    let settle!: () => void;
+    const picture = document.createElement('img');
+    picture.decode = () =>
+      new Promise<void>((resolve, reject) => {
+        settle = outcome === 'resolve' ? resolve : () => reject(new Error('EncodingError'));
+      });
+    frame()?.append(picture);
+    await start();
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(frameState()).toBe('shown');
+    expect(shown()).toBe('none');
+    settle();
+    await showsMain();
+    expect(frameState()).toBe('gone');
+  });
+
   it('gives a tap made on the static frame to the control at that point once the shell is drawn', async () => {
     const tapped = vi.fn();
     document.addEventListener('click', (e) => {

@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { Prefs } from './platform/prefs';
 import { testHooksEnabled } from './platform/test_hooks';
 import { afterNextFrame, registerMainApp, replaceRoot, setInitialRoot, startMainApp, subscribeRoot } from './toolkit/app_root';
-import { showStaticFrame, staticFrameShown } from './toolkit/static_frame';
+import { showStaticFrame, staticFramePictures, staticFrameShown } from './toolkit/static_frame';
 import { loadWebChannels } from './toolkit/web_channels';
 
 /** When nothing has replaced the first root by then (no ad-list reply), the main app is shown. */
@@ -41,8 +41,9 @@ function _mountOnLaunch(container: HTMLElement): void {
           mountRootHost(container);
         })
         .catch((e) => console.error('the app could not be started', e));
-    // Two frames: the frame is on screen, not only drawn, before the renderer is asked for.
-    if (staticFrameShown()) afterNextFrame(() => afterNextFrame(() => void mount()));
+    // Its pictures decoded, then two frames: the whole frame is on screen, not only drawn, before
+    // the renderer is asked for.
+    if (staticFrameShown()) void staticFramePictures().then(() => afterNextFrame(() => afterNextFrame(() => void mount())));
     else void mount();
   });
 }
@@ -62,8 +63,8 @@ async function _showSplashLogic(): Promise<void> {
     return <LaunchedMainApp />;
   });
   setTimeout(startMainApp, launchFallbackMs);
-  // The login state and the ad manager live in chunks of their own; they load while the
-  // preferences open.
+  // The login state and the ad manager: the build puts them in the launch chunk preloaded beside
+  // the entry (vite.config.ts).
   const loginState = import('./module/managers/userinfo_manager');
   const adManager = import('./module/ads/ad_manager');
 

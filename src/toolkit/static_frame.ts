@@ -18,6 +18,15 @@ export function showStaticFrame(): void {
   document.addEventListener('click', noteTap, true);
 }
 
+/**
+ * Settles once every picture of the frame has been decoded (or has failed to load), so that the
+ * frame's next paint is the whole frame.
+ */
+export function staticFramePictures(): Promise<void> {
+  const pictures = [...(document.getElementById(frameId)?.querySelectorAll('img') ?? [])];
+  return Promise.allSettled(pictures.map((img) => (typeof img.decode === 'function' ? img.decode() : null))).then(() => {});
+}
+
 export function staticFrameShown(): boolean {
   const frame = document.getElementById(frameId);
   return frame != null && !frame.hidden;
