@@ -185,6 +185,63 @@ describe('open-screen ad at start-up', () => {
     expect(appErrors(errors)).toEqual([]);
     await page.context().close();
   });
+
+  /** Starts the app with the ad on and the ad app's code held back until `release` is called. */
+  async function openWithAdAppHeld(): Promise<{ page: Page; errors: string[]; release: () => void }> {
+    await openScreenAdOn();
+    const { page, errors } = await phone.newPage();
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/open_screen_ad_app-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(baseUrl());
+    await page.getByTestId('ad-view').waitFor();
+    expect(await adPage(page).count()).toBe(0);
+    expect(await page.getByTestId('main-page').count()).toBe(0);
+    return { page, errors, release };
+  }
+
+  it('shows the ad view before the ad page is drawn, and the page adopts that same view', async () => {
+    const { page, errors, release } = await openWithAdAppHeld();
+    await page.getByTestId('ad-view').evaluate((el) => {
+      el.dataset.early = 'yes';
+    });
+    await screenshot(page, 'open-screen-ad-early');
+    release();
+    await adPage(page).waitFor();
+    expect(await page.getByTestId('open-screen-ad-view').locator('[data-early="yes"]').count()).toBe(1);
+    expect(await page.getByTestId('ad-view').count()).toBe(1);
+    expect(await page.evaluate(() => window.__platform!.adView.views.length)).toBe(1);
+    await expect.poll(adEvents).toEqual([['101', '展示']]);
+
+    await page.getByTestId('ad-view').click();
+    await expect.poll(adEvents).toEqual([
+      ['101', '展示'],
+      ['101', '点击'],
+    ]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a skip tapped before the ad page is drawn is kept: the page ends the ad once it is there', async () => {
+    const { page, errors, release } = await openWithAdAppHeld();
+    await page.getByTestId('ad-view-skip').click();
+    await page.waitForTimeout(100);
+    expect(await page.getByTestId('main-page').count()).toBe(0);
+    release();
+    await page.getByTestId('main-page').waitFor();
+    expect(await adPage(page).count()).toBe(0);
+    expect(await page.getByTestId('ad-view').count()).toBe(0);
+    await expect.poll(adEvents).toEqual([
+      ['101', '展示'],
+      ['101', '跳过'],
+    ]);
+    expect(await page.evaluate(() => window.__platform!.adView.views.length)).toBe(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });
 
 describe('return ad', () => {

@@ -6,6 +6,11 @@ import { testHooksEnabled } from './platform/test_hooks';
 import { afterNextFrame, registerMainApp, replaceRoot, setInitialRoot, startMainApp, subscribeRoot } from './toolkit/app_root';
 import { showStaticFrame, staticFramePictures, staticFrameShown } from './toolkit/static_frame';
 import { loadWebChannels } from './toolkit/web_channels';
+import type { AdEntity } from './data/model/ad_entity';
+import { adViewCreationParams, footerAllowance } from './module/ads/ad_view_params';
+import { settings } from './settings';
+import { AppSize } from './toolkit/app_size';
+import { disposeShownView, showViewEarly } from './toolkit/platform_view_registry';
 
 /** When nothing has replaced the first root by then (no ad-list reply), the main app is shown. */
 const launchFallbackMs = 10_000;
@@ -14,6 +19,8 @@ const launchFallbackMs = 10_000;
 // both are there, so that its first commit is the whole shell.
 let mainAppModule: typeof import('./main_app') | null = null;
 let mainAppStarted = false;
+/** The browser's stand-ins of the native parts; none in a phone build. */
+let webStandIns: Promise<unknown> | null = null;
 
 function LaunchedMainApp() {
   const MainApp = mainAppModule?.MainApp;
@@ -50,7 +57,10 @@ function _mountOnLaunch(container: HTMLElement): void {
 
 async function _showSplashLogic(): Promise<void> {
   // In the browser the phone's native parts are stand-ins; a phone build has the real ones.
-  if (!Capacitor.isNativePlatform()) loadWebChannels(import('./platform/web/register_web'));
+  if (!Capacitor.isNativePlatform()) {
+    webStandIns = import('./platform/web/register_web');
+    loadWebChannels(webStandIns);
+  }
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   // Until the launch decision the page stays white: nothing is rendered.
@@ -103,19 +113,28 @@ function _loadApp(prefs: Prefs, adManager: Promise<typeof import('./module/ads/a
  * The launch decision: the open-screen ad app when the "open" ad is enabled (`is_open` exactly 1),
  * else the main app. Nothing but that record decides.
  */
-function _launch(ads: { openScreenAdModel: { is_open: unknown } | null }): void {
-  if (ads.openScreenAdModel?.is_open !== 1) {
+function _launch(ads: { openScreenAdModel: AdEntity | null }): void {
+  const ad = ads.openScreenAdModel;
+  if (ad?.is_open !== 1) {
     startMainApp();
     return;
   }
+  // As a native layer would, the stand-in puts the ad view on screen at once; the ad page adopts it.
+  void webStandIns?.then(() => _showAdViewEarly(ad), () => {});
   // React's renderer loads beside the ad app, not after it.
   import('./toolkit/root_mount').catch(() => {});
   import('./module/ads/open_screen_ad_app')
     .then(({ OpenScreenAdApp }) => replaceRoot(<OpenScreenAdApp />))
     .catch((e) => {
       console.warn('open-screen ad could not be loaded', e);
+      disposeShownView();
       startMainApp();
     });
+}
+
+/** The ad view over the ad page's place for it (above its footer), from the data the page hands it. */
+function _showAdViewEarly(ad: AdEntity): void {
+  showViewEarly(settings.adViewType, adViewCreationParams(ad, AppSize.screenHeight), `left:0;top:0;right:0;bottom:${footerAllowance}px`);
 }
 
 if (testHooksEnabled) {

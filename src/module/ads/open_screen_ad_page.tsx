@@ -167,6 +167,7 @@ function AdContent({ fromResume, ad }: { fromResume: boolean; ad: AdEntity | nul
             creationParams={params}
             onPlatformViewCreated={registerAdAction}
             testId="open-screen-ad-view"
+            adoptShown={!fromResume}
             style={{ flex: 1, minHeight: 0, width: '100%' }}
           />
         ) : (
