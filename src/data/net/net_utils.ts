@@ -8,7 +8,7 @@ import { CustomInterceptor } from './custom_interceptor';
 import { toFormBody } from './form_body';
 import { currentRequests, holdInFlight, mainApiKey, settlingOf } from './in_flight';
 import { oneEvent } from './one_event';
-import { formContentType, isReadPath, requestTimeoutMs } from './paths';
+import { declaresJson, formContentType, isReadPath, requestTimeoutMs } from './paths';
 import type { ReplyMap } from './reply_body';
 
 export { CustomInterceptor } from './custom_interceptor';
@@ -140,7 +140,7 @@ export async function _normalPost(
 function declaredJsonDecoder({ AxiosError: AxiosErrorClass }: Axios) {
   return function decodeDeclaredJson(this: unknown, data: unknown, headers?: { get?: (name: string) => unknown }): unknown {
     const type = String(headers?.get?.('content-type') ?? '');
-    if (typeof data !== 'string' || !/[/+]json\b/i.test(type)) return data;
+    if (typeof data !== 'string' || !declaresJson(type)) return data;
     try {
       return JSON.parse(data);
     } catch (e) {

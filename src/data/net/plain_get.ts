@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import { startMainApp } from '../../toolkit/app_root';
 import { oneEvent } from './one_event';
-import { requestTimeoutMs } from './paths';
+import { declaresJson, requestTimeoutMs } from './paths';
 
 /** A reply the request layer counts as failed. */
 export class PlainGetError extends Error {
@@ -26,7 +26,7 @@ async function get(host: string, path: string, params: Record<string, unknown>):
   const reply = await fetch(`${host}${path}${query(params)}`, { signal: AbortSignal.timeout(requestTimeoutMs) });
   if (!reply.ok) throw new PlainGetError(`HTTP ${reply.status}`, reply.status);
   const text = await reply.text();
-  if (!/[/+]json\b/i.test(reply.headers.get('content-type') ?? '')) return text;
+  if (!declaresJson(reply.headers.get('content-type') ?? '')) return text;
   try {
     return JSON.parse(text);
   } catch (e) {
