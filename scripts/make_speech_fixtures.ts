@@ -9,6 +9,7 @@ import { expectedSyllables } from '../src/platform/web/speech/expected_tones';
 import { expectedUnits } from '../src/platform/web/speech/expected_units';
 import { articlePageSize } from '../src/module/exam/exam_parts';
 import { concatSamples } from '../test_support/samples';
+import { voices, withOurVariants } from './corpus_voices';
 import { type Piece, rate, readOut, silence, wavBytes, withNoise } from './speech_audio';
 
 const unitDir = 'src/platform/web/speech/fixtures';
@@ -170,6 +171,15 @@ fixture('tone_list.wav', 'read_syllable', offToneList, texts(offToneList), withN
   pinyin: spokenPinyin(offToneList),
   otherTone: offTone,
 });
+// For the pitch tracker: a creaky low voice of the corpus's tuning set saying 菜 (cai4), its vowel's
+// formant ringing on from pulse to pulse. Left out of fixtures.json: under the syllable tests' 50 Hz
+// hum at -30 dB its quiet voice is not heard.
+const creaky = await withOurVariants(voices.filter((v) => v.name === 'creaky-5'));
+try {
+  save(join(unitDir, 'creaky_tone4.wav'), withNoise((await readOut([{ text: '菜', pinyin: 'cai4' }], 0.3, creaky.voices[0])).samples, 14));
+} finally {
+  creaky.remove();
+}
 const clipped = list.map((v) => Math.max(-1, Math.min(32767 / 32768, 10 * v)));
 fixture('clipped_list.wav', 'read_syllable', syllables, texts(syllables), clipped, { clipped: true });
 

@@ -51,6 +51,8 @@ describe('judgeReading', () => {
     ['tone2.wav', '麻', '骂'],
     ['tone3.wav', '马', '骂'],
     ['tone4.wav', '骂', '麻'],
+    // A creaky low voice's fourth tone (菜, cai4), whose wide band repeats only loosely.
+    ['creaky_tone4.wav', '菜', '才'],
   ])('judges %s by its shape alone without a range or a stored profile: right for %s, misread for %s', (file, right, wrong) => {
     const j = judge(file, 'read_syllable', wrong);
     expect(j.partRange).toBeNull();

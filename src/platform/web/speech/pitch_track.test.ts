@@ -293,6 +293,23 @@ describe('pitchTrack on the speech fixtures', () => {
     });
   });
 
+  // espeak-ng's creaky voice of the corpus (scripts/corpus_voices.ts) saying 菜 (cai4): its first
+  // formant rings on from pulse to pulse, so the band up to 1 kHz repeats loosely through the vowel.
+  it('creaky_tone4.wav: a creaky low voice is voiced through its vowel, falling, at its true fundamental', () => {
+    const { samples, sampleRate } = fixture('creaky_tone4.wav');
+    const track = pitchTrack(samples, sampleRate);
+    const [syllable] = heardSyllables(samples, sampleRate, 'list');
+    const frames = [...track.hz.keys()].filter((f) => frameMiddle(f) >= syllable.start && frameMiddle(f) < syllable.end && track.hz[f] > 0);
+    // Its vowel lasts some 200 ms.
+    expect(frames.length).toBeGreaterThanOrEqual(12);
+    for (const f of frames) expect(track.hz[f]).toBeGreaterThan(50);
+    for (const f of frames) expect(track.hz[f]).toBeLessThan(100);
+    expect(median(frames.map((f) => fundamentalRatio(samples, f, track.hz[f])))).toBeGreaterThan(4);
+    const third = Math.floor(frames.length / 3);
+    const mean = (fs: number[]) => fs.reduce((sum, f) => sum + 12 * Math.log2(track.hz[f]), 0) / fs.length;
+    expect(mean(frames.slice(0, third)) - mean(frames.slice(-third))).toBeGreaterThan(2);
+  });
+
   it('silence.wav has no voiced frame', () => {
     const { samples, sampleRate } = fixture('silence.wav');
     expect(pitchTrack(samples, sampleRate).hz.every((hz) => hz === 0)).toBe(true);

@@ -1,5 +1,6 @@
 // The voice's pitch every 10 ms: YIN's cumulative mean normalised difference gives a few period
-// candidates per frame, and a Viterbi pass picks the path through them without octave jumps.
+// candidates per frame, and a Viterbi pass picks the path through them without octave jumps. A low
+// voice is tracked a second time with the dips of a band under its first formant where they are deeper.
 
 import { bandPassed, butterworth, everyNth, filter } from './biquad';
 import { frameCount, frameMiddle } from './speech_frames';
@@ -31,6 +32,25 @@ export const pitchSettings = {
    */
   highPassHz: 50,
   lowPassHz: 1000,
+  /**
+   * A low voice's periods are also sought on a band cut at 300 Hz (four harmonics of a voice at
+   * 75 Hz): its first formant lies above its fourth harmonic, and a jittery or creaky voice's
+   * formant rings on from pulse to pulse at a phase of its own, so that the wide band dips only 0.4
+   * to 0.6 at the period through a whole vowel where the harmonics under the formant dip 0.1 to 0.3.
+   * Only in loud frames (within `vowelBelowLoudDb` of the loud ones: a vowel's core, not a nasal
+   * onset nor the babble under it) where no lag of the wide band dips under 0.3, and at a lag only
+   * where the low band dips 0.1 deeper: under babble, the other talkers' voices dip nearly as deep there.
+   */
+  lowBandHz: 300,
+  lowBandLooserThan: 0.3,
+  lowBandDeeperBy: 0.1,
+  /**
+   * …and only for a voice whose median pitch on the wide band lies under 140 Hz (men's voices, the
+   * low and the creaky): a woman's voice has nothing of its own in that band but its fundamental,
+   * while under babble the band holds the other talkers' voices. Noise low-passed at 300 Hz looks
+   * periodic, so a recording without a voice on the wide band is not sought there either.
+   */
+  lowBandVoiceUnderHz: 140,
   /**
    * 20 ms of signal compared with itself one period later: a whole period of a voice at 50 Hz (of
    * the lowest, 40 Hz, most of one), and with the longest lag 45 ms in all, about the 40 ms that
@@ -147,6 +167,33 @@ function voiceBand(samples: Float32Array, sampleRate: number): VoiceBand {
   return { band, coarse: everyNth(band, step), step };
 }
 
+/**
+ * YIN's difference `d` and its cumulative mean normalised form `cmnd` for lags 1 to `most` of the
+ * window of `size` starting τ/2 before `middle` minus half the window; `power` holds the prefix sums
+ * of x². Returns the sum of the differences.
+ */
+function differences(x: Float32Array, power: Float64Array, middle: number, size: number, most: number, d: Float64Array, cmnd: Float64Array): number {
+  let sum = 0;
+  cmnd[0] = 1;
+  for (let lag = 1; lag <= most; lag++) {
+    const a = Math.round(middle - (size + lag) / 2);
+    let cross = 0;
+    for (let i = a; i < a + size; i++) cross += x[i] * x[i + lag];
+    const v = power[a + size] - power[a] + power[a + lag + size] - power[a + lag] - 2 * cross;
+    d[lag] = Math.max(v, 0);
+    sum += d[lag];
+    cmnd[lag] = sum > 0 ? (d[lag] * lag) / sum : 1;
+  }
+  return sum;
+}
+
+/** The prefix sums of x². */
+function powerSums(x: Float32Array): Float64Array {
+  const power = new Float64Array(x.length + 1);
+  for (let i = 0; i < x.length; i++) power[i + 1] = power[i] + x[i] * x[i];
+  return power;
+}
+
 /** The period candidates of every frame: up to `candidates` lags (in coarse samples) with their normalised difference. */
 interface Candidates {
   lag: Float32Array;
@@ -157,14 +204,17 @@ interface Candidates {
   lowest: Float32Array;
   /** The normalised difference at twice each candidate's lag (1 where it does not fit). */
   twice: Float32Array;
+  /** 1 where the candidate's dip is the low band's (`lowBandHz`). */
+  low: Uint8Array;
   count: Uint8Array;
 }
 
 /**
  * YIN per frame. For lag τ the 20 ms window starts τ/2 before the frame's middle minus half the
- * window, so that every lag compares stretches centred on the frame's own time.
+ * window, so that every lag compares stretches centred on the frame's own time. With `lowX`, the
+ * band under `lowBandHz`, a `loud` frame that repeats loosely takes its deeper dips (`lowBandHz`).
  */
-function findCandidates(x: Float32Array, rate: number, frames: number): Candidates {
+function findCandidates(x: Float32Array, lowX: Float32Array | null, loud: Uint8Array, rate: number, frames: number): Candidates {
   const s = pitchSettings;
   const k = s.candidates;
   const size = Math.round(s.windowSeconds * rate);
@@ -177,13 +227,18 @@ function findCandidates(x: Float32Array, rate: number, frames: number): Candidat
     score: new Float32Array(frames * k),
     lowest: new Float32Array(frames).fill(1),
     twice: new Float32Array(frames * k).fill(1),
+    low: new Uint8Array(frames * k),
     count: new Uint8Array(frames),
   };
   // Prefix sums of the power give each window's energy in one subtraction.
-  const power = new Float64Array(x.length + 1);
-  for (let i = 0; i < x.length; i++) power[i + 1] = power[i] + x[i] * x[i];
+  const power = powerSums(x);
+  const lowPower = lowX ? powerSums(lowX) : power;
   const d = new Float64Array(maxLag + 1);
   const cmnd = new Float64Array(maxLag + 1);
+  const lowD = new Float64Array(maxLag + 1);
+  const lowCmnd = new Float64Array(maxLag + 1);
+  // Per lag, whether its dip is the low band's.
+  const fromLow = new Uint8Array(maxLag + 1);
   for (let f = 0; f < frames; f++) {
     const middle = frameMiddle(f) * rate;
     // At the ends of the recording the longest lags do not fit around the frame: they are left out.
@@ -192,16 +247,18 @@ function findCandidates(x: Float32Array, rate: number, frames: number): Candidat
     const first = Math.round(middle - (size + most) / 2);
     const last = first + size + most;
     if ((power[last] - power[first]) / (last - first) < s.quietestPower) continue;
-    let sum = 0;
-    cmnd[0] = 1;
-    for (let lag = 1; lag <= most; lag++) {
-      const a = Math.round(middle - (size + lag) / 2);
-      let cross = 0;
-      for (let i = a; i < a + size; i++) cross += x[i] * x[i + lag];
-      const v = power[a + size] - power[a] + power[a + lag + size] - power[a + lag] - 2 * cross;
-      d[lag] = Math.max(v, 0);
-      sum += d[lag];
-      cmnd[lag] = sum > 0 ? (d[lag] * lag) / sum : 1;
+    const sum = differences(x, power, middle, size, most, d, cmnd);
+    let lowSum = 0;
+    fromLow.fill(0);
+    let loosest = 1;
+    for (let lag = minLag; lag < most; lag++) loosest = Math.min(loosest, cmnd[lag]);
+    if (lowX && loud[f] && loosest > s.lowBandLooserThan) {
+      lowSum = differences(lowX, lowPower, middle, size, most, lowD, lowCmnd);
+      for (let lag = minLag - 1; lag <= most; lag++) {
+        if (lowCmnd[lag] > cmnd[lag] - s.lowBandDeeperBy) continue;
+        cmnd[lag] = lowCmnd[lag];
+        fromLow[lag] = 1;
+      }
     }
     // The best few dips in the pitch range, kept in order: deeper first, and of two nearly as
     // deep the shorter period, as the multiples of the period dip as deep as the period itself.
@@ -213,8 +270,9 @@ function findCandidates(x: Float32Array, rate: number, frames: number): Candidat
       // Parabolas through the dip and its neighbours: the lag on the raw difference, which the
       // normalisation does not skew; the depth on the normalised one, as a period between two
       // samples leaves both of them shallower than the dip itself.
-      const den = d[lag - 1] - 2 * d[lag] + d[lag + 1];
-      const shift = den > 0 ? Math.max(-1, Math.min(1, (d[lag - 1] - d[lag + 1]) / (2 * den))) : 0;
+      const raw = fromLow[lag] ? lowD : d;
+      const den = raw[lag - 1] - 2 * raw[lag] + raw[lag + 1];
+      const shift = den > 0 ? Math.max(-1, Math.min(1, (raw[lag - 1] - raw[lag + 1]) / (2 * den))) : 0;
       const curve = cmnd[lag - 1] - 2 * cmnd[lag] + cmnd[lag + 1];
       const v = curve > 0 ? Math.max(0, cmnd[lag] - (cmnd[lag - 1] - cmnd[lag + 1]) ** 2 / (8 * curve)) : cmnd[lag];
       const score = v + s.octavePreference * Math.log2(lag);
@@ -224,23 +282,29 @@ function findCandidates(x: Float32Array, rate: number, frames: number): Candidat
         out.score[base + at] = out.score[base + at - 1];
         out.dip[base + at] = out.dip[base + at - 1];
         out.lag[base + at] = out.lag[base + at - 1];
+        out.low[base + at] = out.low[base + at - 1];
         at--;
       }
       out.score[base + at] = score;
       out.dip[base + at] = v;
       out.lag[base + at] = lag + shift;
+      out.low[base + at] = fromLow[lag];
     }
     out.count[f] = n;
     // Twice each lag, normalised by the mean difference over the lags searched: creak, where
     // every other pulse is weaker, repeats exactly only after two periods.
-    const mean = sum / most;
+    // A candidate of the low band is measured on it.
     for (let i = 0; i < n; i++) {
+      const low = out.low[base + i] === 1;
+      const y = low && lowX ? lowX : x;
+      const p = low ? lowPower : power;
+      const mean = (low ? lowSum : sum) / most;
       const lag = Math.round(2 * out.lag[base + i]);
       const a = Math.round(middle - (size + lag) / 2);
-      if (a < 0 || a + lag + size > x.length || mean <= 0) continue;
+      if (a < 0 || a + lag + size > y.length || mean <= 0) continue;
       let cross = 0;
-      for (let j = a; j < a + size; j++) cross += x[j] * x[j + lag];
-      const v = power[a + size] - power[a] + power[a + lag + size] - power[a + lag] - 2 * cross;
+      for (let j = a; j < a + size; j++) cross += y[j] * y[j + lag];
+      const v = p[a + size] - p[a] + p[a + lag + size] - p[a + lag] - 2 * cross;
       out.twice[base + i] = Math.max(v, 0) / mean;
     }
   }
@@ -283,9 +347,10 @@ function jumpCost(octaves: number): number {
  * the unvoiced state the voicing threshold; jumps beyond a semitone cost per octave, switching the
  * voice on or off a fixed amount. The unvoiced state remembers the pitch before it, so a jump across
  * a short gap costs nearly as much as one between neighbours, and less the longer the gap.
- * Fills `period` with the path's lags (0 where unvoiced) and `clarity` with the periodicity there.
+ * Fills `period` with the path's lags (0 where unvoiced), `clarity` with the periodicity there and
+ * `low` with 1 where the lag is the low band's.
  */
-function bestPath(c: Candidates, vowelLike: Uint8Array, period: Float32Array, clarity: Float32Array): void {
+function bestPath(c: Candidates, vowelLike: Uint8Array, period: Float32Array, clarity: Float32Array, low: Uint8Array): void {
   const s = pitchSettings;
   const k = s.candidates;
   const frames = c.count.length;
@@ -345,6 +410,7 @@ function bestPath(c: Candidates, vowelLike: Uint8Array, period: Float32Array, cl
       clarity[f] = Math.max(0, 1 - c.lowest[f]);
     } else {
       period[f] = c.lag[base + state];
+      low[f] = c.low[base + state];
       clarity[f] = Math.max(0, 1 - c.dip[base + state]);
     }
     state = back[f * (k + 1) + state];
@@ -356,14 +422,15 @@ function bestPath(c: Candidates, vowelLike: Uint8Array, period: Float32Array, cl
  * difference near the guess, between centred windows, interpolated by a parabola.
  * Writes f0 in Hz to `hz`.
  */
-function refine(band: VoiceBand, sampleRate: number, period: Float32Array, hz: Float32Array): void {
-  const { band: y, step } = band;
+function refine(band: VoiceBand, lowBand: Float32Array | null, sampleRate: number, period: Float32Array, low: Uint8Array, hz: Float32Array): void {
+  const { step } = band;
   const size = Math.round(pitchSettings.windowSeconds * sampleRate);
   // The coarse lag is good to a quarter of a coarse sample: half a step either side, and one more, is enough.
   const reach = Math.ceil(step / 2) + 1;
   const d = new Float64Array(2 * reach + 1);
   for (let f = 0; f < period.length; f++) {
     if (period[f] === 0) continue;
+    const y = low[f] && lowBand ? lowBand : band.band;
     const middle = frameMiddle(f) * sampleRate;
     const centre = Math.round(period[f] * step);
     let best = -1;
@@ -390,11 +457,16 @@ function refine(band: VoiceBand, sampleRate: number, period: Float32Array, hz: F
   }
 }
 
-/**
- * Per frame, 1 where half the voice band's power in the frame's 40 ms or more lies above `vowelBandHz`
- * (`vowelBandShare`) and that power is within `vowelBelowLoudDb` of the loud frames'.
- */
-function vowelLikeFrames(band: VoiceBand, rate: number, frames: number): Uint8Array {
+/** Per frame, 1 where it is so. */
+interface FrameKinds {
+  /** The frame's power in the voice band lies within `vowelBelowLoudDb` of the loud frames'. */
+  loud: Uint8Array;
+  /** …and half of it or more lies above `vowelBandHz` (`vowelBandShare`). */
+  vowelLike: Uint8Array;
+}
+
+/** The kinds of every frame from the voice band's power in its 40 ms. */
+function frameKinds(band: VoiceBand, rate: number, frames: number): FrameKinds {
   const s = pitchSettings;
   const x = band.coarse;
   const upper = filter(x, butterworth('high', s.vowelBandHz, rate));
@@ -416,8 +488,11 @@ function vowelLikeFrames(band: VoiceBand, rate: number, frames: number): Uint8Ar
   }
   const sorted = Float64Array.from(power).sort();
   const loud = sorted[Math.min(frames - 1, Math.floor(s.loudFrameShare * frames))] * 10 ** (-s.vowelBelowLoudDb / 10);
-  const out = new Uint8Array(frames);
-  for (let f = 0; f < frames; f++) out[f] = power[f] > 0 && power[f] >= loud && share[f] >= s.vowelBandShare ? 1 : 0;
+  const out: FrameKinds = { loud: new Uint8Array(frames), vowelLike: new Uint8Array(frames) };
+  for (let f = 0; f < frames; f++) {
+    out.loud[f] = power[f] > 0 && power[f] >= loud ? 1 : 0;
+    out.vowelLike[f] = out.loud[f] && share[f] >= s.vowelBandShare ? 1 : 0;
+  }
   return out;
 }
 
@@ -475,13 +550,24 @@ function dropStrayRuns(hz: Float32Array): void {
  */
 export function pitchTrack(samples: Float32Array, sampleRate: number): PitchTrack {
   const frames = frameCount(samples.length, sampleRate);
-  const track: PitchTrack = { hz: new Float32Array(frames), clarity: new Float32Array(frames) };
-  if (frames === 0) return track;
+  if (frames === 0) return { hz: new Float32Array(0), clarity: new Float32Array(0) };
   const band = voiceBand(samples, sampleRate);
+  const kinds = frameKinds(band, sampleRate / band.step, frames);
+  const track = trackOn(band, null, sampleRate, kinds);
+  const voiced = Array.from(track.hz.filter((v) => v > 0)).sort((a, b) => a - b);
+  if (voiced.length === 0 || voiced[voiced.length >> 1] >= pitchSettings.lowBandVoiceUnderHz) return track;
+  return trackOn(band, bandPassed(samples, sampleRate, pitchSettings.highPassHz, pitchSettings.lowBandHz), sampleRate, kinds);
+}
+
+/** The track on the voice band, and where given on the low band too (`lowBandHz`): the path through their candidates, refined, tidied. */
+function trackOn(band: VoiceBand, low: Float32Array | null, sampleRate: number, kinds: FrameKinds): PitchTrack {
+  const frames = kinds.loud.length;
+  const track: PitchTrack = { hz: new Float32Array(frames), clarity: new Float32Array(frames) };
   const period = new Float32Array(frames);
-  const coarseRate = sampleRate / band.step;
-  bestPath(findCandidates(band.coarse, coarseRate, frames), vowelLikeFrames(band, coarseRate, frames), period, track.clarity);
-  refine(band, sampleRate, period, track.hz);
+  const candidates = findCandidates(band.coarse, low && everyNth(low, band.step), kinds.loud, sampleRate / band.step, frames);
+  const fromLow = new Uint8Array(frames);
+  bestPath(candidates, kinds.vowelLike, period, track.clarity, fromLow);
+  refine(band, low, sampleRate, period, fromLow, track.hz);
   tidyVoicing(track.hz);
   dropStrayRuns(track.hz);
   return track;
