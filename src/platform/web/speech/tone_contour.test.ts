@@ -51,3 +51,30 @@ describe('syllableContour after the voice has ended', () => {
     if (cut) expect(c[c.length - 1]).toBeGreaterThan(top - 0.7);
   });
 });
+
+describe('syllableContour across a break in the voice', () => {
+  const fall: Contour = (t) => 120 * (100 / 120) ** (t / 0.25);
+  /** The fall for 0.25 s, 30 ms without voice, then 0.1 s of `after` (of seconds into it) 3 dB down. */
+  const fallThen = (after: Contour) =>
+    concatSamples(
+      silence(0.2),
+      shaped(harmonicSignal(fall, 0.25, rate, 'sawtooth', 0.5)),
+      silence(0.03),
+      shaped(harmonicSignal(after, 0.1, rate, 'sawtooth', 0.35)),
+      silence(0.2),
+    );
+  it.each([
+    // A creak or a stop: the voice comes back where it broke off and goes on falling.
+    ['the fall going on after the break is kept', (t: number) => 98 * (95 / 98) ** (t / 0.1), true],
+    // Another talker's voice, or the next syllable's onset, 7 semitones above where the fall broke off.
+    ['a voice far off the fall after the break is left out', () => 150, false],
+  ] as const)('%s', (_, after, kept) => {
+    const c = contourOf(fallThen(after));
+    const last = c[c.length - 1];
+    // 0.25 s of fall is some 25 frames of pitch; what follows the break adds about 10.
+    if (kept) expect(c.length).toBeGreaterThan(30);
+    else expect(c.length).toBeLessThan(28);
+    // The fall ends at 100 Hz, 0 semitones.
+    expect(last).toBeLessThan(1);
+  });
+});

@@ -34,6 +34,14 @@ export const contourSettings = {
   echoRiseDb: 4,
   echoFrames: 15,
   echoSpreadSemitones: 1.2,
+  /**
+   * Where the voice breaks off inside a syllable (a creak, a stop), what follows the break is its
+   * own only when the pitch goes on from where it broke off: 2 semitones, and 0.6 more per 10 ms of
+   * the break (a fall or a rise moves that fast at most). Past a break the pitch of another
+   * voice (a babble's talker) or of the next syllable's onset lies further off, and is left out.
+   */
+  breakSemitones: 2,
+  breakSemitonesPerFrame: 0.6,
 } as const;
 
 /** Whether frames [from, to) hold an echo's pitch: enough of it, and level (an echo holds the last pitch). */
@@ -69,6 +77,32 @@ function voiceEnd(track: PitchTrack, frames: SpeechFrames, span: FrameSpan, peak
   return span.end;
 }
 
+/**
+ * Of the core frames `core` (in order), the longest run of neighbouring frames and the runs before
+ * and after it whose pitch goes on across the break from the kept run's (`breakSemitones`).
+ */
+function joinedRuns(track: PitchTrack, core: number[]): number[] {
+  const s = contourSettings;
+  const runs: number[][] = [];
+  for (const f of core) {
+    const last = runs[runs.length - 1];
+    if (last && f === last[last.length - 1] + 1) last.push(f);
+    else runs.push([f]);
+  }
+  if (runs.length <= 1) return core;
+  let longest = 0;
+  runs.forEach((r, i) => {
+    if (r.length > runs[longest].length) longest = i;
+  });
+  const goesOn = (from: number, to: number) =>
+    Math.abs(semitones(track.hz[to]) - semitones(track.hz[from])) <= s.breakSemitones + s.breakSemitonesPerFrame * Math.abs(to - from);
+  let first = longest;
+  while (first > 0 && goesOn(runs[first][0], runs[first - 1][runs[first - 1].length - 1])) first--;
+  let last = longest;
+  while (last < runs.length - 1 && goesOn(runs[last][runs[last].length - 1], runs[last + 1][0])) last++;
+  return runs.slice(first, last + 1).flat();
+}
+
 /** The median of `values` (the upper one of an even count). */
 const middleOf = (values: ArrayLike<number>) => {
   const sorted = Array.from(values).sort((a, b) => a - b);
@@ -86,11 +120,10 @@ export function syllableContour(track: PitchTrack, frames: SpeechFrames, span: F
   const s = contourSettings;
   let peak = Number.NEGATIVE_INFINITY;
   for (let f = span.start; f < span.end; f++) if (track.hz[f] > 0) peak = Math.max(peak, frames.energyDb[f]);
-  let values: number[] = [];
   const end = voiceEnd(track, frames, span, peak);
-  for (let f = span.start; f < end; f++) {
-    if (track.hz[f] > 0 && frames.energyDb[f] >= peak - s.coreBelowPeakDb) values.push(semitones(track.hz[f]));
-  }
+  const core: number[] = [];
+  for (let f = span.start; f < end; f++) if (track.hz[f] > 0 && frames.energyDb[f] >= peak - s.coreBelowPeakDb) core.push(f);
+  let values = joinedRuns(track, core).map((f) => semitones(track.hz[f]));
   const median = middleOf(values);
   values = values.filter((v) => Math.abs(v - median) <= s.furthestFromMedian);
   if (values.length < s.fewestFrames) return null;
