@@ -38,11 +38,12 @@ export const pitchSettings = {
    * formant rings on from pulse to pulse at a phase of its own, so that the wide band dips only 0.4
    * to 0.6 at the period through a whole vowel where the harmonics under the formant dip 0.1 to 0.3.
    * Only in loud frames (within `vowelBelowLoudDb` of the loud ones: a vowel's core, not a nasal
-   * onset nor the babble under it) where no lag of the wide band dips under 0.3, and at a lag only
-   * where the low band dips 0.1 deeper: under babble, the other talkers' voices dip nearly as deep there.
+   * onset nor the babble under it) where no lag of the wide band dips under 0.2 (a clear vowel's
+   * period dips 0.1 and less), and at a lag only where the low band dips 0.1 deeper: under babble,
+   * the other talkers' voices dip nearly as deep there.
    */
   lowBandHz: 300,
-  lowBandLooserThan: 0.3,
+  lowBandLooserThan: 0.2,
   lowBandDeeperBy: 0.1,
   /**
    * …and only for a voice whose median pitch on the wide band lies under 140 Hz (men's voices, the

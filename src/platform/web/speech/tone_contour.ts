@@ -113,8 +113,9 @@ const middleOf = (values: ArrayLike<number>) => {
 export const semitones = (hz: number) => 12 * Math.log2(hz / 100);
 
 /**
- * The syllable's contour: the semitones of its voiced core frames, in order, after a 3-point median
- * (a single wild frame cannot make a turn). Null when it holds too little pitch to judge a tone.
+ * The syllable's contour: the semitones of its voiced core frames, in order (across a break in the
+ * voice only where the pitch goes on: `breakSemitones`), after a 3-point median (a single wild
+ * frame cannot make a turn). Null when it holds too little pitch to judge a tone.
  */
 export function syllableContour(track: PitchTrack, frames: SpeechFrames, span: FrameSpan): Float32Array | null {
   const s = contourSettings;
