@@ -210,12 +210,28 @@ interface Candidates {
   count: Uint8Array;
 }
 
+/** The band under `lowBandHz` (every `step` samples) for a second search, with the first one's candidates on the voice band. */
+interface LowBand {
+  x: Float32Array;
+  loud: Uint8Array;
+  wide: Candidates;
+}
+
+/** Frame f's candidates of `from` copied to `to`. */
+function copyFrame(from: Candidates, to: Candidates, f: number): void {
+  const k = pitchSettings.candidates;
+  for (const key of ['lag', 'dip', 'score', 'twice', 'low'] as const) to[key].set(from[key].subarray(f * k, (f + 1) * k), f * k);
+  to.lowest[f] = from.lowest[f];
+  to.count[f] = from.count[f];
+}
+
 /**
  * YIN per frame. For lag τ the 20 ms window starts τ/2 before the frame's middle minus half the
- * window, so that every lag compares stretches centred on the frame's own time. With `lowX`, the
- * band under `lowBandHz`, a `loud` frame that repeats loosely takes its deeper dips (`lowBandHz`).
+ * window, so that every lag compares stretches centred on the frame's own time. With `lowBand`, a
+ * loud frame whose wide band repeats loosely takes the low band's deeper dips (`lowBandHz`); every
+ * other frame keeps its candidates of the wide band.
  */
-function findCandidates(x: Float32Array, lowX: Float32Array | null, loud: Uint8Array, rate: number, frames: number): Candidates {
+function findCandidates(x: Float32Array, rate: number, frames: number, lowBand: LowBand | null): Candidates {
   const s = pitchSettings;
   const k = s.candidates;
   const size = Math.round(s.windowSeconds * rate);
@@ -233,7 +249,8 @@ function findCandidates(x: Float32Array, lowX: Float32Array | null, loud: Uint8A
   };
   // Prefix sums of the power give each window's energy in one subtraction.
   const power = powerSums(x);
-  const lowPower = lowX ? powerSums(lowX) : power;
+  const lowX = lowBand?.x ?? x;
+  const lowPower = lowBand ? powerSums(lowX) : power;
   const d = new Float64Array(maxLag + 1);
   const cmnd = new Float64Array(maxLag + 1);
   const lowD = new Float64Array(maxLag + 1);
@@ -241,6 +258,10 @@ function findCandidates(x: Float32Array, lowX: Float32Array | null, loud: Uint8A
   // Per lag, whether its dip is the low band's.
   const fromLow = new Uint8Array(maxLag + 1);
   for (let f = 0; f < frames; f++) {
+    if (lowBand && !(lowBand.loud[f] && lowBand.wide.lowest[f] > s.lowBandLooserThan)) {
+      copyFrame(lowBand.wide, out, f);
+      continue;
+    }
     const middle = frameMiddle(f) * rate;
     // At the ends of the recording the longest lags do not fit around the frame: they are left out.
     const most = Math.min(maxLag, Math.floor(2 * Math.min(middle, x.length - middle) - size) - 1);
@@ -251,9 +272,7 @@ function findCandidates(x: Float32Array, lowX: Float32Array | null, loud: Uint8A
     const sum = differences(x, power, middle, size, most, d, cmnd);
     let lowSum = 0;
     fromLow.fill(0);
-    let loosest = 1;
-    for (let lag = minLag; lag < most; lag++) loosest = Math.min(loosest, cmnd[lag]);
-    if (lowX && loud[f] && loosest > s.lowBandLooserThan) {
+    if (lowBand) {
       lowSum = differences(lowX, lowPower, middle, size, most, lowD, lowCmnd);
       for (let lag = minLag - 1; lag <= most; lag++) {
         if (lowCmnd[lag] > cmnd[lag] - s.lowBandDeeperBy) continue;
@@ -297,7 +316,7 @@ function findCandidates(x: Float32Array, lowX: Float32Array | null, loud: Uint8A
     // A candidate of the low band is measured on it.
     for (let i = 0; i < n; i++) {
       const low = out.low[base + i] === 1;
-      const y = low && lowX ? lowX : x;
+      const y = low ? lowX : x;
       const p = low ? lowPower : power;
       const mean = (low ? lowSum : sum) / most;
       const lag = Math.round(2 * out.lag[base + i]);
@@ -420,8 +439,8 @@ function bestPath(c: Candidates, vowelLike: Uint8Array, period: Float32Array, cl
 
 /**
  * The periods of the path, found at 4 kHz, refined on the band at its own rate: the lag of least
- * difference near the guess, between centred windows, interpolated by a parabola.
- * Writes f0 in Hz to `hz`.
+ * difference near the guess, between centred windows, interpolated by a parabola; on `lowBand`
+ * where `low` says the lag is its. Writes f0 in Hz to `hz`.
  */
 function refine(band: VoiceBand, lowBand: Float32Array | null, sampleRate: number, period: Float32Array, low: Uint8Array, hz: Float32Array): void {
   const { step } = band;
@@ -553,22 +572,25 @@ export function pitchTrack(samples: Float32Array, sampleRate: number): PitchTrac
   const frames = frameCount(samples.length, sampleRate);
   if (frames === 0) return { hz: new Float32Array(0), clarity: new Float32Array(0) };
   const band = voiceBand(samples, sampleRate);
-  const kinds = frameKinds(band, sampleRate / band.step, frames);
-  const track = trackOn(band, null, sampleRate, kinds);
+  const rate = sampleRate / band.step;
+  const kinds = frameKinds(band, rate, frames);
+  const wide = findCandidates(band.coarse, rate, frames, null);
+  const track = trackOn(band, null, wide, sampleRate, kinds.vowelLike);
   const voiced = Array.from(track.hz.filter((v) => v > 0)).sort((a, b) => a - b);
   if (voiced.length === 0 || voiced[voiced.length >> 1] >= pitchSettings.lowBandVoiceUnderHz) return track;
-  return trackOn(band, bandPassed(samples, sampleRate, pitchSettings.highPassHz, pitchSettings.lowBandHz), sampleRate, kinds);
+  const low = bandPassed(samples, sampleRate, pitchSettings.highPassHz, pitchSettings.lowBandHz);
+  const both = findCandidates(band.coarse, rate, frames, { x: everyNth(low, band.step), loud: kinds.loud, wide });
+  return trackOn(band, low, both, sampleRate, kinds.vowelLike);
 }
 
-/** The track on the voice band, and where given on the low band too (`lowBandHz`): the path through their candidates, refined, tidied. */
-function trackOn(band: VoiceBand, low: Float32Array | null, sampleRate: number, kinds: FrameKinds): PitchTrack {
-  const frames = kinds.loud.length;
+/** The track through `candidates` (those of `lowBand` refined on it): the path, refined, tidied. */
+function trackOn(band: VoiceBand, lowBand: Float32Array | null, candidates: Candidates, sampleRate: number, vowelLike: Uint8Array): PitchTrack {
+  const frames = vowelLike.length;
   const track: PitchTrack = { hz: new Float32Array(frames), clarity: new Float32Array(frames) };
   const period = new Float32Array(frames);
-  const candidates = findCandidates(band.coarse, low && everyNth(low, band.step), kinds.loud, sampleRate / band.step, frames);
   const fromLow = new Uint8Array(frames);
-  bestPath(candidates, kinds.vowelLike, period, track.clarity, fromLow);
-  refine(band, low, sampleRate, period, fromLow, track.hz);
+  bestPath(candidates, vowelLike, period, track.clarity, fromLow);
+  refine(band, lowBand, sampleRate, period, fromLow, track.hz);
   tidyVoicing(track.hz);
   dropStrayRuns(track.hz);
   return track;
