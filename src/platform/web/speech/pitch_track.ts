@@ -440,9 +440,16 @@ function bestPath(c: Candidates, vowelLike: Uint8Array, period: Float32Array, cl
 /**
  * The periods of the path, found at 4 kHz, refined on the band at its own rate: the lag of least
  * difference near the guess, between centred windows, interpolated by a parabola; on `lowBand`
- * where `low` says the lag is its. Writes f0 in Hz to `hz`.
+ * where `low` says the lag is its. Writes f0 in Hz to `hz`; a period of the voice band refined
+ * `before` keeps its f0.
  */
-function refine(band: VoiceBand, lowBand: Float32Array | null, sampleRate: number, period: Float32Array, low: Uint8Array, hz: Float32Array): void {
+/** The periods of a path on the voice band and their f0 as refined, before tidying. */
+interface Refined {
+  period: Float32Array;
+  hz: Float32Array;
+}
+
+function refine(band: VoiceBand, lowBand: Float32Array | null, sampleRate: number, period: Float32Array, low: Uint8Array, hz: Float32Array, before: Refined | null): void {
   const { step } = band;
   const size = Math.round(pitchSettings.windowSeconds * sampleRate);
   // The coarse lag is good to a quarter of a coarse sample: half a step either side, and one more, is enough.
@@ -450,6 +457,10 @@ function refine(band: VoiceBand, lowBand: Float32Array | null, sampleRate: numbe
   const d = new Float64Array(2 * reach + 1);
   for (let f = 0; f < period.length; f++) {
     if (period[f] === 0) continue;
+    if (before && !low[f] && before.period[f] === period[f]) {
+      hz[f] = before.hz[f];
+      continue;
+    }
     const y = low[f] && lowBand ? lowBand : band.band;
     const middle = frameMiddle(f) * sampleRate;
     const centre = Math.round(period[f] * step);
@@ -575,23 +586,34 @@ export function pitchTrack(samples: Float32Array, sampleRate: number): PitchTrac
   const rate = sampleRate / band.step;
   const kinds = frameKinds(band, rate, frames);
   const wide = findCandidates(band.coarse, rate, frames, null);
-  const track = trackOn(band, null, wide, sampleRate, kinds.vowelLike);
-  const voiced = Array.from(track.hz.filter((v) => v > 0)).sort((a, b) => a - b);
-  if (voiced.length === 0 || voiced[voiced.length >> 1] >= pitchSettings.lowBandVoiceUnderHz) return track;
+  const first = trackOn(band, null, wide, sampleRate, kinds.vowelLike, null);
+  const voiced = Array.from(first.track.hz.filter((v) => v > 0)).sort((a, b) => a - b);
+  if (voiced.length === 0 || voiced[voiced.length >> 1] >= pitchSettings.lowBandVoiceUnderHz) return first.track;
   const low = bandPassed(samples, sampleRate, pitchSettings.highPassHz, pitchSettings.lowBandHz);
   const both = findCandidates(band.coarse, rate, frames, { x: everyNth(low, band.step), loud: kinds.loud, wide });
-  return trackOn(band, low, both, sampleRate, kinds.vowelLike);
+  return trackOn(band, low, both, sampleRate, kinds.vowelLike, first.refined).track;
 }
 
-/** The track through `candidates` (those of `lowBand` refined on it): the path, refined, tidied. */
-function trackOn(band: VoiceBand, lowBand: Float32Array | null, candidates: Candidates, sampleRate: number, vowelLike: Uint8Array): PitchTrack {
+/**
+ * The track through `candidates` (those of `lowBand` refined on it): the path, refined (as `before`
+ * where a frame's period is the same), tidied; and its periods as refined.
+ */
+function trackOn(
+  band: VoiceBand,
+  lowBand: Float32Array | null,
+  candidates: Candidates,
+  sampleRate: number,
+  vowelLike: Uint8Array,
+  before: Refined | null,
+): { track: PitchTrack; refined: Refined } {
   const frames = vowelLike.length;
   const track: PitchTrack = { hz: new Float32Array(frames), clarity: new Float32Array(frames) };
   const period = new Float32Array(frames);
   const fromLow = new Uint8Array(frames);
   bestPath(candidates, vowelLike, period, track.clarity, fromLow);
-  refine(band, lowBand, sampleRate, period, fromLow, track.hz);
+  refine(band, lowBand, sampleRate, period, fromLow, track.hz, before);
+  const refined = { period, hz: track.hz.slice() };
   tidyVoicing(track.hz);
   dropStrayRuns(track.hz);
-  return track;
+  return { track, refined };
 }
