@@ -10,7 +10,8 @@ import type { VoiceRange } from './voice_range';
 import { parseWav } from './wav_file';
 
 // The committed espeak-ng recordings (see fixtures.json): one per tone (妈 麻 马 骂), a list of ten
-// with 马 said ma4, the same voice's list of ten, a clipped copy of it, and silence.
+// with 马 said ma4, the same voice's list of ten, a clipped copy of it, and silence; beside them
+// creaky_tone4.wav, a creaky voice of the corpus saying 菜 (made by the same script).
 
 const samples = (name: string) => parseWav(readFileSync(new URL(`./fixtures/${name}`, import.meta.url))).samples;
 const judge = (name: string, category: string, text: string, profile: VoiceRange | null = null) =>
