@@ -7,7 +7,7 @@ import { type ExpectedUnit, expectedUnits, readsItems } from './expected_units';
 import { type PitchTrack, pitchTrack } from './pitch_track';
 import { type SpeechFrames, speechFrames } from './speech_frames';
 import { expectedCodaMurmur, expectedOnset, expectedOnsetMurmur } from './pinyin_classes';
-import { hissEnergy, hissFloor, upperEnergy } from './sound_classes';
+import { hissEnergy, hissFloor, soundCueWeight, upperEnergy } from './sound_classes';
 import { heardSyllableSpans, type ReadingStyle } from './spoken_syllables';
 import { alignSyllables, type MatchCost } from './syllable_alignment';
 import { matchCost } from './syllable_match';
@@ -122,6 +122,7 @@ function alignmentCues(
     hiss,
     hissFloor: hissFloor(hiss),
     upper: upperEnergy(samples, sampleRate, frames.energyDb.length),
+    soundWeight: soundCueWeight(frames.energyDb),
     contourOf: (span) => {
       const c = syllableContour(track, frames, span);
       return c && reference !== null ? foldOctaves([c], reference)[0] : c;
