@@ -170,7 +170,8 @@ export function judgeReading(
   const cuts = cutPoints(frames, stretches, track?.hz ?? null, readerPace);
   const nuclei = heard.map((h) => loudestFrame(frames, h));
   const cues = track ? alignmentCues(samples, sampleRate, frames, track, heard, said.map((i) => expected[i]), profile) : null;
-  const saidSpans = alignSyllables(stretches, cuts, nuclei, phrases, readerPace, cues);
+  const neutral = said.map((i) => expected[i].pinyin.endsWith('5'));
+  const saidSpans = alignSyllables(stretches, cuts, nuclei, phrases, readerPace, cues, neutral);
   const spanOf = new Map(said.map((i, k) => [i, saidSpans[k]]));
   let before: FrameSpan | null = null;
   const spans = expected.map((_, i) => {
