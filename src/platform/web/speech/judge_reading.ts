@@ -1,5 +1,6 @@
 // The judgement of one reading: each expected syllable found or not, and its tone's fit.
 
+import { readerPitch } from './background_level';
 import { isClipped } from './clipping';
 import type { SyllableState } from './engine_events';
 import { type ExpectedSyllable, expectedSyllables, type Tone } from './expected_tones';
@@ -165,7 +166,8 @@ export function judgeReading(
   const stretches = voicedSegments(frames);
   const heard = heardSyllableSpans(frames, readingStyle(category), stretches);
   const phrases = phrasesOf(category, units, said.map((i) => expected[i].unit));
-  const track = expected.length > 0 && stretches.length > 0 ? pitchTrack(samples, sampleRate) : null;
+  // The pitch of frames no louder than the background is as likely a babble's as the reader's.
+  const track = expected.length > 0 && stretches.length > 0 ? readerPitch(pitchTrack(samples, sampleRate), frames.energyDb, stretches) : null;
   const readerPace = pace(stretches, heard.length, said.length);
   const cuts = cutPoints(frames, stretches, track?.hz ?? null, readerPace);
   const nuclei = heard.map((h) => loudestFrame(frames, h));

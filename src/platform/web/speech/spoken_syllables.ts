@@ -1,7 +1,8 @@
 // The syllables heard in a recording, in reading order.
 
 import { frameStart, type SpeechFrames, speechFrames } from './speech_frames';
-import { type FrameSpan, segmentSettings, voiceEnergyDb, voicedSegments } from './voiced_segments';
+import { voiceEnergyDb } from './background_level';
+import { type FrameSpan, segmentSettings, voicedSegments } from './voiced_segments';
 
 /**
  * How the text was read: `list` for single syllables with a pause after each, `connected` for words

@@ -58,12 +58,6 @@ export const segmentSettings = {
   voicedCorrelation: 0.5,
   /** …and a stretch counts only with 50 ms of voiced frames: every Mandarin syllable has a voiced final. */
   fewestVoicedFrames: 5,
-  /**
-   * The voice's own energy (voiceEnergyDb) is kept at most 6 dB under the background: the power
-   * left below that is the noise's own ripple, and at that depth a dip is deep enough to part
-   * two syllables (4 dB, spoken_syllables.ts) anyway.
-   */
-  belowBackgroundDb: 6,
 } as const;
 
 /** Frames [start, end) of one stretch of speech. */
@@ -106,26 +100,6 @@ function loudest(energyDb: Float32Array, from: number, to: number): number {
 /** The frame's onset threshold over its floor. */
 function onsetThreshold(floorDb: number): number {
   return Math.max(floorDb + segmentSettings.onsetAboveFloorDb, segmentSettings.lowestOnsetDb);
-}
-
-/**
- * The energy of the voice alone, frame by frame (dB): each frame's power less the background's,
- * the median of the frames outside `stretches` (a steady noise or babble is there all through the
- * reading, under the voice as in its pauses). It dips between syllables as the voice does, where
- * the noise fills the dips of the energy heard. Never below the background less `belowBackgroundDb`.
- */
-export function voiceEnergyDb(energyDb: Float32Array, stretches: FrameSpan[]): Float32Array {
-  const inside = new Uint8Array(energyDb.length);
-  for (const span of stretches) inside.fill(1, span.start, span.end);
-  const outside = energyDb.filter((_, f) => !inside[f]);
-  if (outside.length === 0) return energyDb;
-  const background = percentile(outside, 0.5);
-  const power = 10 ** (background / 10);
-  const lowest = background - segmentSettings.belowBackgroundDb;
-  return energyDb.map((e) => {
-    const left = 10 ** (e / 10) - power;
-    return left > 0 ? Math.max(lowest, 10 * Math.log10(left)) : lowest;
-  });
 }
 
 /** The stretches of speech in reading order: loud enough over the floor, long enough, voiced. */
