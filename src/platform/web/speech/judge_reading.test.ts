@@ -104,6 +104,41 @@ describe('judgeReading', () => {
     expect(j.syllables.map((s) => s.state)).toEqual(Array(j.syllables.length).fill(0));
   });
 
+  it('finds the syllables of a passage read under the babble of other readings, 10 dB under it', () => {
+    // Six talkers, each one of the other recordings looped from its own offset, each as loud as
+    // the others, summed 10 dB under the passage's loud half (its pauses left out); six babbles.
+    const text = '春天来了，河边的柳树长出了新芽。';
+    const voice = samples('passage.wav');
+    const talkers = ['word_list.wav', 'syllable_list.wav', 'tone_list.wav'].map(samples);
+    const loudPower = (x: Float32Array) => {
+      const blocks = Array.from({ length: Math.floor(x.length / 160) }, (_, b) => x.subarray(160 * b, 160 * b + 160).reduce((p, v) => p + v * v, 0) / 160);
+      const loud = blocks.sort((a, b) => b - a).slice(0, Math.max(1, blocks.length >> 1));
+      return loud.reduce((p, v) => p + v, 0) / loud.length;
+    };
+    let found = 0;
+    let stressed = 0;
+    for (let seed = 1; seed <= 6; seed++) {
+      // Where each talker starts, from seeded noise.
+      const offsets = whiteNoise(6, 1, seed).map((v) => Math.abs(v));
+      const babble = new Float32Array(voice.length);
+      talkers.concat(talkers).forEach((x, t) => {
+        const from = Math.floor((offsets[t] % 1) * x.length);
+        const gain = 1 / Math.sqrt(loudPower(x));
+        for (let i = 0; i < voice.length; i++) babble[i] += gain * x[(from + i) % x.length];
+      });
+      const babblePower = babble.reduce((p, v) => p + v * v, 0) / babble.length;
+      const gain = Math.sqrt(loudPower(voice) / 10 / babblePower);
+      const j = judgeReading(voice.map((v, i) => v + gain * babble[i]), 16000, 'read_chapter', text, null);
+      for (const s of j.syllables.filter((x) => !x.pinyin.endsWith('5'))) {
+        stressed++;
+        if (s.span !== null) found++;
+      }
+    }
+    // Neutral syllables, short and weak, may drown; the stressed ones stay found (a noise taken for
+    // the voice's own sounds had lost one in five).
+    expect(found / stressed).toBeGreaterThanOrEqual(0.95);
+  });
+
   it.each([
     // The text of syllable_list.wav with items it does not say put in: at the start, in the
     // middle, twice, and next to each other.

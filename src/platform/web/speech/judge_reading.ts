@@ -1,5 +1,6 @@
 // The judgement of one reading: each expected syllable found or not, and its tone's fit.
 
+import { readerPitch } from './background_level';
 import { isClipped } from './clipping';
 import type { SyllableState } from './engine_events';
 import { type ExpectedSyllable, expectedSyllables, type Tone } from './expected_tones';
@@ -7,7 +8,7 @@ import { type ExpectedUnit, expectedUnits, readsItems } from './expected_units';
 import { type PitchTrack, pitchTrack } from './pitch_track';
 import { type SpeechFrames, speechFrames } from './speech_frames';
 import { expectedCodaMurmur, expectedOnset, expectedOnsetMurmur } from './pinyin_classes';
-import { hissEnergy, hissFloor, upperEnergy } from './sound_classes';
+import { hissEnergy, hissFloor, soundCueWeight, upperEnergy } from './sound_classes';
 import { heardSyllableSpans, type ReadingStyle } from './spoken_syllables';
 import { alignSyllables, type MatchCost } from './syllable_alignment';
 import { matchCost } from './syllable_match';
@@ -122,6 +123,7 @@ function alignmentCues(
     hiss,
     hissFloor: hissFloor(hiss),
     upper: upperEnergy(samples, sampleRate, frames.energyDb.length),
+    soundWeight: soundCueWeight(frames.energyDb),
     contourOf: (span) => {
       const c = syllableContour(track, frames, span);
       return c && reference !== null ? foldOctaves([c], reference)[0] : c;
@@ -164,12 +166,14 @@ export function judgeReading(
   const stretches = voicedSegments(frames);
   const heard = heardSyllableSpans(frames, readingStyle(category), stretches);
   const phrases = phrasesOf(category, units, said.map((i) => expected[i].unit));
-  const track = expected.length > 0 && stretches.length > 0 ? pitchTrack(samples, sampleRate) : null;
+  // The pitch of frames no louder than the background is as likely a babble's as the reader's.
+  const track = expected.length > 0 && stretches.length > 0 ? readerPitch(pitchTrack(samples, sampleRate), frames.energyDb, stretches) : null;
   const readerPace = pace(stretches, heard.length, said.length);
   const cuts = cutPoints(frames, stretches, track?.hz ?? null, readerPace);
   const nuclei = heard.map((h) => loudestFrame(frames, h));
   const cues = track ? alignmentCues(samples, sampleRate, frames, track, heard, said.map((i) => expected[i]), profile) : null;
-  const saidSpans = alignSyllables(stretches, cuts, nuclei, phrases, readerPace, cues);
+  const neutral = said.map((i) => expected[i].pinyin.endsWith('5'));
+  const saidSpans = alignSyllables(stretches, cuts, nuclei, phrases, readerPace, cues, neutral);
   const spanOf = new Map(said.map((i, k) => [i, saidSpans[k]]));
   let before: FrameSpan | null = null;
   const spans = expected.map((_, i) => {

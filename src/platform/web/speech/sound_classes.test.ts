@@ -2,7 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { expectedCodaMurmur, expectedOnset, expectedOnsetMurmur, type Murmur } from './pinyin_classes';
-import { edgeMurmur, hissEnergy, hissFloor, onsetHiss, upperEnergy } from './sound_classes';
+import { pinkNoise, rms, whiteNoise } from '../../../../test_support/harmonic_signal';
+import { edgeMurmur, hissEnergy, hissFloor, onsetHiss, soundCueWeight, upperEnergy } from './sound_classes';
 import { matchSettings } from './syllable_match';
 import { speechFrames } from './speech_frames';
 import { voicedSegments } from './voiced_segments';
@@ -62,6 +63,31 @@ describe('edgeMurmur', () => {
   it('tells nothing of a span too short to hold a nucleus and both edges', () => {
     const frames = { energyDb: new Float32Array(20).fill(-20), voicing: new Float32Array(20).fill(0.9) };
     expect(edgeMurmur(frames, new Float32Array(20).fill(-30), { start: 5, end: 14 })).toBeNull();
+  });
+});
+
+describe('soundCueWeight', () => {
+  // passage.wav reads 春天来了，河边的柳树长出了新芽。 with pauses at the commas.
+  const { samples, sampleRate } = parseWav(readFileSync(new URL('./fixtures/passage.wav', import.meta.url)));
+  const under = (noise: Float32Array) => samples.map((v, i) => v + noise[i]);
+  /** Pink noise `db` under the reading's mean power, pauses and all. */
+  const pink = (db: number) => pinkNoise(samples.length, rms(samples) / 10 ** (db / 20), 3);
+  const weight = (x: Float32Array) => soundCueWeight(speechFrames(x, sampleRate).energyDb);
+
+  it.each([
+    ['a quiet room', samples, 1, 1],
+    ['a microphone floor at -66 dB', under(whiteNoise(samples.length, 0.0005, 1)), 1, 1],
+    ['pink noise 30 dB down', under(pink(30)), 0.5, 1],
+    ['pink noise 20 dB down', under(pink(20)), 0.2, 0.6],
+    ['pink noise 10 dB down', under(pink(10)), 0, 0],
+  ])('the sounds heard over %s count %f to %f', (_, x, least, most) => {
+    const w = weight(x);
+    expect(w).toBeGreaterThanOrEqual(least);
+    expect(w).toBeLessThanOrEqual(most);
+  });
+
+  it('counts the sounds in full in a recording without frames', () => {
+    expect(soundCueWeight(new Float32Array(0))).toBe(1);
   });
 });
 

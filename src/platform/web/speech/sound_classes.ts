@@ -36,6 +36,18 @@ export const soundClassSettings = {
   upperToHz: 3000,
   edgeFrames: 4,
   shortestSpan: 10,
+  /**
+   * The sounds count in full where the loud voice (the loudest tenth of the voice band's frames)
+   * stands 40 dB or more over the background (its quietest tenth): every clean recording of the
+   * tuning voices, of every material, stands 43 dB and more over it. They count not at all at 20
+   * dB and under: under babble or pink noise at 10 dB (12 to 18 dB) the hiss of an initial lies at
+   * the noise's own (the medians of hissing and voiced initials of the tuning passages 5.5 and 4
+   * dB over the floor, against 24 and 0 clean) and a final n's murmur is filled in (6 dB under the
+   * nucleus, against 18), so every hissing or nasal syllable would look misread and be left out;
+   * heavy reverb (its echo fills the pauses: 12 to 16 dB) smears both alike.
+   */
+  fullCuesOverBackgroundDb: 40,
+  noCuesOverBackgroundDb: 20,
 } as const;
 
 /** Energy above `hissFromHz` per 10 ms frame (dB), on the frames of `frames`. */
@@ -71,6 +83,19 @@ export function hissFloor(hiss: Float32Array): number {
   const sorted = Float32Array.from(hiss).sort();
   const p10 = sorted.length === 0 ? silenceDb : sorted[Math.floor(0.1 * sorted.length)];
   return Math.max(soundClassSettings.lowestFloorDb, p10);
+}
+
+/**
+ * How far the sounds of a recording can be told (its hiss and murmurs), 0 to 1: from how far its
+ * voice band's loud frames stand over its quiet ones (see `fullCuesOverBackgroundDb`).
+ */
+export function soundCueWeight(energyDb: Float32Array): number {
+  const s = soundClassSettings;
+  if (energyDb.length === 0) return 1;
+  const sorted = Float32Array.from(energyDb).sort();
+  const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+  const over = at(0.9) - at(0.1);
+  return Math.max(0, Math.min(1, (over - s.noCuesOverBackgroundDb) / (s.fullCuesOverBackgroundDb - s.noCuesOverBackgroundDb)));
 }
 
 /** The loudest unvoiced hiss at the start of `span`, in dB over `floor`; `earliest` bounds the search before it. */

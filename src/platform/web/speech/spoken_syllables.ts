@@ -1,6 +1,7 @@
 // The syllables heard in a recording, in reading order.
 
 import { frameStart, type SpeechFrames, speechFrames } from './speech_frames';
+import { voiceEnergyDb } from './background_level';
 import { type FrameSpan, segmentSettings, voicedSegments } from './voiced_segments';
 
 /**
@@ -62,9 +63,9 @@ function voicedNear(frames: SpeechFrames, f: number): boolean {
  * stretch's end last. A peak counts when it is voiced (a hissing initial is no syllable of its
  * own) and the envelope falls `dipDb` below it on both sides before the next peak.
  */
-function splitAtDips(frames: SpeechFrames, span: FrameSpan): number[] {
+function splitAtDips(frames: SpeechFrames, voice: Float32Array, span: FrameSpan): number[] {
   const s = syllableSettings;
-  const env = smooth(frames.energyDb, span, s.smoothFrames);
+  const env = smooth(voice, span, s.smoothFrames);
   const peaks: number[] = [];
   let peak = 0;
   let valley = -1;
@@ -110,9 +111,11 @@ function splitAtDips(frames: SpeechFrames, span: FrameSpan): number[] {
 /** The syllables heard in frames of a recording (in its voiced `stretches`), as frame spans in reading order. */
 export function heardSyllableSpans(frames: SpeechFrames, style: ReadingStyle, stretches: FrameSpan[] = voicedSegments(frames)): FrameSpan[] {
   const out: FrameSpan[] = [];
+  // The dips are sought in the voice's own energy: a noise under the voice fills them in.
+  const voice = voiceEnergyDb(frames.energyDb, stretches);
   for (const span of stretches) {
     const split = style === 'connected' || span.end - span.start > syllableSettings.longestListSyllableFrames;
-    const ends = split ? splitAtDips(frames, span) : [span.end];
+    const ends = split ? splitAtDips(frames, voice, span) : [span.end];
     let start = span.start;
     for (const end of ends) {
       out.push({ start, end });

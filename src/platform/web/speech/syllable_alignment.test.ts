@@ -135,6 +135,27 @@ describe('alignSyllables', () => {
     expect(spans[0]?.end).toBeLessThanOrEqual(61);
   });
 
+  it.each([
+    // heard (one stretch), the label each expected syllable of "x a n y" got (n neutral)
+    ['the neutral syllable heard too', ['x', 'a', 'n', 'y'], 'x a n y'],
+    // The stressed one's contour fits its tone less well than a neutral one, judged on nothing, fits.
+    ['the neutral syllable hidden under noise', ['x', 'a', 'y'], 'x a - y'],
+  ])('keeps the stressed syllable beside a neutral one: %s', (_, heardLabels, got) => {
+    const { frames, stretches, heard } = reading([heardLabels]);
+    const expected = ['x', 'a', 'n', 'y'];
+    const labelAt = new Map(heard.map((h) => [h.span.end, h.label]));
+    const match: MatchCost = (span, i) => {
+      const label = labelAt.get(span.end);
+      if (label === 'a' && expected[i] === 'a') return 0.15;
+      if (label === 'a' && expected[i] === 'n') return 0;
+      return label === expected[i] ? 0 : 0.6;
+    };
+    const pace = 25;
+    const nuclei = heard.map((h) => h.span.start + 12);
+    const spans = alignSyllables(stretches, cutPoints(frames, stretches, null, pace), nuclei, [0, 0, 0, 0], pace, match, [false, false, true, false]);
+    expect(spans.map((span) => (span ? labelAt.get(span.end) : '-')).join(' ')).toBe(got);
+  });
+
   it('finds nothing without speech', () => {
     const { frames } = reading([]);
     expect(alignSyllables([], cutPoints(frames, [], null, 25), [], [0, 1], 25)).toEqual([null, null]);

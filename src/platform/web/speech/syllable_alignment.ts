@@ -67,6 +67,14 @@ export const alignmentSettings = {
    */
   missingAtEnd: 0.8,
   /**
+   * A neutral syllable (了, 的, the second 妈 of 妈妈) left out costs this share of the above: short
+   * and unstressed, it is the one a noise or an echo hides, and then the stressed one beside it
+   * must not be left out for it. Under babble at 10 dB the tuning passages lost stressed
+   * syllables beside a 了 whose span the 了 took (9 of 195 not found at 1, 5 at 0.8; 0.6 found
+   * no more and marked more of the faulty passages' syllables said right).
+   */
+  weakMissing: 0.8,
+  /**
    * A heard syllable given to no expected one: a repeated item, a restarted phrase, a hesitation
    * (嗯), a cough. Less than a left-out one: a reader adds sounds more often than leaving text out.
    * A span with more nuclei is as many extra syllables, and it pays for the cut points it spans as
@@ -118,7 +126,7 @@ const step = { missing: 0, match: 1, extra: 2, gap: 3 } as const;
  * Aligns the stretches of speech (in reading order) with their cut points to the expected
  * syllables, given as the phrase each belongs to (a new phrase after a pause the text asks for: a
  * list item, punctuation), at the reader's `pace` (frames per syllable), with the frames of the
- * heard syllables' `nuclei` (ascending). Returns one span per
+ * heard syllables' `nuclei` (ascending); `weak` tells the neutral syllables. Returns one span per
  * expected syllable, null for those with nothing heard for them.
  */
 export function alignSyllables(
@@ -128,6 +136,7 @@ export function alignSyllables(
   phrases: number[],
   pace: number,
   match: MatchCost | null = null,
+  weak: boolean[] = [],
 ): (FrameSpan | null)[] {
   const s = alignmentSettings;
   const n = phrases.length;
@@ -215,7 +224,7 @@ export function alignSyllables(
       const cell = g * width + i;
       if (i < hi) {
         const tie = (s.earlier * (isItem[i] ? i : n - i)) / n;
-        const miss = g === last ? s.missingAtEnd : s.missing;
+        const miss = (g === last ? s.missingAtEnd : s.missing) * (weak[i] ? s.weakMissing : 1);
         relax(layer + cell + 1, cost[cell] + miss + tie, cell, step.missing);
         relax(layer + cell + 1, cost[layer + cell] + Math.min(miss, s.missingOn) + tie, layer + cell, step.missing);
         const length = phraseEnd[i] - i;

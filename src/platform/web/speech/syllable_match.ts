@@ -71,6 +71,8 @@ export interface MatchCues {
   hissFloor: number;
   /** The energy in 1–3 kHz per frame (sound_classes.ts). */
   upper: Float32Array;
+  /** How far the hiss and the murmurs count, 0 to 1 (soundCueWeight: less in noise); 1 when absent. */
+  soundWeight?: number;
   /** A heard span's contour, octaves folded, null where it has too little pitch. */
   contourOf: (span: FrameSpan) => Float32Array | null;
   /** The range to read tones on; null when there is none (then the tones are no cue). */
@@ -95,6 +97,7 @@ export function matchCost(cues: MatchCues): MatchCost {
   const shapeGap = (a: VowelShape, b: VowelShape) => (Math.abs(a.open - b.open) + Math.abs(a.front - b.front)) / 2;
   const vowelGap = (a: VowelPath, b: VowelPath) => s.vowelWeight * clamp01((shapeGap(a.start, b.start) + shapeGap(a.end, b.end)) / 2 / s.vowelFarZ);
   const ramp = (db: number) => clamp01((db - s.hissAbsentDb) / (s.hissHeardDb - s.hissAbsentDb));
+  const heardSounds = cues.soundWeight ?? 1;
   // How nasal an edge sounds, 0 (open) to 1 (a murmur), and what that costs as the one expected.
   const nasal = (db: number, open: number, murmur: number) => clamp01((open - db) / (open - murmur));
   const murmurCost = (expected: Murmur, nasality: number) =>
@@ -131,6 +134,7 @@ export function matchCost(cues: MatchCues): MatchCost {
       sounds += murmurCost(cues.onsetMurmurs[syllable], nasal(m.murmur.onset, s.onsetOpenDb, s.onsetNasalDb));
       sounds += murmurCost(cues.codaMurmurs[syllable], nasal(m.murmur.coda, s.codaOpenDb, s.codaNasalDb));
     }
+    sounds *= heardSounds;
     const vowel = cues.vowels?.[syllable];
     if (m.vowel && vowel) sounds += vowelGap(m.vowel, vowel);
     return cost + Math.min(s.mostSounds, sounds);
@@ -148,6 +152,7 @@ export function matchCost(cues: MatchCues): MatchCost {
       sounds += s.murmurWeight * Math.abs(nasal(x.murmur.onset, s.onsetOpenDb, s.onsetNasalDb) - nasal(y.murmur.onset, s.onsetOpenDb, s.onsetNasalDb));
       sounds += s.murmurWeight * Math.abs(nasal(x.murmur.coda, s.codaOpenDb, s.codaNasalDb) - nasal(y.murmur.coda, s.codaOpenDb, s.codaNasalDb));
     }
+    sounds *= heardSounds;
     if (x.vowel && y.vowel) sounds += vowelGap(x.vowel, y.vowel);
     return d + Math.min(s.mostSounds, sounds);
   };
