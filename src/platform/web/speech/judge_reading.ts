@@ -8,6 +8,10 @@ import { type PitchTrack, pitchTrack } from './pitch_track';
 import { type SpeechFrames, speechFrames } from './speech_frames';
 import { expectedCodaMurmur, expectedOnset, expectedOnsetMurmur } from './pinyin_classes';
 import { hissEnergy, hissFloor, upperEnergy } from './sound_classes';
+import { BandSpectra, syllableFeatures } from './sound_features';
+import { pinyinParts } from './pinyin_parts';
+import { type SoundFits, type SoundModel, soundFits, soundVerdict } from './syllable_sounds';
+import model from './sound_model.json';
 import { heardSyllableSpans, type ReadingStyle } from './spoken_syllables';
 import { alignSyllables, type MatchCost } from './syllable_alignment';
 import { matchCost } from './syllable_match';
@@ -26,8 +30,15 @@ export interface SyllableJudgement {
   /** Where it was heard, in frames; null when it was not found. */
   span: FrameSpan | null;
   fits: ToneFits | null;
+  /** How its initial and final fit (syllable_sounds.ts); null where they are not judged. */
+  sounds: { features: Float32Array; fits: SoundFits; state: SyllableState } | null;
   state: SyllableState;
 }
+
+const soundModel = model as SoundModel;
+
+/** The worse of two verdicts: misread over inaccurate over right. */
+const worse = (a: SyllableState, b: SyllableState): SyllableState => (a === 1 || b === 1 ? 1 : a === 2 || b === 2 ? 2 : 0);
 
 export interface ReadingJudgement {
   units: ExpectedUnit[];
@@ -169,13 +180,25 @@ export function judgeReading(
   const contours = reference === null ? tracked : foldOctaves(tracked, reference);
   const partRange = voiceRangeOf(contours.filter((c): c is Float32Array => c !== null));
   const range = partRange ?? profile;
+  const spectra = new BandSpectra(samples, sampleRate, frames.energyDb.length);
+  let previousEnd = 0;
   const syllables = expected.map((s, i): SyllableJudgement => {
     const span = spans[i];
     const contour = contours[i];
     const judged = span !== null && contour !== null && s.tone !== null;
     const fits = judged ? (range ? toneFits(contour, range) : shapeFits(contour)) : null;
-    const state: SyllableState = span === null ? 1 : fits && s.tone ? toneVerdict(fits, s.tone) : 0;
-    return { unit: s.unit, pinyin: s.pinyin, expected: judged ? s.tone : null, span, fits, state };
+    const toneState: SyllableState = span === null ? 1 : fits && s.tone ? toneVerdict(fits, s.tone) : 0;
+    // The sounds are judged where the text is sure of the reading (it judges the tone), as the tone is.
+    const parts = span && s.tone !== null && !s.withPrevious ? pinyinParts(s.pinyin) : null;
+    let sounds: SyllableJudgement['sounds'] = null;
+    if (span && parts) {
+      const features = syllableFeatures(spectra, frames, span, Math.min(previousEnd, span.start));
+      const soundFit = soundFits(soundModel, features, parts);
+      sounds = { features, fits: soundFit, state: soundVerdict(soundModel, soundFit) };
+    }
+    if (span && !s.withPrevious) previousEnd = span.end;
+    const state = sounds ? worse(toneState, sounds.state) : toneState;
+    return { unit: s.unit, pinyin: s.pinyin, expected: judged ? s.tone : null, span, fits, sounds, state };
   });
   return { units, syllables, partRange, range, clipped: isClipped(samples) };
 }
