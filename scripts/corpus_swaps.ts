@@ -86,7 +86,9 @@ function characterPool(): PoolEntry[] {
   };
   for (const p of [...characters, ...words, ...passages]) {
     const readings = p.pinyin.split(' ');
-    hanOf(p.text).forEach((c, k) => add(c, readings[k]));
+    hanOf(p.text).forEach((c, k) => {
+      add(c, readings[k]);
+    });
   }
   return [...seen.values()];
 }

@@ -188,8 +188,8 @@ export function judgeReading(
     const judged = span !== null && contour !== null && s.tone !== null;
     const fits = judged ? (range ? toneFits(contour, range) : shapeFits(contour)) : null;
     const toneState: SyllableState = span === null ? 1 : fits && s.tone ? toneVerdict(fits, s.tone) : 0;
-    // The sounds are judged where the text is sure of the reading (it judges the tone), as the tone is.
-    const parts = span && s.tone !== null && !s.withPrevious ? pinyinParts(s.pinyin) : null;
+    // The sounds are judged on the text's reading of every syllable but a neutral one, which readers weaken.
+    const parts = span && !s.withPrevious && !s.pinyin.endsWith('5') ? pinyinParts(s.pinyin) : null;
     let sounds: SyllableJudgement['sounds'] = null;
     if (span && parts) {
       const features = syllableFeatures(spectra, frames, span, Math.min(previousEnd, span.start));
