@@ -2,27 +2,37 @@
 // corpus's tuning files only: every syllable the engine finds where the corpus says it is, with the
 // features of judge_reading.ts, labelled with the initial and final really said. A linear
 // discriminant per part (pooled covariance, shrunk toward its diagonal); the verdict's gaps are
-// chosen on the tuning files' correct syllables, each read by a model learned without its file's
-// half of the files (two folds), so that they hold for readings the model has not seen.
+// chosen on the tuning files' correct syllables, each read by a model learned without its reader
+// (one fold per tuning voice), so that they hold for voices the model has not heard.
 //   npx tsx scripts/train_sound_model.ts      (after `npm run speech-corpus`)
 import { readFileSync, writeFileSync } from 'node:fs';
-import { judgeReading } from '../src/platform/web/speech/judge_reading';
-import { pinyinParts } from '../src/platform/web/speech/pinyin_parts';
-import { featureSettings, featureLength } from '../src/platform/web/speech/sound_features';
-import { frameMiddle } from '../src/platform/web/speech/speech_frames';
-import { type Discriminant, type SoundModel, soundFits } from '../src/platform/web/speech/syllable_sounds';
+import { judgeReading, readingStyle } from '../src/platform/web/speech/judge_reading';
+import { type Contrast, contrasts, pinyinParts } from '../src/platform/web/speech/pinyin_parts';
+import { BandSpectra, featureSettings, featureLength, syllableFeatures } from '../src/platform/web/speech/sound_features';
+import { frameMiddle, speechFrames } from '../src/platform/web/speech/speech_frames';
+import type { ReadingStyle } from '../src/platform/web/speech/spoken_syllables';
+import { type Discriminant, readerOffset, type SoundModel, type SoundThresholds, soundFits } from '../src/platform/web/speech/syllable_sounds';
 import { parseWav } from '../src/platform/web/speech/wav_file';
 import type { CorpusFile } from './speech_corpus_manifest';
 
 const corpusDir = new URL('../corpus/speech/', import.meta.url);
 const modelFile = new URL('../src/platform/web/speech/sound_model.json', import.meta.url);
 
-/** Correct syllables marked at most this often: red, red or orange, and red as another character. */
-const falseShares = { misread: 0.01, inaccurate: 0.03, wholeMisread: 0.003 };
+/** Correct syllables marked at most this often: red, red or orange (each per contrast), and red as another character. */
+const falseShares = { misread: 0.02, inaccurate: 0.05, wholeMisread: 0.005 };
+/** An alternative must fit at least this much better to be misread, and this much to be inaccurate, whatever the shares give. */
+const leastLeads = { misread: 1, inaccurate: 0.5 };
+/**
+ * And each syllable at three tilts of the spectrum (this many dB lower and higher at its top than
+ * at its bottom), as voices and microphones tilt it.
+ */
+const tilts = [-6, 0, 6];
 /** The pooled covariance is shrunk this far toward its diagonal's mean. */
 const shrink = 0.15;
 /** A class with fewer examples is left out of the model. */
 const fewest = 8;
+/** A reader's offset is shrunk as if this many more syllables fitted the model exactly. */
+const adaptation = 8;
 
 const bands = featureSettings.bands;
 const placeFeatures = (ps: number[]) => ps.flatMap((p) => Array.from({ length: bands }, (_, b) => p * bands + b));
@@ -32,14 +42,25 @@ const spanLength = featureLength - 1;
 const initialFeatures = [...placeFeatures([0, 1, 2]), noiseCount, spanLength];
 const finalFeatures = [...placeFeatures([2, 3, 4, 5]), spanLength];
 
+/**
+ * Each syllable is learned as read by the tuning voices and by readers whose formants lie up to
+ * about 18 % lower or higher (the band frequencies scaled): the report's voices differ so.
+ */
+const warps = [0.85, 0.92, 1, 1.08, 1.17];
+
 interface Example {
-  x: Float32Array;
+  /** The features at each of `warps`. */
+  x: Float32Array[];
   initial: string;
   final: string;
   /** Whether it was said as written. */
   right: boolean;
   expected: { initial: string; final: string };
+  /** The reader (voice folder, whatever the condition): the folds leave one reader out each. */
   fold: number;
+  /** The file it was read in: one reader's offset is taken from it. */
+  reading: number;
+  style: ReadingStyle;
 }
 
 function examples(): Example[] {
@@ -47,10 +68,17 @@ function examples(): Example[] {
     (f) => f.tuning && f.kind !== 'glide' && !(f.faults?.length ?? 0),
   );
   const out: Example[] = [];
-  files.forEach((f, n) => {
+  const readers: string[] = [];
+  for (const f of files) {
+    const reader = f.file.split('/').at(-2)!;
+    if (!readers.includes(reader)) readers.push(reader);
+  }
+  files.forEach((f, reading) => {
     const { samples, sampleRate } = parseWav(readFileSync(new URL(f.file, corpusDir)));
     const j = judgeReading(samples, sampleRate, f.category, f.evaText, null);
     if (j.syllables.length !== f.syllables.length) return;
+    const frames = speechFrames(samples, sampleRate);
+    const spectra = warps.map((w) => (w === 1 ? null : new BandSpectra(samples, sampleRate, frames.energyDb.length, w)));
     f.syllables.forEach((s, i) => {
       const js = j.syllables[i];
       if (!js.sounds || !js.span || s.said === false) return;
@@ -59,7 +87,9 @@ function examples(): Example[] {
       const said = pinyinParts(s.spoken ?? s.pinyin);
       const expected = pinyinParts(js.pinyin);
       if (!said || !expected) return;
-      out.push({ x: js.sounds.features, initial: said.initial, final: said.final, right: !s.spoken, expected, fold: n % 2 });
+      const { span, sounds } = js;
+      const x = spectra.map((b) => (b ? syllableFeatures(b, frames, span, sounds.earliest) : sounds.features));
+      out.push({ x, initial: said.initial, final: said.final, right: !s.spoken, expected, fold: readers.indexOf(f.file.split('/').at(-2)!), reading, style: readingStyle(f.category) });
     });
   });
   return out;
@@ -141,21 +171,50 @@ function discriminant(data: { x: Float64Array; label: string }[], features: numb
     features,
     weights: w.map((col) => Array.from(col, round)),
     bias: w.map((col, k) => round(-0.5 * col.reduce((sum, v, j) => sum + v * means[k][j], 0))),
+    means: means.map((m) => Array.from(m, round)),
   };
 }
 
+/** Every example at every warp and tilt, unstandardised, keyed by its reading as that reader (warp and tilt). */
+function copies(data: Example[]): { raw: Float32Array; e: Example; key: string }[] {
+  // The places' spectra, not the two counts after them.
+  const placed = featureLength - 2;
+  return data.flatMap((e) =>
+    e.x.flatMap((x, w) =>
+      tilts.map((tilt) => {
+        const raw = new Float32Array(featureLength);
+        for (let i = 0; i < featureLength; i++) raw[i] = i < placed ? x[i] + tilt * ((i % bands) / (bands - 1) - 0.5) : x[i];
+        return { raw, e, key: `${e.reading}|${w}|${tilt}` };
+      }),
+    ),
+  );
+}
+
+/**
+ * The discriminants learned on the examples with their readers' offsets taken off: first without,
+ * for the classes' means; then each reading's offset from those means (as the engine takes it),
+ * and again on the features less it.
+ */
 function fit(data: Example[], mean: number[], scale: number[]): Omit<SoundModel, 'verdict'> {
-  const standard = data.map((e) => {
-    const x = new Float64Array(featureLength);
-    for (let i = 0; i < featureLength; i++) x[i] = (e.x[i] - mean[i]) / scale[i];
-    return { x, e };
-  });
-  return {
-    mean,
-    scale,
-    initials: discriminant(standard.map(({ x, e }) => ({ x, label: e.initial })), initialFeatures),
-    finals: discriminant(standard.map(({ x, e }) => ({ x, label: e.final })), finalFeatures),
+  const all = copies(data);
+  const standard = (raw: Float32Array) => Float64Array.from(raw, (v, i) => (v - mean[i]) / scale[i]);
+  const learn = (offsetOf: (key: string) => { initials: Float64Array; finals: Float64Array } | null) => {
+    const adjusted = (part: 'initials' | 'finals', features: number[]) =>
+      all.map(({ raw, e, key }) => {
+        const x = standard(raw);
+        const o = offsetOf(key)?.[part];
+        if (o) features.forEach((f, j) => {
+          x[f] -= o[j];
+        });
+        return { x, label: part === 'initials' ? e.initial : e.final };
+      });
+    return { initials: discriminant(adjusted('initials', initialFeatures), initialFeatures), finals: discriminant(adjusted('finals', finalFeatures), finalFeatures) };
   };
+  const first = { mean, scale, adaptation, ...learn(() => null) };
+  const byKey = new Map<string, { features: Float32Array; parts: never }[]>();
+  for (const { raw, e, key } of all) byKey.set(key, [...(byKey.get(key) ?? []), { features: raw, parts: e.expected as never }]);
+  const offsets = new Map([...byKey].map(([key, syllables]) => [key, readerOffset(first, syllables)]));
+  return { mean, scale, adaptation, ...learn((key) => offsets.get(key) ?? null) };
 }
 
 /** The value `share` of `values` lie above (the gap that marks that share). */
@@ -166,31 +225,56 @@ function above(values: number[], share: number): number {
 
 const started = performance.now();
 const all = examples();
-const mean = Array.from({ length: featureLength }, (_, i) => all.reduce((s, e) => s + e.x[i], 0) / all.length);
-const scale = mean.map((m, i) => Math.sqrt(all.reduce((s, e) => s + (e.x[i] - m) ** 2, 0) / all.length) || 1);
-// Out-of-fold gaps of the correct syllables.
-const gaps: { alternative: number; whole: number }[] = [];
-const swappedGaps: { alternative: number; whole: number }[] = [];
-for (const fold of [0, 1]) {
-  const model = { ...fit(all.filter((e) => e.fold !== fold), mean, scale), verdict: { misread: 0, inaccurate: 0, wholeMisread: 0 } };
-  for (const e of all.filter((x) => x.fold === fold)) {
-    const fits = soundFits(model, e.x, e.expected as never);
-    const g = {
-      alternative: Math.max(fits.initial?.alternativeGap ?? 0, fits.final?.alternativeGap ?? 0),
+const unwarped = all.map((e) => e.x[warps.indexOf(1)]);
+const mean = Array.from({ length: featureLength }, (_, i) => unwarped.reduce((s, x) => s + x[i], 0) / all.length);
+const scale = mean.map((m, i) => Math.sqrt(unwarped.reduce((s, x) => s + (x[i] - m) ** 2, 0) / all.length) || 1);
+// Gaps of the syllables of each reader, by a model learned without that reader.
+interface Gaps {
+  style: ReadingStyle;
+  /** Per part: its contrast and the lead of its confusable alternative. */
+  parts: { contrast: Contrast; gap: number }[];
+  whole: number;
+}
+const gaps: Gaps[] = [];
+const swappedGaps: Gaps[] = [];
+for (const fold of new Set(all.map((e) => e.fold))) {
+  const model: SoundModel = { ...fit(all.filter((e) => e.fold !== fold), mean, scale), verdict: { list: { byContrast: {}, wholeMisread: 0 }, connected: { byContrast: {}, wholeMisread: 0 } } };
+  const held = all.filter((x) => x.fold === fold);
+  const asRead = (e: Example) => ({ features: e.x[warps.indexOf(1)], parts: e.expected as never });
+  const offsets = new Map<number, ReturnType<typeof readerOffset>>();
+  for (const r of new Set(held.map((e) => e.reading))) offsets.set(r, readerOffset(model, held.filter((e) => e.reading === r).map(asRead)));
+  for (const e of held) {
+    const fits = soundFits(model, e.x[warps.indexOf(1)], e.expected as never, offsets.get(e.reading));
+    const g: Gaps = {
+      style: e.style,
+      parts: [fits.initial, fits.final].flatMap((p) => (p?.contrast ? [{ contrast: p.contrast, gap: p.alternativeGap }] : [])),
       whole: Math.min(fits.initial?.bestGap ?? 0, fits.final?.bestGap ?? 0),
     };
     (e.right ? gaps : swappedGaps).push(g);
   }
 }
-const misread = above(gaps.map((g) => g.alternative), falseShares.misread);
-const inaccurate = Math.min(misread, above(gaps.map((g) => g.alternative), falseShares.inaccurate));
-const wholeMisread = above(gaps.map((g) => g.whole), falseShares.wholeMisread);
-const model: SoundModel = { ...fit(all, mean.map(round), scale.map(round)), verdict: { misread: round(misread), inaccurate: round(inaccurate), wholeMisread: round(wholeMisread) } };
+const lines: string[] = [];
+function thresholds(style: ReadingStyle): SoundThresholds {
+  const mine = gaps.filter((g) => g.style === style);
+  const byContrast: SoundThresholds['byContrast'] = {};
+  const swappedOf = (c: Contrast) => swappedGaps.filter((g) => g.style === style).flatMap((g) => g.parts.filter((p) => p.contrast === c).map((p) => p.gap));
+  for (const c of contrasts) {
+    const right = mine.flatMap((g) => g.parts.filter((p) => p.contrast === c).map((p) => p.gap));
+    if (right.length === 0) continue;
+    const misread = Math.max(leastLeads.misread, above(right, falseShares.misread));
+    const inaccurate = Math.min(misread, Math.max(leastLeads.inaccurate, above(right, falseShares.inaccurate)));
+    byContrast[c] = { misread: round(misread), inaccurate: round(inaccurate) };
+    const swapped = swappedOf(c);
+    const flagged = swapped.filter((g) => g >= inaccurate).length;
+    lines.push(`${style} ${c} ${misread.toFixed(1)}/${inaccurate.toFixed(1)} (${flagged}/${swapped.length})`);
+  }
+  return { byContrast, wholeMisread: round(Math.max(leastLeads.misread, above(mine.map((g) => g.whole), falseShares.wholeMisread))) };
+}
+const verdict = { list: thresholds('list'), connected: thresholds('connected') };
+const model: SoundModel = { ...fit(all, mean.map(round), scale.map(round)), verdict };
 writeFileSync(modelFile, `${JSON.stringify(model)}\n`);
-const flagged = swappedGaps.filter((g) => g.alternative >= inaccurate || g.whole >= wholeMisread).length;
 console.log(
   `sound model: ${all.length} syllables of the tuning files (${swappedGaps.length} swapped), ` +
-    `${model.initials.classes.length} initials, ${model.finals.classes.length} finals; gaps misread ${misread.toFixed(2)}, ` +
-    `inaccurate ${inaccurate.toFixed(2)}, another character ${wholeMisread.toFixed(2)}; out of fold, swapped flagged ` +
-    `${((100 * flagged) / Math.max(1, swappedGaps.length)).toFixed(1)} %; ${((performance.now() - started) / 1000).toFixed(0)} s`,
+    `${model.initials.classes.length} initials, ${model.finals.classes.length} finals; another character at ${verdict.list.wholeMisread.toFixed(1)} (lists), ${verdict.connected.wholeMisread.toFixed(1)} (connected); ` +
+    `per contrast red/orange at, and swapped flagged by a model without their reader: ${lines.join(', ')}; ${((performance.now() - started) / 1000).toFixed(0)} s`,
 );

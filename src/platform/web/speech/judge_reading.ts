@@ -10,7 +10,7 @@ import { expectedCodaMurmur, expectedOnset, expectedOnsetMurmur } from './pinyin
 import { hissEnergy, hissFloor, upperEnergy } from './sound_classes';
 import { BandSpectra, syllableFeatures } from './sound_features';
 import { pinyinParts } from './pinyin_parts';
-import { type SoundFits, type SoundModel, soundFits, soundVerdict } from './syllable_sounds';
+import { readerOffset, type SoundFits, type SoundModel, soundFits, soundVerdict } from './syllable_sounds';
 import model from './sound_model.json';
 import { heardSyllableSpans, type ReadingStyle } from './spoken_syllables';
 import { alignSyllables, type MatchCost } from './syllable_alignment';
@@ -31,7 +31,7 @@ export interface SyllableJudgement {
   span: FrameSpan | null;
   fits: ToneFits | null;
   /** How its initial and final fit (syllable_sounds.ts); null where they are not judged. */
-  sounds: { features: Float32Array; fits: SoundFits; state: SyllableState } | null;
+  sounds: { features: Float32Array; fits: SoundFits; state: SyllableState; earliest: number } | null;
   state: SyllableState;
 }
 
@@ -181,7 +181,19 @@ export function judgeReading(
   const partRange = voiceRangeOf(contours.filter((c): c is Float32Array => c !== null));
   const range = partRange ?? profile;
   const spectra = new BandSpectra(samples, sampleRate, frames.energyDb.length);
+  // The sounds of every syllable judged for them first: the reader's offset comes from them all.
   let previousEnd = 0;
+  const measured = expected.map((s, i) => {
+    const span = spans[i];
+    const parts = span && !s.withPrevious && !s.pinyin.endsWith('5') ? pinyinParts(s.pinyin) : null;
+    const earliest = span ? Math.min(previousEnd, span.start) : 0;
+    if (span && !s.withPrevious) previousEnd = span.end;
+    return span && parts ? { features: syllableFeatures(spectra, frames, span, earliest), parts, earliest } : null;
+  });
+  const offset = readerOffset(
+    soundModel,
+    measured.filter((m) => m !== null),
+  );
   const syllables = expected.map((s, i): SyllableJudgement => {
     const span = spans[i];
     const contour = contours[i];
@@ -189,14 +201,12 @@ export function judgeReading(
     const fits = judged ? (range ? toneFits(contour, range) : shapeFits(contour)) : null;
     const toneState: SyllableState = span === null ? 1 : fits && s.tone ? toneVerdict(fits, s.tone) : 0;
     // The sounds are judged on the text's reading of every syllable but a neutral one, which readers weaken.
-    const parts = span && !s.withPrevious && !s.pinyin.endsWith('5') ? pinyinParts(s.pinyin) : null;
+    const m = measured[i];
     let sounds: SyllableJudgement['sounds'] = null;
-    if (span && parts) {
-      const features = syllableFeatures(spectra, frames, span, Math.min(previousEnd, span.start));
-      const soundFit = soundFits(soundModel, features, parts);
-      sounds = { features, fits: soundFit, state: soundVerdict(soundModel, soundFit) };
+    if (m) {
+      const soundFit = soundFits(soundModel, m.features, m.parts, offset);
+      sounds = { features: m.features, fits: soundFit, state: soundVerdict(soundModel, soundFit, readingStyle(category)), earliest: m.earliest };
     }
-    if (span && !s.withPrevious) previousEnd = span.end;
     const state = sounds ? worse(toneState, sounds.state) : toneState;
     return { unit: s.unit, pinyin: s.pinyin, expected: judged ? s.tone : null, span, fits, sounds, state };
   });

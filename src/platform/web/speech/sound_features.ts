@@ -9,14 +9,19 @@ import type { FrameSpan } from './voiced_segments';
 export const featureSettings = {
   /** Each frame's spectrum is read from 25 ms around its middle, Hann windowed. */
   windowSeconds: 0.025,
-  /** Bands spaced evenly on the mel scale from 100 Hz to 7.8 kHz (a 16 kHz recording's whole band). */
+  /**
+   * Bands spaced evenly on the mel scale from 100 Hz to 6.7 kHz: a 16 kHz recording's band, with
+   * room above for the model's training to read a longer vocal tract's spectrum (`warp`).
+   */
   bands: 20,
   lowestHz: 100,
-  highestHz: 7800,
+  highestHz: 6700,
   /** The noise of an initial is sought as far before the voice as the hiss is (sound_classes.ts). */
   beforeFrames: 15,
   intoFrames: 3,
   unvoicedBelow: 0.5,
+  /** The noise's spectrum is read from its loudest frames, at most this many. */
+  noiseFrames: 4,
 } as const;
 
 /** The places a syllable's spectrum is read at, in the order of its feature vector. */
@@ -38,10 +43,15 @@ export class BandSpectra {
   private readonly edges: [number, number][];
   private readonly cache = new Map<number, Float32Array>();
 
+  /**
+   * `warp` scales the bands' frequencies: a reader whose formants lie that much higher than another's
+   * gives the other's spectrum (the model learns from readers warped so, to hear readers of every size).
+   */
   constructor(
     private readonly samples: Float32Array,
     private readonly sampleRate: number,
     private readonly frameCount: number,
+    warp = 1,
   ) {
     const s = featureSettings;
     const length = Math.round(sampleRate * s.windowSeconds);
@@ -50,10 +60,9 @@ export class BandSpectra {
     this.window = Float32Array.from({ length }, (_, i) => 0.5 - 0.5 * Math.cos((2 * Math.PI * (i + 0.5)) / length));
     this.input = new Float32Array(this.size);
     this.out = new Float64Array(2 * this.size);
-    const top = Math.min(s.highestHz, sampleRate / 2 - 100);
     const from = mel(s.lowestHz);
-    const step = (mel(top) - from) / s.bands;
-    const bin = (hz: number) => Math.round((hz * this.size) / sampleRate);
+    const step = (mel(s.highestHz) - from) / s.bands;
+    const bin = (hz: number) => Math.round((Math.min(hz * warp, sampleRate / 2 - 50) * this.size) / sampleRate);
     this.edges = Array.from({ length: s.bands }, (_, b) => {
       const lo = bin(hzOfMel(from + b * step));
       return [lo, Math.max(lo, bin(hzOfMel(from + (b + 1) * step)) - 1)];
@@ -109,7 +118,10 @@ export function syllableFeatures(spectra: BandSpectra, frames: SpeechFrames, spa
   for (let f = Math.max(earliest, span.start - s.beforeFrames, 0); f < Math.min(span.end, span.start + s.intoFrames); f++) {
     if (frames.voicing[f] < s.unvoicedBelow) noise.push(f);
   }
-  put(0, noise.length > 0 ? noise : [Math.max(0, span.start - 1)]);
+  // The noise's spectrum from its loudest frames: a stop's closure and the pause before are silence.
+  const loudest = (f: number) => spectra.of(f).reduce((a, b) => Math.max(a, b), -200);
+  const strongest = [...noise].sort((a, b) => loudest(b) - loudest(a)).slice(0, s.noiseFrames);
+  put(0, strongest.length > 0 ? strongest : [Math.max(0, span.start - 1)]);
   const at = (share: number) => span.start + Math.min(length - 1, Math.floor(share * length));
   const around = (f: number) => [f - 1, f, f + 1].map((g) => Math.max(span.start, Math.min(span.end - 1, g)));
   put(1, [span.start, span.start + 1, span.start + 2].map((g) => Math.min(span.end - 1, g)));
