@@ -195,7 +195,7 @@ function copies(data: Example[]): { raw: Float32Array; e: Example; key: string }
  * for the classes' means; then each reading's offset from those means (as the engine takes it),
  * and again on the features less it.
  */
-function fit(data: Example[], mean: number[], scale: number[]): Omit<SoundModel, 'verdict'> {
+function learnModel(data: Example[], mean: number[], scale: number[]): Omit<SoundModel, 'verdict'> {
   const all = copies(data);
   const standard = (raw: Float32Array) => Float64Array.from(raw, (v, i) => (v - mean[i]) / scale[i]);
   const learn = (offsetOf: (key: string) => { initials: Float64Array; finals: Float64Array } | null) => {
@@ -238,7 +238,7 @@ interface Gaps {
 const gaps: Gaps[] = [];
 const swappedGaps: Gaps[] = [];
 for (const fold of new Set(all.map((e) => e.fold))) {
-  const model: SoundModel = { ...fit(all.filter((e) => e.fold !== fold), mean, scale), verdict: { list: { byContrast: {}, wholeMisread: 0 }, connected: { byContrast: {}, wholeMisread: 0 } } };
+  const model: SoundModel = { ...learnModel(all.filter((e) => e.fold !== fold), mean, scale), verdict: { list: { byContrast: {}, wholeMisread: 0 }, connected: { byContrast: {}, wholeMisread: 0 } } };
   const held = all.filter((x) => x.fold === fold);
   const asRead = (e: Example) => ({ features: e.x[warps.indexOf(1)], parts: e.expected as never });
   const offsets = new Map<number, ReturnType<typeof readerOffset>>();
@@ -271,7 +271,7 @@ function thresholds(style: ReadingStyle): SoundThresholds {
   return { byContrast, wholeMisread: round(Math.max(leastLeads.misread, above(mine.map((g) => g.whole), falseShares.wholeMisread))) };
 }
 const verdict = { list: thresholds('list'), connected: thresholds('connected') };
-const model: SoundModel = { ...fit(all, mean.map(round), scale.map(round)), verdict };
+const model: SoundModel = { ...learnModel(all, mean.map(round), scale.map(round)), verdict };
 writeFileSync(modelFile, `${JSON.stringify(model)}\n`);
 console.log(
   `sound model: ${all.length} syllables of the tuning files (${swappedGaps.length} swapped), ` +
