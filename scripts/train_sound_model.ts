@@ -19,7 +19,7 @@ const corpusDir = new URL('../corpus/speech/', import.meta.url);
 const modelFile = new URL('../src/platform/web/speech/sound_model.json', import.meta.url);
 
 /** Correct syllables marked at most this often: red, red or orange (each per contrast), and red as another character. */
-const falseShares = { misread: 0.02, inaccurate: 0.05, wholeMisread: 0.005 };
+const falseShares = { misread: 0.01, inaccurate: 0.025, wholeMisread: 0.005 };
 /** An alternative must fit at least this much better to be misread, and this much to be inaccurate, whatever the shares give. */
 const leastLeads = { misread: 1, inaccurate: 0.5 };
 /**

@@ -68,6 +68,23 @@ const finalPairs: [Final, Final, Contrast][] = [
   ['ün', 'in', 'ü-i'],
 ];
 
+/**
+ * The nasal codas apart from the vowels and glides before them: an against ang is heard at the end
+ * of the syllable, whatever its medial (which the cut before a syllable run together with the one
+ * before may take), so the fit of each side is its best final.
+ */
+export const codaSides: Partial<Record<Contrast, [Final[], Final[]]>> = {
+  'an-ang': [
+    ['an', 'ian', 'uan', 'üan'],
+    ['ang', 'iang', 'uang'],
+  ],
+  'en-eng': [
+    ['en', 'uen'],
+    ['eng', 'ueng'],
+  ],
+  'in-ing': [['in'], ['ing']],
+};
+
 const alternativesIn = <T>(pairs: [T, T, Contrast][], x: T) =>
   pairs.flatMap(([a, b, c]) => (a === x ? [{ sound: b, contrast: c }] : b === x ? [{ sound: a, contrast: c }] : []));
 

@@ -66,3 +66,22 @@ describe('soundVerdict', () => {
     expect(soundVerdict(model, onlyInitial, 'list')).toBe(2);
   });
 });
+
+describe('a nasal coda', () => {
+  // One feature; at 1 the finals score ang 2, uan 1, uang 0, an -1.
+  const codas: SoundModel = {
+    ...model,
+    finals: { classes: ['an', 'ang', 'uan', 'uang'], features: [1], weights: [[-1], [2], [1], [0]], bias: [0, 0, 0, 0], means: [[0], [0], [0], [0]] },
+  };
+  const verdictOf = (final: string) => soundVerdict(codas, soundFits(codas, Float32Array.from([1, 1]), { initial: 's', final } as never), 'list');
+
+  it('is judged side against side, each at its best final: a medial lost at the cut is no fault of the coda', () => {
+    // uang loses to uan by 1, but its side (ang 2) beats the other (uan 1)
+    expect(soundFits(codas, Float32Array.from([1, 1]), { initial: 's', final: 'uang' } as never).final?.alternativeGap).toBe(-1);
+    expect(verdictOf('uang')).toBe(0);
+    // an's side (uan 1) loses to the other (ang 2) by 1, under the lead of 2 that makes it inaccurate
+    expect(soundFits(codas, Float32Array.from([1, 1]), { initial: 's', final: 'an' } as never).final?.alternativeGap).toBe(1);
+    expect(verdictOf('an')).toBe(0);
+  });
+});
+

@@ -9,7 +9,7 @@
 // weighs all of them at once and is a few hundred numbers per class.
 import type { SyllableState } from './engine_events';
 import type { ReadingStyle } from './spoken_syllables';
-import { type Contrast, finalAlternatives, initialAlternatives, type PinyinParts } from './pinyin_parts';
+import { type Contrast, codaSides, finalAlternatives, initialAlternatives, type PinyinParts } from './pinyin_parts';
 
 /** A linear discriminant: per class, a weight per feature (of the features it reads) and a bias. */
 export interface Discriminant {
@@ -119,12 +119,19 @@ function partFit(
   let alternative: string | null = null;
   let contrast: Contrast | null = null;
   let alternativeGap = Number.NEGATIVE_INFINITY;
+  const bestOf = (sounds: string[]) => Math.max(...sounds.map((x) => d.classes.indexOf(x)).filter((k) => k >= 0).map((k) => s[k]));
   for (const a of alternatives) {
     const k = d.classes.indexOf(a.sound);
-    if (k >= 0 && s[k] - s[own] > alternativeGap) {
+    if (k < 0) continue;
+    // A coda's side against the other side, each at its best final; else the alternative against the expected.
+    const sides = codaSides[a.contrast];
+    const mine = sides?.find((side) => (side as string[]).includes(expected)) as string[] | undefined;
+    const theirs = sides?.find((side) => side !== mine) as string[] | undefined;
+    const gap = mine && theirs ? bestOf(theirs) - bestOf(mine) : s[k] - s[own];
+    if (gap > alternativeGap) {
       alternative = a.sound;
       contrast = a.contrast;
-      alternativeGap = s[k] - s[own];
+      alternativeGap = gap;
     }
   }
   return { expected, alternative, contrast, alternativeGap: alternative === null ? 0 : alternativeGap, best: d.classes[best], bestGap: s[best] - s[own] };
