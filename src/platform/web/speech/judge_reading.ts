@@ -1,7 +1,8 @@
-// The judgement of one reading: each expected syllable found or not, and its tone's fit.
+// The judgement of one reading: each expected syllable found or not, its tone's fit and its sounds'.
 
 import { isClipped } from './clipping';
 import type { SyllableState } from './engine_events';
+import { worse } from './evaluation_result';
 import { type ExpectedSyllable, expectedSyllables, type Tone } from './expected_tones';
 import { type ExpectedUnit, expectedUnits, readsItems } from './expected_units';
 import { type PitchTrack, pitchTrack } from './pitch_track';
@@ -36,9 +37,6 @@ export interface SyllableJudgement {
 }
 
 const soundModel = model as SoundModel;
-
-/** The worse of two verdicts: misread over inaccurate over right. */
-const worse = (a: SyllableState, b: SyllableState): SyllableState => (a === 1 || b === 1 ? 1 : a === 2 || b === 2 ? 2 : 0);
 
 export interface ReadingJudgement {
   units: ExpectedUnit[];
@@ -144,7 +142,8 @@ function alignmentCues(
  * Judges `samples` (mono, [-1, 1]) read for `evaText`: finds every expected syllable (aligning what
  * was heard to the text, with syllables left out and extra ones: syllable_alignment.ts), then reads
  * each found syllable's contour on the speaker's range (the part's own when it has enough
- * syllables, else `profile`; without either, by the contour's shape alone) and gives its verdict.
+ * syllables, else `profile`; without either, by the contour's shape alone) and hears its initial and
+ * final (syllable_sounds.ts); its verdict is the worse of the tone's and the sounds'.
  */
 export function judgeReading(
   samples: Float32Array,
@@ -190,10 +189,7 @@ export function judgeReading(
     if (span && !s.withPrevious) previousEnd = span.end;
     return span && parts ? { features: syllableFeatures(spectra, frames, span, earliest), parts, earliest } : null;
   });
-  const offset = readerOffset(
-    soundModel,
-    measured.filter((m) => m !== null),
-  );
+  const offset = readerOffset(soundModel, measured.filter((m) => m !== null));
   const syllables = expected.map((s, i): SyllableJudgement => {
     const span = spans[i];
     const contour = contours[i];
