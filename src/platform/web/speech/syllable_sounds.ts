@@ -2,11 +2,12 @@
 // expects, against the confusable alternatives (pinyin_parts.ts) and against any other syllable.
 //
 // The fits come from a learned model rather than one written from phonetics: what tells zh from z
-// or an from ang here is a few dB in a handful of bands, at places that move with the reader's
-// pace and the alignment's cuts, and thresholds on such cues written by hand lost to noise and
-// to the reverb of the corpus at once; a linear discriminant over the spectra of the places
-// (sound_features.ts), learned by scripts/train_sound_model.ts from the corpus's tuning files,
-// weighs all of them at once and is a few hundred numbers per class.
+// or an from ang is a few dB in a handful of bands, at places that move with the reader's pace and
+// the alignment's cuts, for ten contrasts under noise, reverb and a telephone band; a rule per cue
+// would need its thresholds from the corpus all the same. A linear discriminant over the spectra of
+// the places (sound_features.ts), learned by scripts/train_sound_model.ts from the corpus's tuning
+// files, weighs every cue at once in about a hundred numbers per class, and its leads are chosen
+// on the same files.
 import type { SyllableState } from './engine_events';
 import type { ReadingStyle } from './spoken_syllables';
 import { type Contrast, codaSides, finalAlternatives, initialAlternatives, type PinyinParts } from './pinyin_parts';
