@@ -7,6 +7,19 @@ import { baseOf, dictionaryReadings, hanOf, syllablesOf, toneOf } from './corpus
 import { mandarin, output, type Piece, seededRandom } from './speech_audio';
 import { characters, passages, words } from './speech_corpus_texts';
 import { shuffled } from './corpus_changes';
+import type { CorpusVoice } from './corpus_voices';
+
+/**
+ * More tuning voices for the sound model, of the kinds its verdict failed on when it had only the
+ * others: female voices and Klatt voices, in variants and pitches no report file is read in. They
+ * read the correct texts and the swapped lists (no faulty readings), and talk in no babble.
+ */
+export const soundTuningVoices: CorpusVoice[] = [
+  { name: 'sounds-f1', voice: 'cmn-latn-pinyin+f1', pitch: 65, speed: 145, group: 'ordinary', tuning: true },
+  { name: 'sounds-klatt2', voice: 'cmn-latn-pinyin+klatt2', pitch: 60, speed: 140, group: 'ordinary', tuning: true },
+  // A Klatt voice at a high pitch (espeak-ng's Klatt voices overflow with variants of ours).
+  { name: 'sounds-klatt3', voice: 'cmn-latn-pinyin+klatt3', pitch: 85, speed: 160, group: 'ordinary', tuning: true },
+];
 
 export type SwapKind = Contrast | 'whole';
 export const swapKinds: SwapKind[] = [...contrasts, 'whole'];

@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { aspirated, type Condition, conditions, durationFactor, underCondition } from './corpus_conditions';
 import { type Edit, faultyList, faultyPassage, type PassageEdit } from './corpus_faults';
 import { type FaultyPlan, faultyPlans, inConditionSubset, inGroupSubset, joinItems, type Kind, type Plan, plans } from './corpus_plans';
-import { checkSwapsSpoken, type SwapPlan, swapPlans } from './corpus_swaps';
+import { checkSwapsSpoken, soundTuningVoices, type SwapPlan, swapPlans } from './corpus_swaps';
 import { dictionaryDifferences, espeakText, espeakTones, syllablesOf } from './corpus_tones';
 import { type CorpusVoice, voices as allVoices, withOurVariants } from './corpus_voices';
 import { type Piece, rate, readAlong, type Reading, speak, wavBytes, withNoise } from './speech_audio';
@@ -242,7 +242,8 @@ const fewerSwaps = swaps.filter((s) => s.name.endsWith('_list0'));
 console.log(`swapped syllables espeak-ng speaks as other phonemes: ${await checkSwapsSpoken(swaps)} pairs`);
 rmSync(outDir, { recursive: true, force: true });
 const manifest: CorpusFile[] = [];
-const { voices, remove } = await withOurVariants(allVoices);
+const soundsOnly = new Set(soundTuningVoices.map((v) => v.name));
+const { voices, remove } = await withOurVariants([...allVoices, ...soundTuningVoices]);
 try {
   /** Clean passages of every ordinary voice, by voice: the talkers of the babble. */
   const passagesOf = new Map<string, Float32Array[]>();
@@ -250,12 +251,12 @@ try {
   for (const v of voices) {
     const before = written;
     const ordinary = v.group === 'ordinary';
-    const made = await voiceReadings(v, ordinary ? all : all.filter(inGroupSubset), ordinary ? faulty : []);
+    const made = await voiceReadings(v, ordinary ? all : all.filter(inGroupSubset), ordinary && !soundsOnly.has(v.name) ? faulty : []);
     made.push(...(await swapReadings(v, ordinary ? swaps : fewerSwaps)));
     if (v.aspiration !== undefined) for (const m of made) m.samples = aspirated(m.samples, seedOf(`${m.entry.file} breath`), v.aspiration);
     for (const m of made) writeWav(m.entry.file, m.samples);
     manifest.push(...made.map((m) => m.entry));
-    if (ordinary) passagesOf.set(v.name, made.filter((m) => m.plan.kind === 'passage' && !m.entry.faults).map((m) => m.samples));
+    if (ordinary && !soundsOnly.has(v.name)) passagesOf.set(v.name, made.filter((m) => m.plan.kind === 'passage' && !m.entry.faults).map((m) => m.samples));
     if (conditionVoices.has(v.name)) {
       conditioned.push(made.filter((m) => !m.entry.faults && (m.entry.swap ? m.entry.file.endsWith('_list0.wav') : inConditionSubset(m.plan))));
     }
