@@ -11,17 +11,39 @@ import { type Contrast, contrasts, pinyinParts } from '../src/platform/web/speec
 import { BandSpectra, featureSettings, featureLength, syllableFeatures } from '../src/platform/web/speech/sound_features';
 import { frameMiddle, speechFrames } from '../src/platform/web/speech/speech_frames';
 import type { ReadingStyle } from '../src/platform/web/speech/spoken_syllables';
-import { type Discriminant, readerOffset, type SoundModel, type SoundThresholds, soundFits } from '../src/platform/web/speech/syllable_sounds';
+import { type Discriminant, readerOffset, type SoundFits, type SoundModel, type SoundThresholds, soundFits, soundVerdict } from '../src/platform/web/speech/syllable_sounds';
 import { parseWav } from '../src/platform/web/speech/wav_file';
 import type { CorpusFile } from './speech_corpus_manifest';
 
 const corpusDir = new URL('../corpus/speech/', import.meta.url);
 const modelFile = new URL('../src/platform/web/speech/sound_model.json', import.meta.url);
 
-/** Correct syllables marked at most this often: red, red or orange (each per contrast), and red as another character. */
-const falseShares = { misread: 0.01, inaccurate: 0.025, wholeMisread: 0.005 };
-/** An alternative must fit at least this much better to be misread, and this much to be inaccurate, whatever the shares give. */
-const leastLeads = { misread: 1, inaccurate: 0.5 };
+/**
+ * The tuning voices' correct syllables, each judged by a model learned without its reader,
+ * that the sounds may mark (red or orange, every contrast and another character together): the
+ * report's voices come out about twice as often as the left-out tuning voices, so this is half the
+ * share the sounds may add.
+ */
+const overallShare = 0.005;
+/**
+ * The share of each left-out reader's correct syllables of a contrast marked orange, tried from the
+ * largest down until `overallShare` holds: the lead is the highest that share gives over the readers.
+ */
+const shares = [0.05, 0.04, 0.03, 0.02, 0.015, 0.01, 0.005, 0.0025, 0];
+/** A contrast is judged only where its orange lead catches at least this share of the left-out readers' swaps. */
+const leastCaught = 0.25;
+/** Red where an alternative clearly wins: this many times the highest lead of any left-out reader's correct syllable. */
+const redMargin = 1.25;
+/** A contrast heard from fewer left-out readers than this is judged orange at most. */
+const fewestReaders = 4;
+/** Another character (red) at the highest lead that this share of each left-out reader's correct syllables reach. */
+const wholeShare = 0.002;
+/**
+ * An alternative must fit at least this much better to be misread, and this much to be inaccurate,
+ * whatever the shares give: voices the model never heard lie farther from it than the left-out
+ * tuning voices, whose correct syllables seldom reach a lead of 1.
+ */
+const leastLeads = { misread: 3, inaccurate: 1.5 };
 /**
  * And each syllable at three tilts of the spectrum (this many dB lower and higher at its top than
  * at its bottom), as voices and microphones tilt it.
@@ -217,6 +239,8 @@ function learnModel(data: Example[], mean: number[], scale: number[]): Omit<Soun
   return { mean, scale, adaptation, ...learn((key) => offsets.get(key) ?? null) };
 }
 
+const unjudged: SoundModel['verdict'] = { list: { byContrast: {}, wholeMisread: Number.POSITIVE_INFINITY }, connected: { byContrast: {}, wholeMisread: Number.POSITIVE_INFINITY } };
+
 /** The value `share` of `values` lie above (the gap that marks that share). */
 function above(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => b - a);
@@ -228,53 +252,102 @@ const all = examples();
 const unwarped = all.map((e) => e.x[warps.indexOf(1)]);
 const mean = Array.from({ length: featureLength }, (_, i) => unwarped.reduce((s, x) => s + x[i], 0) / all.length);
 const scale = mean.map((m, i) => Math.sqrt(unwarped.reduce((s, x) => s + (x[i] - m) ** 2, 0) / all.length) || 1);
-// Gaps of the syllables of each reader, by a model learned without that reader.
-interface Gaps {
+// The fits of the syllables of each reader, by a model learned without that reader.
+interface Held {
   style: ReadingStyle;
+  fold: number;
+  fits: SoundFits;
   /** Per part: its contrast and the lead of its confusable alternative. */
   parts: { contrast: Contrast; gap: number }[];
   whole: number;
 }
-const gaps: Gaps[] = [];
-const swappedGaps: Gaps[] = [];
+const right: Held[] = [];
+const swapped: Held[] = [];
 for (const fold of new Set(all.map((e) => e.fold))) {
-  const model: SoundModel = { ...learnModel(all.filter((e) => e.fold !== fold), mean, scale), verdict: { list: { byContrast: {}, wholeMisread: 0 }, connected: { byContrast: {}, wholeMisread: 0 } } };
+  const model = learnModel(all.filter((e) => e.fold !== fold), mean, scale);
   const held = all.filter((x) => x.fold === fold);
   const asRead = (e: Example) => ({ features: e.x[warps.indexOf(1)], parts: e.expected as never });
   const offsets = new Map<number, ReturnType<typeof readerOffset>>();
   for (const r of new Set(held.map((e) => e.reading))) offsets.set(r, readerOffset(model, held.filter((e) => e.reading === r).map(asRead)));
   for (const e of held) {
-    const fits = soundFits(model, e.x[warps.indexOf(1)], e.expected as never, offsets.get(e.reading));
-    const g: Gaps = {
-      style: e.style,
-      parts: [fits.initial, fits.final].flatMap((p) => (p?.contrast ? [{ contrast: p.contrast, gap: p.alternativeGap }] : [])),
-      whole: Math.min(fits.initial?.bestGap ?? 0, fits.final?.bestGap ?? 0),
-    };
-    (e.right ? gaps : swappedGaps).push(g);
+    const fits = soundFits({ ...model, verdict: unjudged }, e.x[warps.indexOf(1)], e.expected as never, offsets.get(e.reading));
+    const parts = [fits.initial, fits.final].flatMap((p) => (p?.contrast ? [{ contrast: p.contrast, gap: p.alternativeGap }] : []));
+    (e.right ? right : swapped).push({ style: e.style, fold, fits, parts, whole: Math.min(fits.initial?.bestGap ?? 0, fits.final?.bestGap ?? 0) });
   }
 }
-const lines: string[] = [];
-function thresholds(style: ReadingStyle): SoundThresholds {
-  const mine = gaps.filter((g) => g.style === style);
+
+/**
+ * The highest of the leads above which `share` of each reader's readings lie (the tuning voice's
+ * under noise, echo and the telephone band among them): no left-out voice is marked more often.
+ * Chosen on clean readings alone, the leads marked the report's voices six times as often as the
+ * left-out tuning voices; so, too, sh/s and n/l in lists and an/ang everywhere, whose correct
+ * syllables reach the leads of their swaps under babble and echo, are not judged.
+ */
+function overReaders(held: { fold: number; gap: number }[], share: number): number {
+  const folds = new Set(held.map((h) => h.fold));
+  return Math.max(...[...folds].map((f) => above(held.filter((h) => h.fold === f).map((h) => h.gap), share)));
+}
+
+const gapsOf = (held: Held[], c: Contrast) => held.flatMap((h) => h.parts.filter((p) => p.contrast === c).map((p) => ({ fold: h.fold, gap: p.gap })));
+
+/** The leads at `share`, for the contrasts not `dropped`. */
+function thresholdsAt(style: ReadingStyle, share: number, dropped: Set<Contrast>): SoundThresholds {
+  const mine = right.filter((h) => h.style === style);
   const byContrast: SoundThresholds['byContrast'] = {};
-  const swappedOf = (c: Contrast) => swappedGaps.filter((g) => g.style === style).flatMap((g) => g.parts.filter((p) => p.contrast === c).map((p) => p.gap));
   for (const c of contrasts) {
-    const right = mine.flatMap((g) => g.parts.filter((p) => p.contrast === c).map((p) => p.gap));
-    if (right.length === 0) continue;
-    const misread = Math.max(leastLeads.misread, above(right, falseShares.misread));
-    const inaccurate = Math.min(misread, Math.max(leastLeads.inaccurate, above(right, falseShares.inaccurate)));
-    byContrast[c] = { misread: round(misread), inaccurate: round(inaccurate) };
-    const swapped = swappedOf(c);
-    const flagged = swapped.filter((g) => g >= inaccurate).length;
-    lines.push(`${style} ${c} ${misread.toFixed(1)}/${inaccurate.toFixed(1)} (${flagged}/${swapped.length})`);
+    const gaps = gapsOf(mine, c);
+    if (gaps.length === 0 || dropped.has(c)) continue;
+    const inaccurate = Math.max(leastLeads.inaccurate, overReaders(gaps, share));
+    const misread = Math.max(leastLeads.misread, inaccurate, redMargin * Math.max(...gaps.map((g) => g.gap)));
+    byContrast[c] = new Set(gaps.map((g) => g.fold)).size >= fewestReaders ? { misread: round(misread), inaccurate: round(inaccurate) } : { inaccurate: round(inaccurate) };
   }
-  return { byContrast, wholeMisread: round(Math.max(leastLeads.misread, above(mine.map((g) => g.whole), falseShares.wholeMisread))) };
+  const whole = mine.map((h) => ({ fold: h.fold, gap: h.whole }));
+  return { byContrast, wholeMisread: round(Math.max(leastLeads.misread, overReaders(whole, wholeShare))) };
+}
+
+const markedShare = (held: Held[], style: ReadingStyle, t: SoundThresholds) =>
+  held.filter((h) => soundVerdict({ verdict: { ...unjudged, [style]: t } } as SoundModel, h.fits, style) !== 0).length / Math.max(1, held.length);
+
+/** The share of swaps of `c` its orange lead catches. */
+function caught(style: ReadingStyle, c: Contrast, t: SoundThresholds): number {
+  const at = t.byContrast[c];
+  const gaps = gapsOf(swapped.filter((h) => h.style === style), c);
+  return at && gaps.length > 0 ? gaps.filter((g) => g.gap >= at.inaccurate).length / gaps.length : 0;
+}
+
+const lines: string[] = [];
+/** The largest share that keeps `overallShare`, the contrasts that catch too little at it left unjudged. */
+function thresholds(style: ReadingStyle): SoundThresholds {
+  const mine = right.filter((h) => h.style === style);
+  let chosen: SoundThresholds | null = null;
+  let at = 0;
+  for (const share of shares) {
+    const first = thresholdsAt(style, share, new Set());
+    const dropped = new Set(contrasts.filter((c) => first.byContrast[c] && caught(style, c, first) < leastCaught));
+    const t = thresholdsAt(style, share, dropped);
+    chosen = t;
+    at = share;
+    if (markedShare(mine, style, t) <= overallShare) break;
+  }
+  const t = chosen!;
+  const judged = contrasts.filter((c) => t.byContrast[c]);
+  lines.push(
+    `${style}: at ${(at * 100).toFixed(2)} % per reader, correct marked ${(markedShare(mine, style, t) * 100).toFixed(2)} % of ${mine.length}; ` +
+      judged
+        .map((c) => {
+          const v = t.byContrast[c]!;
+          return `${c} ${v.misread === undefined ? '—' : v.misread.toFixed(1)}/${v.inaccurate.toFixed(1)} catches ${(caught(style, c, t) * 100).toFixed(0)} %`;
+        })
+        .join(', ') +
+      `; not judged: ${contrasts.filter((c) => !t.byContrast[c]).join(' ') || 'none'}`,
+  );
+  return t;
 }
 const verdict = { list: thresholds('list'), connected: thresholds('connected') };
 const model: SoundModel = { ...learnModel(all, mean.map(round), scale.map(round)), verdict };
 writeFileSync(modelFile, `${JSON.stringify(model)}\n`);
 console.log(
-  `sound model: ${all.length} syllables of the tuning files (${swappedGaps.length} swapped), ` +
+  `sound model: ${all.length} syllables of the tuning files (${swapped.length} swapped), ` +
     `${model.initials.classes.length} initials, ${model.finals.classes.length} finals; another character at ${verdict.list.wholeMisread.toFixed(1)} (lists), ${verdict.connected.wholeMisread.toFixed(1)} (connected); ` +
-    `per contrast red/orange at, and swapped flagged by a model without their reader: ${lines.join(', ')}; ${((performance.now() - started) / 1000).toFixed(0)} s`,
+    `red/orange leads, by models without the reader:\n  ${lines.join('\n  ')}\n${((performance.now() - started) / 1000).toFixed(0)} s`,
 );

@@ -51,6 +51,15 @@ describe('soundVerdict', () => {
     expect(soundVerdict(model, fits(1, -1.5), 'connected')).toBe(0);
   });
 
+  it('judges a contrast told only weakly orange at most, and an unjudged one not at all', () => {
+    const weak: SoundModel = { ...model, verdict: { ...model.verdict, list: { byContrast: { 'sh-s': { inaccurate: 2 } }, wholeMisread: 6 } } };
+    // sh beats s by 4: red where the contrast has a red lead, orange where it has none
+    expect(soundVerdict(model, fits(-2, 1), 'list')).toBe(1);
+    expect(soundVerdict(weak, fits(-2, 1), 'list')).toBe(2);
+    // ang beats an by 4: an-ang is not judged in this model's lists
+    expect(soundVerdict(weak, fits(1, -2), 'list')).toBe(0);
+  });
+
   it('takes the reader\'s offset off before it judges', () => {
     // A reader whose every s lies 3 below the model's: his s at -1 fits s once the offset is off.
     const offset = readerOffset(model, Array.from({ length: 12 }, () => ({ features: Float32Array.from([-2, 1]), parts: { initial: 's', final: 'an' } as never })));

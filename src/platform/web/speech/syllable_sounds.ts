@@ -7,7 +7,9 @@
 // would need its thresholds from the corpus all the same. A linear discriminant over the spectra of
 // the places (sound_features.ts), learned by scripts/train_sound_model.ts from the corpus's tuning
 // files, weighs every cue at once in about a hundred numbers per class, and its leads are chosen
-// on the same files.
+// on the same files. Where the correct syllables of a contrast reach the leads of its swaps, the
+// contrast is judged orange at most or not at all (the model's `verdict`): a false red costs a
+// reader who read right more than a missed swap.
 import type { SyllableState } from './engine_events';
 import type { ReadingStyle } from './spoken_syllables';
 import { type Contrast, codaSides, finalAlternatives, initialAlternatives, type PinyinParts } from './pinyin_parts';
@@ -43,8 +45,12 @@ export interface SoundModel {
   verdict: Record<ReadingStyle, SoundThresholds>;
 }
 
+/**
+ * Per contrast judged, the leads of orange and red; `misread` is absent where the contrast is only
+ * told weakly (orange at most). A contrast absent from `byContrast` is not judged.
+ */
 export interface SoundThresholds {
-  byContrast: Partial<Record<Contrast, { misread: number; inaccurate: number }>>;
+  byContrast: Partial<Record<Contrast, { misread?: number; inaccurate: number }>>;
   wholeMisread: number;
 }
 
@@ -160,7 +166,7 @@ export function soundVerdict(model: SoundModel, fits: SoundFits, style: ReadingS
   for (const part of [fits.initial, fits.final]) {
     const at = part?.contrast ? v.byContrast[part.contrast] : undefined;
     if (!part || !at) continue;
-    if (part.alternativeGap >= at.misread) state = 1;
+    if (at.misread !== undefined && part.alternativeGap >= at.misread) state = 1;
     else if (part.alternativeGap >= at.inaccurate && state === 0) state = 2;
   }
   return state;
