@@ -21,7 +21,7 @@ const modelFile = new URL('../src/platform/web/speech/sound_model.json', import.
 /**
  * The tuning voices' correct syllables, each judged by a model learned without its reader,
  * that the sounds may mark (red or orange, every contrast and another character together): the
- * report's voices come out about twice as often as the left-out tuning voices, so this is half the
+ * report's voices come out two to three times as often as the left-out tuning voices, so this is under half the
  * share the sounds may add.
  */
 const overallShare = 0.005;
