@@ -2,6 +2,7 @@ import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from 'vite';
+import { type StaticFramePlugin, staticFramePlugin } from './scripts/static_frame_plugin.js';
 
 // The images of R live in assets/img/ and are addressed as "assets/img/<name>.png".
 function appImages(): Plugin {
@@ -37,6 +38,8 @@ const startupChunks = [
   /\/src\/module\/ads\/ad_manager\.ts$/,
   /\/src\/platform\/web\/register_web\.ts$/,
 ];
+
+const launchModules = startupChunks.filter((re) => !re.test('/src/platform/web/register_web.ts'));
 
 // The tab bar's icons as the first screen shows them: the home tab selected.
 const startupImages = ['assets/img/tab_ic_home_active.png', 'assets/img/tab_ic_practice.png', 'assets/img/tab_ic_me.png'];
@@ -91,11 +94,11 @@ function serviceOrigins(env: Record<string, string | undefined>): string[] {
  * WebAssembly); services only where the settings put them; pictures of the services and ads from
  * anywhere; frames for web pages of any http or https site, which the web page sandboxes.
  */
-function appContentPolicy(env: Record<string, string | undefined>): string {
+function appContentPolicy(env: Record<string, string | undefined>, styleSources: string[]): string {
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
-    "style-src 'self'",
+    ["style-src 'self'", ...styleSources].join(' '),
     "img-src 'self' data: blob: http: https:",
     "media-src 'self' blob: data:",
     "font-src 'self' data:",
@@ -113,27 +116,41 @@ function appContentPolicy(env: Record<string, string | undefined>): string {
  * which a page cannot set for itself (server/http_utils.ts). Not in the dev server, whose
  * module reloading injects inline scripts and styles.
  */
-function contentPolicy(): Plugin {
-  let policy = '';
+function contentPolicy(frame: StaticFramePlugin): Plugin {
+  let env: Record<string, string | undefined> = {};
   return {
     name: 'content-policy',
     apply: 'build',
     configResolved(config) {
-      policy = appContentPolicy({ ...loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_') });
+      env = { ...loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_') };
     },
     transformIndexHtml: {
       order: 'post',
-      handler: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+      handler: () => {
+        // The static frame's style element, by its hash; styles stay the app's own files otherwise.
+        const frameStyle = frame.styleSource();
+        const policy = appContentPolicy(env, frameStyle ? [frameStyle] : []);
+        return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }];
+      },
     },
   };
 }
 
+const frame = staticFramePlugin();
+
 export default defineConfig({
-  plugins: [react(), appImages(), startupPreloads(), contentPolicy()],
+  plugins: [react(), appImages(), startupPreloads(), frame, contentPolicy(frame)],
   // The sqlite wasm module locates its .wasm file itself; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // RxJS's ES2015 build: classes instead of ES5 helpers, smaller and quicker to start.
   resolve: { conditions: ['es2015', 'module', 'browser', 'development|production'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // What the launch decision needs, with what it imports, in one file beside the entry rather
+    // than a file per module. Its modules run as the entry loads; the web stand-ins stay apart,
+    // as a phone build never runs them.
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'launch', test: (id) => launchModules.some((re) => re.test(id)) }] } } },
+  },
 });

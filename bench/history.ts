@@ -1,5 +1,9 @@
 // Bench of the score history in the built test app: the home page's reads and one saved paper,
-// with 10,000 and with 100 stored papers of one user, in headless Chromium.
+// with 10,000 and with 100 stored papers of one user, in headless Chromium with a profile on disk
+// (a phone's web view keeps its files on disk; a context without a profile keeps them in memory).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { startServer } from '../server/main';
 
@@ -88,11 +92,15 @@ const ms = (x: number) => `${x.toFixed(2)} ms`.padStart(10);
 
 export async function runHistoryBench(distDir = 'dist-test'): Promise<void> {
   const server = await startServer({ port: 0, distDir });
-  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium', headless: true });
+  const profiles = mkdtempSync(join(tmpdir(), 'history-bench-'));
+  // Each profile has its own, empty private file system on disk.
+  const onDisk = (name: string) =>
+    chromium.launchPersistentContext(join(profiles, name), { executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium', headless: true });
+  const contexts: BrowserContext[] = [];
   try {
-    // Each context has its own, empty private file system. Both are filled at once; the
-    // measurements then run one after the other.
-    const [bigContext, smallContext] = await Promise.all([browser.newContext(), browser.newContext()]);
+    // Both are filled at once; the measurements then run one after the other.
+    const [bigContext, smallContext] = await Promise.all([onDisk('big'), onDisk('small')]);
+    contexts.push(bigContext, smallContext);
     const [bigPage, smallPage] = await Promise.all([openApp(bigContext, server.url), openApp(smallContext, server.url)]);
     const started = Date.now();
     await Promise.all([seed(bigPage, 10_000), seed(smallPage, 100)]);
@@ -100,7 +108,7 @@ export async function runHistoryBench(distDir = 'dist-test'): Promise<void> {
     const small = await measure(smallPage);
     const big = await measure(bigPage);
 
-    console.log(`score history (${big.backend}), medians of ${runs} runs; 10,000 papers stored in ${seeded.toFixed(0)} s`);
+    console.log(`score history (${big.backend}, a profile on disk), medians of ${runs} runs; 10,000 papers stored in ${seeded.toFixed(0)} s`);
     const rows: [string, keyof Omit<Medians, 'backend'>][] = [
       ['getExamScore', 'getExamScore'],
       ['getExamScoreWithIds (2 ids)', 'getExamScoreWithIds'],
@@ -114,8 +122,9 @@ export async function runHistoryBench(distDir = 'dist-test'): Promise<void> {
     const ratioOk = big.homeReads / small.homeReads <= 5;
     console.log(`  targets: 10,000-paper reads within 50 ms ${readsOk ? 'met' : 'MISSED'}; home reads ratio ≤ 5 ${ratioOk ? 'met' : 'MISSED'}`);
   } finally {
-    await browser.close();
+    await Promise.all(contexts.map((c) => c.close()));
     await server.close();
+    rmSync(profiles, { recursive: true, force: true });
   }
 }
 

@@ -24,7 +24,8 @@ const servicePrefixes = ['/main/', '/switch/', '/adsvc/', '/wechat/', '/store/']
 
 /**
  * Serves the files of `dir` on loopback. Requests of the app's services go to `services` (the
- * base URL of the local services) when given; without it, and for anything else, a 404.
+ * base URL of the local services) when given; without it, and for anything else, a 404. `extra`
+ * adds pages of the bench's own (typed by their extension; HTML without one).
  */
 export async function serveStatic(dir: string, extra: Record<string, string> = {}, services?: string): Promise<StaticServer> {
   const root = resolve(dir);
@@ -40,7 +41,7 @@ export async function serveStatic(dir: string, extra: Record<string, string> = {
       return;
     }
     if (extra[path] !== undefined) {
-      res.writeHead(200, { 'content-type': types['.html'] });
+      res.writeHead(200, { 'content-type': types[extname(path)] ?? types['.html'] });
       res.end(extra[path]);
       return;
     }

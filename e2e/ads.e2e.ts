@@ -71,9 +71,14 @@ describe('open-screen ad at start-up', () => {
     expect(Math.round(footerBox!.y + footerBox!.height)).toBe(780);
     await screenshot(page, 'open-screen-ad');
 
-    // The phone's back button is refused.
+    // The phone's back button is refused, and so is the browser's: the app is not left.
     expect(await page.evaluate(() => window.__platform!.ads.systemBack())).toBe('refused');
-    await adPage(page).waitFor();
+    for (let i = 0; i < 2; i++) {
+      await page.goBack();
+      await page.waitForTimeout(200);
+      expect(new URL(page.url()).origin).toBe(new URL(baseUrl()).origin);
+      await adPage(page).waitFor();
+    }
 
     await page.getByTestId('ad-view-skip').click();
     await page.getByTestId('main-page').waitFor();
@@ -90,6 +95,35 @@ describe('open-screen ad at start-up', () => {
     expect(answer).toEqual({ kind: 'notImplemented' });
     expect(await adEvents()).toHaveLength(2);
     expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('once the ad gave way, browser back pops a page above the tab shell, and on the tab shell leaves the app', async () => {
+    await openScreenAdOn();
+    const { page, errors } = await phone.newPage();
+    const before = `${pagesUrl()}/pages/banner/daily.html`;
+    await page.goto(before);
+    await page.goto(baseUrl());
+    await adPage(page).waitFor();
+    await waitForHooks(page, 'adView', 'navigator');
+    await page.goBack();
+    await page.waitForTimeout(200);
+    await adPage(page).waitFor();
+
+    await page.getByTestId('ad-view-skip').click();
+    await page.getByTestId('main-page').waitFor();
+    await page.evaluate(() => {
+      void window.__platform!.navigator.pushNamed('/me/feedback/feedback');
+    });
+    await expect.poll(() => page.evaluate(() => window.__platform!.navigator.depth())).toBe(2);
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => window.__platform!.navigator.depth())).toBe(1);
+    expect(new URL(page.url()).origin).toBe(new URL(baseUrl()).origin);
+
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe(before);
+    // The page left for has no icon of its own.
+    expect(appErrors(errors)).toEqual([]);
     await page.context().close();
   });
 
@@ -142,9 +176,70 @@ describe('open-screen ad at start-up', () => {
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 60_000);
     await page.goto(baseUrl());
-    await page.getByTestId('main-page').waitFor();
+    // The static frame shows at once; React starts once it is on screen, and draws the shell
+    // over the next frames of the test's clock: within 2 s of it, long before the fallback's 10.
+    await page.locator('#static-frame:not([hidden])').waitFor({ state: 'attached' });
+    for (let ms = 0; ms < 2000 && !(await page.getByTestId('main-page').count()); ms += 50) await page.clock.runFor(50);
+    await page.getByTestId('main-page').waitFor({ timeout: 1000 });
     expect(await adPage(page).count()).toBe(0);
     expect(appErrors(errors)).toEqual([]);
+    await page.context().close();
+  });
+
+  /** Starts the app with the ad on and the ad app's code held back until `release` is called. */
+  async function openWithAdAppHeld(): Promise<{ page: Page; errors: string[]; release: () => void }> {
+    await openScreenAdOn();
+    const { page, errors } = await phone.newPage();
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/open_screen_ad_app-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(baseUrl());
+    await page.getByTestId('ad-view').waitFor();
+    expect(await adPage(page).count()).toBe(0);
+    expect(await page.getByTestId('main-page').count()).toBe(0);
+    return { page, errors, release };
+  }
+
+  it('shows the ad view before the ad page is drawn, and the page adopts that same view', async () => {
+    const { page, errors, release } = await openWithAdAppHeld();
+    await page.getByTestId('ad-view').evaluate((el) => {
+      el.dataset.early = 'yes';
+    });
+    await screenshot(page, 'open-screen-ad-early');
+    release();
+    await adPage(page).waitFor();
+    expect(await page.getByTestId('open-screen-ad-view').locator('[data-early="yes"]').count()).toBe(1);
+    expect(await page.getByTestId('ad-view').count()).toBe(1);
+    expect(await page.evaluate(() => window.__platform!.adView.views.length)).toBe(1);
+    await expect.poll(adEvents).toEqual([['101', '展示']]);
+
+    await page.getByTestId('ad-view').click();
+    await expect.poll(adEvents).toEqual([
+      ['101', '展示'],
+      ['101', '点击'],
+    ]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a skip tapped before the ad page is drawn is kept: the page ends the ad once it is there', async () => {
+    const { page, errors, release } = await openWithAdAppHeld();
+    await page.getByTestId('ad-view-skip').click();
+    await page.waitForTimeout(100);
+    expect(await page.getByTestId('main-page').count()).toBe(0);
+    release();
+    await page.getByTestId('main-page').waitFor();
+    expect(await adPage(page).count()).toBe(0);
+    expect(await page.getByTestId('ad-view').count()).toBe(0);
+    await expect.poll(adEvents).toEqual([
+      ['101', '展示'],
+      ['101', '跳过'],
+    ]);
+    expect(await page.evaluate(() => window.__platform!.adView.views.length)).toBe(1);
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 });
@@ -250,6 +345,40 @@ describe('banner carousel', () => {
     await page.getByTestId('banner-carousel').waitFor();
     await expect.poll(async () => (await allAdEvents()).length).toBe(5);
     expect((await allAdEvents())[4]).toEqual(['201', '展示']);
+    expect(appErrors(errors)).toEqual([]);
+    await page.context().close();
+  });
+
+  const coverings: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
+    [
+      'under a page opened above the tab',
+      async (page) => {
+        await page.locator('[data-testid="home-list"] [data-testid="section-more"]').click();
+        await page.locator('[data-route="ExamListPage"] [data-testid="exam-list"]').waitFor();
+      },
+      async (page) => {
+        await page.locator('[data-route="ExamListPage"] [data-testid="app-bar-back"]').click();
+        await page.locator('[data-route="ExamListPage"]').waitFor({ state: 'detached' });
+      },
+    ],
+    ['with the app in the background', (page) => setHidden(page, true), (page) => setHidden(page, false)],
+  ];
+
+  it.each(coverings)('stands still and reports nothing %s, and turns again 10 s after it shows', async (_, cover, uncover) => {
+    const { page, errors } = await openBanners();
+    await expect.poll(allAdEvents).toEqual([['201', '展示']]);
+    await cover(page);
+    await page.clock.runFor(35_000);
+    await uncover(page);
+    expect(await pageShown(page)).toBe('0');
+    await page.clock.runFor(8_000);
+    expect(await pageShown(page)).toBe('0');
+    await page.clock.runFor(4_500);
+    expect(await pageShown(page)).toBe('1');
+    await expect.poll(allAdEvents).toEqual([
+      ['201', '展示'],
+      ['202', '展示'],
+    ]);
     expect(appErrors(errors)).toEqual([]);
     await page.context().close();
   });

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { ExamItem } from '../src/module/exam/exam_test_hook';
 import type { IseAnswer } from '../src/platform/web/xf_plugin_web';
@@ -133,6 +133,49 @@ describe('a whole paper', () => {
   });
 });
 
+describe('a whole paper and the engine', () => {
+  it('an error on the passage leaves its first page waiting, nothing saved; the retake is judged and the paper saved once with all three parts', async () => {
+    const page = await app();
+    await openPaper(page);
+    await script(page, ['evaluate', 'evaluate', 'error']);
+    const cards = page.getByTestId('exam-unit-card');
+    for (let part = 0; part < 3; part++) {
+      if (part > 0) await cards.last().click();
+      await readOnePage(page, 1000);
+      await evaluated(page);
+    }
+    expect([await page.getByTestId('exam-part-title').textContent(), await pageCount(page), await recordState(page), await countdown(page)]).toEqual(['短文朗读', '1/1', 'stop', '180s']);
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => window.__platform!.history.getExamScore())).toMatchObject({ testCount: 0 });
+    await screenshot(page, 'exam-passage-retake');
+
+    await readOnePage(page, 1000);
+    await onTheResultScreen(page);
+    const starts = await engineStarts(page);
+    expect(starts.map((s) => s.category)).toEqual(['read_syllable', 'read_word', 'read_chapter', 'read_chapter']);
+    expect(starts[3].recordPath).not.toBe(starts[2].recordPath);
+    expect(await listFolder(page, '/EXTERNAL_STORAGE/read_chapter')).toEqual([starts[3].recordPath.split('/').pop()]);
+    const events = (await engineAnswers(page)).map((a) => a.event as { category: string; result?: { score: number; isRejected: boolean } });
+    const total = events.reduce((sum, e) => (!e.result || (e.category === 'read_chapter' && e.result.isRejected) ? sum : sum + e.result.score * weights[e.category]), 0);
+    expect(await page.evaluate(() => window.__platform!.history.getExamScore())).toMatchObject({ testCount: 1 });
+    expect(await page.evaluate(() => window.__platform!.history.getExamScoreWithIds([901]))).toEqual({ '901': expect.closeTo(total, 6) });
+    expect(await partCell(page, '读单音节字词').getByTestId('syllable').count()).toBe(3);
+  });
+
+  it('without a single-syllable part, the cards name the word part done and the passage next', async () => {
+    const page = await app();
+    await openPaper(page, { ...shortPaper, test_id: 905, single: [] });
+    expect(await page.getByTestId('exam-part-title').textContent()).toBe('读多音节词语');
+    await readOnePage(page, 500);
+    await evaluated(page);
+    const cards = page.getByTestId('exam-unit-card');
+    expect(await cards.allInnerTexts()).toEqual(['读多音节词语\n第一部分测试已完成', '短文朗读\n点击继续开始第二部分测试']);
+    await screenshot(page, 'exam-cards-without-single');
+    await cards.last().click();
+    expect(await page.getByTestId('exam-part-title').textContent()).toBe('短文朗读');
+  });
+});
+
 describe('from the test list', () => {
   it('a paper opened from the list and its detail is read to its result; back there, the list counts it', async () => {
     const page = await app();
@@ -242,6 +285,7 @@ describe('the engine as scripted', () => {
   it.each<[string, IseAnswer, number]>([
     ['an exact result map', { map: { handleType: 'onResult', category: 'read_syllable', result: { score: 66.5, content: '八，坡，米', syllables: [], isRejected: false } } }, 0],
     ['an answer after a delay', 'evaluate', 1500],
+    ['a result naming another part', { map: { handleType: 'onResult', category: 'read_word', result: { score: 71, content: '八，坡，米', syllables: [], isRejected: false } } }, 0],
   ])('%s is saved and shown on the result screen', async (_, answer, delayMs) => {
     const page = await app();
     await openItem(page, threeCharacters);
@@ -337,5 +381,29 @@ describe('leaving', () => {
     await expect.poll(() => page.evaluate(() => window.__platform!.recorder.liveMicrophoneTracks())).toBe(0);
     expect(await listFolder(page, '/EXTERNAL_STORAGE/read_syllable')).toEqual([]);
     expect(await engineStarts(page)).toEqual([]);
+  });
+});
+
+describe('the engine failing inside', () => {
+  // The browser engine judges in a worker loaded from the app's own files.
+  const workerChunk = '**/assets/evaluation_worker-*.js';
+
+  it.each<[string, (route: Route) => Promise<void>]>([
+    ['its worker cannot be fetched (the services are down)', (route) => route.abort('connectionrefused')],
+    ['its worker does not start', (route) => route.fulfill({ contentType: 'text/javascript', body: 'this is not a script' })],
+    ['its worker throws on every request', (route) => route.fulfill({ contentType: 'text/javascript', body: "self.onmessage = () => { throw new Error('broken'); };" })],
+  ])('%s: the engine answers "onError", and once it is back the retake is judged', async (_, fault) => {
+    const page = await app();
+    await page.route(workerChunk, fault);
+    await openItem(page, threeCharacters);
+    await readOnePage(page);
+    await evaluated(page);
+    expect(await recordState(page)).toBe('stop');
+    expect((await engineAnswers(page)).map((a) => (a.event as { handleType: string }).handleType)).toEqual(['onError']);
+
+    await page.unroute(workerChunk);
+    await readOnePage(page);
+    await onTheResultScreen(page);
+    expect((await engineAnswers(page)).map((a) => (a.event as { handleType: string }).handleType)).toEqual(['onError', 'onResult']);
   });
 });

@@ -3,29 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, launchPersistent, newPhonePage, type PlatformTestHooks, waitForHooks, watchErrors } from './support/browser';
+import { baseUrl, launchBrowser, launchPersistent, newPhonePage, type PlatformTestHooks, watchErrors } from './support/browser';
+import { callHistory, type HistoryMethod } from './support/history_calls';
 
 // The score history through the app's own HistoryManager (its test hook), on the browser's real storage.
 
-type History = PlatformTestHooks['history'];
-type Method = Exclude<keyof History, 'useUser'>;
-
 const user = 17;
 
-/** Calls a HistoryManager operation as `user`; the user is set in the same task, so a login
- * reply of the app cannot come in between. */
-async function call<M extends Method>(page: Page, method: M, ...args: Parameters<History[M]>): Promise<Awaited<ReturnType<History[M]>>> {
-  await waitForHooks(page, 'history');
-  return page.evaluate(
-    async ({ method, args, user }) => {
-      const h = window.__platform!.history;
-      await h.create();
-      h.useUser(user);
-      return Reflect.apply(h[method], h, args);
-    },
-    { method, args, user },
-  );
-}
+const call = <M extends HistoryMethod>(page: Page, method: M, ...args: Parameters<PlatformTestHooks['history'][M]>) => callHistory(page, user, method, ...args);
 
 const syllables = (text: string) => [...text].map((content, i) => ({ content, state: i % 3 }));
 const part = (score: number, text: string) => ({ score, syllables: syllables(text), content: text, isRejected: false, recordPath: null });

@@ -120,6 +120,24 @@ describe('home page', () => {
     await opened.context.close();
   });
 
+  it('taps on the daily test while its paper is slow to come open one test screen', async () => {
+    const opened = await phone.newPage();
+    const page = await openApp(opened);
+    await homeWithPapers(page);
+    await server.scenario({ service: 'main', path: '/api/chinese/testInfo', kind: 'slow', ms: 8000, times: 3 });
+    // Further apart than the tap guard's three seconds, each reaching the page.
+    for (let i = 0; i < 3; i++) {
+      if (i > 0) await page.waitForTimeout(3200);
+      await page.getByTestId('daily-test').click();
+    }
+    await expect.poll(() => routes(page), { timeout: 10_000 }).toContain('ExamPage');
+    await page.waitForTimeout(500);
+    expect((await routes(page)).filter((r) => r === 'ExamPage')).toHaveLength(1);
+    expect(await server.received({ service: 'main', path: '/api/chinese/testInfo' })).toHaveLength(1);
+    expect(opened.errors).toEqual([]);
+    await opened.context.close();
+  });
+
   it('a list still loading when the tab is left and opened again is asked for again and drawn', async () => {
     const opened = await phone.newPage();
     await server.scenario({ service: 'main', path: '/api/chinese/testList', kind: 'slow', ms: 1500, times: 1 });
@@ -168,6 +186,22 @@ describe('guides', () => {
     await homeWithPapers(page);
     await home(page).getByTestId('guide-icon').first().click();
     await expect.poll(() => page.evaluate(() => window.__platform!.urlLauncher.launched)).toEqual([expect.stringMatching(/\/score\.html$/)]);
+    await opened.context.close();
+  });
+
+  it('taps on the score guide while its address is slow to come open the score page once', async () => {
+    const opened = await phone.newPage();
+    const page = await openApp(opened);
+    await homeWithPapers(page);
+    await server.scenario({ service: 'main', path: '/api/chinese/score', kind: 'slow', ms: 5000, times: 2 });
+    await home(page).getByTestId('guide-icon').first().click();
+    await page.waitForTimeout(3200);
+    await home(page).getByTestId('guide-icon').first().click();
+    await expect.poll(() => page.evaluate(() => window.__platform!.urlLauncher.launched), { timeout: 8000 }).toHaveLength(1);
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => window.__platform!.urlLauncher.launched)).toHaveLength(1);
+    expect(await server.received({ service: 'main', path: '/api/chinese/score' })).toHaveLength(1);
+    expect(opened.errors).toEqual([]);
     await opened.context.close();
   });
 

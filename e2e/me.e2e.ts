@@ -196,6 +196,28 @@ describe('Me page', () => {
     await page.context().close();
   });
 
+  it('a binding that succeeds while an agreement is open above the sheet closes the sheet under it, once', async () => {
+    const { page, errors } = await phone.newPage();
+    await startOnMe(page, { guest: true });
+    await script(page, 'wechat', { delayMs: 1500 });
+    await openLoginSheet(page);
+    await page.getByTestId('agreement-box').check();
+    await page.getByTestId('wechat-login').click();
+    await sheet(page).getByText('《用户协议》').click();
+    await expect.poll(() => page.locator('[data-route="page"] h1').last().textContent()).toBe('用户协议');
+    await toast(page, '绑定成功');
+    await sheet(page).waitFor({ state: 'detached' });
+    // The agreement stays on top; back leaves it for the Me page, bound.
+    expect(await page.getByTestId('web-view').isVisible()).toBe(true);
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('web-view').waitFor({ state: 'detached' });
+    await expect.poll(() => nickname(page)).not.toMatch(/^游客/);
+    expect(await page.evaluate(() => window.__platform!.navigator.depth())).toBe(1);
+    expect(await server.received({ service: 'main', path: '/api/bindUser' })).toHaveLength(1);
+    expect(appErrors(errors)).toEqual([]);
+    await page.context().close();
+  });
+
   it('the "/login" route shows the same login content as a page; its close icon pops it', async () => {
     const { page, errors } = await phone.newPage();
     await openApp(page, 'android');

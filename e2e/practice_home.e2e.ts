@@ -38,7 +38,10 @@ describe('practice hub', () => {
     await hub(page).getByTestId('section-more').click();
     await page.locator('[data-route="ExamListPage"] [data-testid="exam-list"]').waitFor();
     expect(await topTitle(page).textContent()).toBe('模拟试卷');
-    expect(await page.locator('[data-route="ExamListPage"] [data-testid="paper-name"]').allTextContents()).toEqual(papers.map((p) => mockName(p.name)));
+    const listed = await page.locator('[data-route="ExamListPage"] [data-testid="paper-name"]').allTextContents();
+    expect(listed).toEqual(papers.map((p) => mockName(p.name)));
+    // No two papers the user could mistake for one another.
+    expect(new Set(listed).size).toBe(listed.length);
     await topBack(page).click();
     await expect.poll(() => routes(page)).toEqual(['/']);
     expect(opened.errors).toEqual([]);

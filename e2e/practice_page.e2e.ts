@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { server, setUpPhoneBrowser } from './support/browser';
-import { gridContents, gridRows, menuItems, openPracticeApp, openSet, scriptSpeech, sendSpeech, shot, speechCalls, tapMenu, toastText } from './support/practice_page';
+import { settled } from './support/exam_views';
+import { gridContents, gridRows, menuItems, openPracticeApp, openSet, scriptSpeech, sendSpeech, shot, speechCalls, startTest, tapMenu, toastText } from './support/practice_page';
 
 // The practice page against the local services, the engine's speech scripted through its hook.
 
@@ -57,7 +58,7 @@ describe('practice page', () => {
     await tapMenu(page, '重复');
     expect(await speechCalls(page)).toEqual([]);
     await tapMenu(page, '听');
-    expect(await sendSpeech(page, 'onSpeakBegin')).toEqual({ kind: 'success', value: null });
+    expect(await sendSpeech(page, 'onSpeakBegin')).toEqual({ kind: 'success', value: 'success' });
     await page.getByRole('button', { name: '暂停' }).waitFor();
     expect(await menuItems(page)).toEqual([
       ['重复', 'btm_ic_replay.png'],
@@ -92,6 +93,85 @@ describe('practice page', () => {
     expect(rows.flat()).toContainEqual(['huā er', '花儿']);
     expect(rows.flat()).toContainEqual(['guó wáng', '国王']);
     await shot(page, 'practice-words');
+    await page.context().close();
+  });
+
+  it('wraps the pinyin of three- and four-syllable words that do not fit their cell at the smallest size, cutting none', async () => {
+    const { page, errors } = await phone.newPage();
+    await openPracticeApp(page);
+    const long = [
+      ['中华人民', 'zhōng huá rén mín'],
+      ['装甲车', 'zhuāng jiǎ chē'],
+      ['双胞胎', 'shuāng bāo tāi'],
+      ['创造性', 'chuàng zào xìng'],
+      ['想象力', 'xiǎng xiàng lì'],
+      ['花儿', 'huār'],
+    ];
+    const data = long.map(([content, pinyin], i) => ({ id: i + 1, test_id: 1, content, pinyin, word_num: [...content].length, pinyin_num: content === '花儿' ? 1 : [...content].length }));
+    await server.scenario({ service: 'main', path: '/api/chinese/wordTraining', kind: 'reply', data, times: 1 });
+    await page.evaluate(() => window.__platform!.practiceViews.openSet('words'));
+    await expect.poll(() => gridContents(page)).toEqual(long.map(([c]) => c));
+    const cells = await page.getByTestId('practice-pinyin').evaluateAll((all) =>
+      all.slice(0, 6).map((e) => ({ text: e.textContent, fits: e.scrollWidth <= e.clientWidth + 1 && e.getBoundingClientRect().width <= 81, size: parseFloat(getComputedStyle(e).fontSize) })),
+    );
+    expect(cells.map((c) => c.text)).toEqual([...long.slice(0, 5).map(([, p]) => p), 'huā er']);
+    expect(cells.filter((c) => !c.fits)).toEqual([]);
+    expect(Math.min(...cells.map((c) => c.size))).toBeGreaterThanOrEqual(12);
+    // The longest two do not fit one line of 80 pixels even at 12: they take two.
+    const heights = await page.getByTestId('practice-pinyin').evaluateAll((all) => all.slice(0, 6).map((e) => e.getBoundingClientRect().height));
+    expect(heights[0]).toBeGreaterThan(heights[5] * 1.5);
+    // The characters of a row stay in one line, the wrapped pinyin beside one line's (想象力 and 花儿).
+    const tops = await page.getByTestId('practice-content').evaluateAll((all) => all.slice(0, 6).map((e) => Math.round(e.getBoundingClientRect().top)));
+    expect(tops[4]).toBe(tops[5]);
+    expect(new Set(tops.slice(0, 4)).size).toBe(1);
+    await shot(page, 'practice-words-long-pinyin');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('tests every word of a set it shows, also words whose counts are missing or not whole numbers', async () => {
+    const { page, errors } = await phone.newPage();
+    await openPracticeApp(page);
+    await scriptSpeech(page);
+    const data = [
+      { id: 1, test_id: 1, content: '国王', pinyin: 'guó wáng', word_num: 2, pinyin_num: 2 },
+      { id: 2, test_id: 1, content: '宝贝', pinyin: 'bǎo bèi' },
+      { id: 3, test_id: 1, content: '花儿', pinyin: 'huār', word_num: '2.5', pinyin_num: 1 },
+      { id: 4, test_id: 1, content: '爸爸', pinyin: 'bà ba', word_num: 2, pinyin_num: 'two' },
+    ];
+    await server.scenario({ service: 'main', path: '/api/chinese/wordTraining', kind: 'reply', data, times: 1 });
+    await page.evaluate(() => window.__platform!.practiceViews.openSet('words'));
+    await expect.poll(() => gridContents(page)).toEqual(['国王', '宝贝', '花儿', '爸爸']);
+    await startTest(page);
+    const tested = () =>
+      page
+        .getByTestId('exam-question')
+        .getByTestId('exam-cell')
+        .evaluateAll((cells) => cells.map((c) => c.firstChild?.textContent ?? '').filter((t) => t.trim() !== ''));
+    await expect.poll(tested).toEqual(['国王', '宝贝', '花儿', '爸爸']);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('wraps a 40-character part title between its leaves; nothing on the page goes past the screen', async () => {
+    const { page, errors } = await phone.newPage();
+    await openPracticeApp(page);
+    await scriptSpeech(page);
+    const title = '一篇题目很长很长的短文：春天来了，花开了，草绿了，燕子也从南方飞回来了，大家一起';
+    expect([...title]).toHaveLength(40);
+    await server.scenario({ service: 'main', path: '/api/chinese/paragraphTraining', kind: 'reply', data: [{ id: 1, test_id: 7, title, content: '春天来了。' }], times: 1 });
+    await page.evaluate(() => window.__platform!.practiceViews.openChapterList('短文朗读'));
+    await page.getByTestId('practice-list-cell').first().click();
+    await page.getByTestId('practice-unit-title').getByText(title).waitFor();
+    await settled(page);
+    const wide = await page.locator('[data-route="PracticePage"]').evaluate((route) =>
+      [...route.querySelectorAll<HTMLElement>('*')].filter((e) => e.getBoundingClientRect().right > innerWidth + 0.5 || e.scrollWidth > e.clientWidth + 1).map((e) => e.outerHTML.slice(0, 80)),
+    );
+    expect(wide).toEqual([]);
+    const titleBox = await page.getByTestId('practice-unit-title').boundingBox();
+    expect(titleBox!.height).toBeGreaterThan(30);
+    await shot(page, 'practice-long-title');
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 

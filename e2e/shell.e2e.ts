@@ -1,21 +1,30 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, phoneViewport, screenshot, server, setUpPhoneBrowser, waitForHooks } from './support/browser';
+import { AD_LIST_PATH, adItems } from '../server/ad_service';
+import { content } from '../server/content/index';
+import { baseUrl, pagesUrl, phoneViewport, screenshot, server, setUpPhoneBrowser, waitForHooks } from './support/browser';
 
 const phone = setUpPhoneBrowser();
 
-/** Records, from the very first paint, which root views the app shows and in what order. */
+/**
+ * Records, from the very first paint, which root views the app shows and in what order, and what
+ * becomes of the build's static frame (hidden, shown, gone).
+ */
 async function recordRoots(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __roots: string[] };
+    const w = window as unknown as { __roots: string[]; __frame: string[] };
     w.__roots = [];
+    w.__frame = [];
     const note = () => {
       const root = document.getElementById('root');
       const first = root?.firstElementChild as HTMLElement | null | undefined;
       const id = first?.dataset.testid ?? first?.querySelector('[data-testid="main-page"]')?.getAttribute('data-testid') ?? null;
       if (id && w.__roots[w.__roots.length - 1] !== id) w.__roots.push(id);
+      const frame = document.getElementById('static-frame');
+      const state = frame ? (frame.hidden ? 'hidden' : 'shown') : w.__frame.length ? 'gone' : null;
+      if (state && w.__frame[w.__frame.length - 1] !== state) w.__frame.push(state);
     };
-    new MutationObserver(note).observe(document, { childList: true, subtree: true });
+    new MutationObserver(note).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
   });
 }
 
@@ -33,13 +42,17 @@ const title = (page: Page) => page.locator('[data-route]:not([aria-hidden]) h1')
 const tab = (page: Page, name: string) => page.getByRole('button', { name });
 
 describe('start-up', () => {
-  it('shows the white root first, then the tab shell once, on the home tab', async () => {
-    // Hold the ad list back so the white root stays up for a while.
+  it('stays white until the ad list answers, shows the static frame, then the tab shell once, on the home tab', async () => {
+    // Hold the ad list back so the page stays white for a while.
     await server.scenario({ service: 'adsvc', kind: 'slow', ms: 800 });
     const { page, errors } = await openApp();
     await page.waitForTimeout(300);
-    const roots = await page.evaluate(() => (window as unknown as { __roots: string[] }).__roots);
-    expect(roots).toEqual(['white-root', 'main-page']);
+    const { __roots: roots, __frame: frame } = await page.evaluate(() => {
+      const w = window as unknown as { __roots: string[]; __frame: string[] };
+      return { __roots: w.__roots, __frame: w.__frame };
+    });
+    expect(roots).toEqual(['main-page']);
+    expect(frame).toEqual(['hidden', 'shown', 'gone']);
     expect(await page.evaluate(() => performance.getEntriesByName('main-page-mounted').length)).toBe(1);
     expect(await selectedTab(page)).toBe('首页');
     expect(await title(page)).toBe('普通话水平测试');
@@ -51,6 +64,61 @@ describe('start-up', () => {
     expect(Math.round(bar!.y + bar!.height)).toBe(phoneViewport.height);
     expect(Math.round(bar!.width)).toBe(phoneViewport.width);
     await screenshot(page, 'shell-home');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('the static frame', () => {
+  it.each([
+    [360, 780, 1, '练习'],
+    [320, 640, 2, '我的'],
+    [414, 896, 1, '练习'],
+  ])('at %ix%i draws the shell where the app draws it, and tab %i tapped on it opens once the shell is up', async (width, height, index, name) => {
+    const { page, errors } = await phone.newPage();
+    await page.setViewportSize({ width, height });
+    await recordRoots(page);
+    // React's renderer arrives late: the frame stays up for a while.
+    await page.route(/\/assets\/root_mount-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.goto(baseUrl());
+    const frameTab = page.locator('#static-frame nav img').nth(index);
+    await frameTab.waitFor({ state: 'visible' });
+    await page.waitForTimeout(200);
+    if (width === 360) await screenshot(page, 'static-frame');
+    const boxes = (root: string) =>
+      Promise.all([`${root} nav`, `${root} nav img >> nth=${index}`, `${root} header h1`, `${root} main span:text-is("新人须知")`].map((sel) => page.locator(sel).boundingBox()));
+    const inFrame = await boxes('#static-frame');
+    expect(await page.locator('#static-frame [data-testid], #static-frame [role], #static-frame [tabindex]').count()).toBe(0);
+    const tapAt = inFrame[1]!;
+    await page.mouse.click(tapAt.x + tapAt.width / 2, tapAt.y + tapAt.height / 2);
+
+    await page.getByTestId('main-page').waitFor();
+    await expect.poll(() => selectedTab(page)).toBe(name);
+    expect(await page.locator('#static-frame').count()).toBe(0);
+    // The frame stood where the shell's own views stand: tab bar, the tapped icon, title, a section title.
+    await tab(page, '首页').click();
+    await expect.poll(() => title(page)).toBe('普通话水平测试');
+    const own = await boxes('#root');
+    inFrame.forEach((box, i) => {
+      for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(box![k] - own[i]![k]), `box ${i} ${k}`).toBeLessThan(1);
+    });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('is not shown before the open-screen ad', async () => {
+    const { page, errors } = await phone.newPage();
+    await recordRoots(page);
+    await server.scenario({ service: 'adsvc', path: AD_LIST_PATH, kind: 'reply', data: adItems(content, { app: baseUrl(), pages: pagesUrl() }, { isOpen: 1 }) });
+    await page.goto(baseUrl());
+    await page.getByTestId('ad-view-skip').click();
+    await page.getByTestId('main-page').waitFor();
+    await page.waitForTimeout(200);
+    const frame = await page.evaluate(() => (window as unknown as { __frame: string[] }).__frame);
+    expect(frame).toEqual(['hidden', 'gone']);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -57,10 +57,29 @@ export const voices: CorpusVoice[] = [
   ours('creaky-2', 'creaky', false, 50, 140, ['pitch 60 85', 'roughness 7', 'flutter 6', ...male]),
   ours('creaky-3', 'creaky', false, 50, 170, ['pitch 85 110', 'roughness 6', 'flutter 4', ...female.slice(0, 2)]),
   ours('creaky-4', 'creaky', false, 50, 150, ['pitch 60 80', 'roughness 7', 'flutter 12']),
+  // More creaky voices for tuning, at pitches, speeds, jitter and formants none of the others has.
+  ours('creaky-5', 'creaky', true, 50, 160, ['pitch 65 90', 'roughness 6', 'flutter 8', 'formant 1 104 100 100', 'formant 2 104 100 100']),
+  ours('creaky-6', 'creaky', true, 50, 135, ['pitch 75 100', 'roughness 7', 'flutter 10', 'formant 0 108 80 150', 'formant 1 106 80 160']),
   // A pitch range of about 1.5 semitones.
   ours('narrow-1', 'narrow', true, 50, 150, ['pitch 100 114']),
   ours('narrow-2', 'narrow', false, 50, 140, ['pitch 200 230', ...female]),
   ours('narrow-3', 'narrow', false, 50, 175, ['pitch 130 148', ...male]),
+];
+
+/**
+ * Ordinary voices for tuning that read only the plans of the conditions, and only under babble made
+ * of `babbleTalkers`: speakers and babble none of the other files has.
+ */
+export const babbleVoices: CorpusVoice[] = [
+  { name: 'tuning-2', voice: `${base}+m1`, pitch: 45, speed: 160, group: 'ordinary', tuning: true },
+  { name: 'tuning-3', voice: `${base}+f1`, pitch: 70, speed: 140, group: 'ordinary', tuning: true },
+];
+
+/** Voices whose passages are the babble of `babbleVoices` (with those voices' own); never written. */
+export const babbleTalkers: CorpusVoice[] = [
+  { name: 'talker-m4', voice: `${base}+m4`, pitch: 45, speed: 155, group: 'ordinary', tuning: true },
+  { name: 'talker-m5', voice: `${base}+m5`, pitch: 60, speed: 135, group: 'ordinary', tuning: true },
+  { name: 'talker-m8', voice: `${base}+m8`, pitch: 35, speed: 170, group: 'ordinary', tuning: true },
 ];
 
 /** The folder of the system's espeak-ng-data, as espeak-ng reports it. */

@@ -15,7 +15,7 @@ import { type Edit, faultyList, faultyPassage, type PassageEdit } from './corpus
 import { type FaultyPlan, faultyPlans, inConditionSubset, inGroupSubset, joinItems, type Kind, type Plan, plans } from './corpus_plans';
 import { checkSwapsSpoken, soundTuningVoices, type SwapPlan, swapPlans } from './corpus_swaps';
 import { dictionaryDifferences, espeakText, espeakTones, syllablesOf } from './corpus_tones';
-import { type CorpusVoice, voices as allVoices, withOurVariants } from './corpus_voices';
+import { babbleTalkers, babbleVoices, type CorpusVoice, voices as allVoices, withOurVariants } from './corpus_voices';
 import { type Piece, rate, readAlong, type Reading, speak, wavBytes, withNoise } from './speech_audio';
 import type { CorpusFile, CorpusSyllable } from './speech_corpus_manifest';
 import { characters, passages, words } from './speech_corpus_texts';
@@ -243,7 +243,11 @@ console.log(`swapped syllables espeak-ng speaks as other phonemes: ${await check
 rmSync(outDir, { recursive: true, force: true });
 const manifest: CorpusFile[] = [];
 const soundsOnly = new Set(soundTuningVoices.map((v) => v.name));
-const { voices, remove } = await withOurVariants([...allVoices, ...soundTuningVoices]);
+const { voices: withPaths, remove } = await withOurVariants([...allVoices, ...babbleVoices, ...babbleTalkers, ...soundTuningVoices]);
+const talkersEnd = allVoices.length + babbleVoices.length + babbleTalkers.length;
+const voices = [...withPaths.slice(0, allVoices.length), ...withPaths.slice(talkersEnd)];
+const babbled = withPaths.slice(allVoices.length, allVoices.length + babbleVoices.length);
+const talkers = withPaths.slice(allVoices.length + babbleVoices.length, talkersEnd);
 try {
   /** Clean passages of every ordinary voice, by voice: the talkers of the babble. */
   const passagesOf = new Map<string, Float32Array[]>();
@@ -274,6 +278,29 @@ try {
     }
     console.log(`${c}/  ${[...conditionVoices].join(', ')}: ${summary(conditioned[0].map((m) => m.entry))} each; ${(written.seconds - before.seconds).toFixed(0)} s of audio`);
   }
+  // Tuning voices under babble of talkers that no other file has, after all the rest so that
+  // the other files come out as before.
+  const talkedBy = new Map<string, Float32Array[]>();
+  for (const v of talkers) talkedBy.set(v.name, (await voiceReadings(v, all.filter((p) => p.kind === 'passage'), [])).map((m) => m.samples));
+  const babbledMade: Made[][] = [];
+  for (const v of babbled) {
+    const made = await voiceReadings(v, all.filter(inConditionSubset), []);
+    for (const m of made) writeWav(m.entry.file, m.samples);
+    manifest.push(...made.map((m) => m.entry));
+    talkedBy.set(v.name, made.filter((m) => m.plan.kind === 'passage').map((m) => m.samples));
+    babbledMade.push(made);
+  }
+  for (const c of conditions.filter((c) => c.startsWith('babble'))) {
+    for (const [k, made] of babbledMade.entries()) {
+      const others = [...talkedBy].filter(([voice]) => voice !== babbled[k].name).flatMap(([, x]) => x);
+      const under = await conditionReadings(made, c, others);
+      for (const m of under) writeWav(m.entry.file, m.samples);
+      manifest.push(...under.map((m) => m.entry));
+    }
+  }
+  console.log(
+    `${babbled.map((v) => `${v.name}/`).join(', ')}  ordinary (tuning), the plans of the conditions, clean and under babble of ${talkers.map((v) => v.voice).join(', ')}`,
+  );
 } finally {
   remove();
 }

@@ -3,6 +3,7 @@
 import type { Content } from './content/types';
 import type { Answer, ServerContext, ServiceRequest } from './service';
 import { notFound } from './http_utils';
+import { nextVersionName } from './showcase';
 
 export const AD_LIST_PATH = '/QX_Pellumar/AppData/GetAllAdList';
 export const PACKAGE_PATH = '/download/putonghua-release.apk';
@@ -58,7 +59,7 @@ export function answerAdService(req: ServiceRequest, ctx: ServerContext): Answer
   const { path, method } = req;
   if (path === AD_LIST_PATH && method === 'GET') {
     if (!req.query.appName) return badRequest();
-    return done(adItems(ctx.content, { app: req.origin, pages: req.pagesOrigin }));
+    return done(adItems(ctx.content, { app: req.origin, pages: req.pagesOrigin }, { isOpen: ctx.showcase.openScreenAd ? 1 : 0 }));
   }
   if (method !== 'POST' && path !== PACKAGE_PATH) return notFound();
   switch (path) {
@@ -74,8 +75,8 @@ export function answerAdService(req: ServiceRequest, ctx: ServerContext): Answer
     case '/Ombrith/AppData/GetNewapk':
       if (!req.form.appname) return badRequest();
       return done({
-        VersionCode: ctx.settings.buildNumber,
-        Version: ctx.settings.versionName,
+        VersionCode: ctx.settings.buildNumber + (ctx.showcase.update ? 1 : 0),
+        Version: ctx.showcase.update ? nextVersionName(ctx.settings.versionName) : ctx.settings.versionName,
         IsUpdate: '0',
         IsOut: '0',
         VersionTime: '2024-01-01 00:00:00',

@@ -1,6 +1,6 @@
 // The local stand-in of every web service the app talks to and the built app itself on one port, and
 // the web pages on the next port: an origin of their own, so nothing of the app is theirs.
-// Run as a script: tsx server/main.ts --dist dist [--port 8787] [--host 127.0.0.1]
+// Run as a script: tsx server/main.ts --dist dist [--port 8787] [--host 127.0.0.1] [--show-ads] [--show-update]
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -19,6 +19,7 @@ import { answerPages, contentImagesDir } from './pages_service';
 import { ReceivedLog } from './received_log';
 import { type Scenario, ScenarioStore, type ServiceName } from './scenarios';
 import { type Answer, isReply, type ServerContext, type ServiceRequest } from './service';
+import { noShowcase, type Showcase, showcaseFlags, showcaseFromArgs } from './showcase';
 import { serveStatic } from './static_files';
 import { answerStore } from './store_lookup';
 import { answerSwitch } from './switch_service';
@@ -37,6 +38,8 @@ export interface ServerOptions {
   settings?: Partial<ServerSettings>;
   /** Images served under /pages/img/; by default server/content/img. */
   imagesDir?: string;
+  /** Screens the sample services show only when asked (`showcase.ts`); all off by default. */
+  showcase?: Partial<Showcase>;
 }
 
 export interface RunningServer {
@@ -93,6 +96,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     main: new MainState(ledger),
     imagesDir: resolve(opts.imagesDir ?? contentImagesDir),
     weChatTokens: new Map(),
+    showcase: { ...noShowcase, ...opts.showcase },
   };
   const scenarios = new ScenarioStore();
   const received = new ReceivedLog();
@@ -348,10 +352,13 @@ async function runFromCommandLine(args: string[]): Promise<void> {
   const distDir = argValue(args, '--dist') ?? 'dist';
   const host = argValue(args, '--host') ?? '127.0.0.1';
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad --port: ${argValue(args, '--port')}`);
+  const showcase = showcaseFromArgs(args);
   // npm start serves people, not test runners: no test control.
-  const server = await startServer({ port, distDir, host });
+  const server = await startServer({ port, distDir, host, showcase });
   console.log(`App: ${server.url}/`);
   console.log(`Web pages: ${server.pagesUrl}/pages/`);
+  if (showcase.openScreenAd) console.log(`${showcaseFlags.openScreenAd}: the open-screen ad at start-up, the return ad after more than 5 s away`);
+  if (showcase.update) console.log(`${showcaseFlags.update}: "检查更新" offers a newer version`);
   const stop = () => {
     server.close().then(() => process.exit(0));
   };

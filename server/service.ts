@@ -3,6 +3,7 @@ import type { ServerSettings } from './config';
 import type { Content } from './content/types';
 import type { Reply } from './http_utils';
 import type { MainState } from './main_state';
+import type { Showcase } from './showcase';
 import type { ServiceName } from './scenarios';
 
 export interface ServiceRequest {
@@ -29,6 +30,8 @@ export interface ServerContext {
   imagesDir: string;
   /** WeChat access tokens issued, to their openid. */
   weChatTokens: Map<string, string>;
+  /** The screens switched on for people looking at the app (`npm start -- --show-ads --show-update`). */
+  showcase: Showcase;
 }
 
 /** A normal answer: a finished reply, or a JSON value that the service writes with its own type. */

@@ -159,10 +159,27 @@ describe('origins and headers', () => {
     }
   });
 
+  /** A server on a free port whose port before it is free as well (other tests' sockets come and go). */
+  async function takePortAfterAFreeOne(): Promise<{ taken: ReturnType<typeof createServer>; port: number }> {
+    const listenOn = (srv: ReturnType<typeof createServer>, p: number) =>
+      new Promise<boolean>((done) => {
+        srv.once('error', () => done(false));
+        srv.listen(p, '127.0.0.1', () => done(true));
+      });
+    for (let attempt = 0; ; attempt++) {
+      const taken = createServer();
+      await listenOn(taken, 0);
+      const { port } = taken.address() as AddressInfo;
+      const probe = createServer();
+      const free = await listenOn(probe, port - 1);
+      if (free) await new Promise((done) => probe.close(done));
+      if (free || attempt >= 20) return { taken, port };
+      await new Promise((done) => taken.close(done));
+    }
+  }
+
   it('does not start when the port after its own, the pages\', is taken', async () => {
-    const taken = createServer();
-    await new Promise<void>((done) => taken.listen(0, '127.0.0.1', done));
-    const { port } = taken.address() as AddressInfo;
+    const { taken, port } = await takePortAfterAFreeOne();
     await expect(startServer({ port: port - 1, distDir: fixtureDist() })).rejects.toThrow(`port ${port} (the web pages) is in use`);
     await new Promise((done) => taken.close(done));
   });

@@ -1,7 +1,8 @@
 // A tiny sample content for the server's own tests.
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll } from 'vitest';
 import { loadSettings } from './config';
 import { type RunningServer, startServer } from './main';
 import type { Content } from './content/types';
@@ -66,9 +67,17 @@ export const fixtureContent: Content = {
 };
 
 
+/** The folders fixtureDist made, removed once the test file is done. */
+const madeFolders = new Set<string>();
+afterAll(() => {
+  for (const folder of madeFolders) rmSync(folder, { recursive: true, force: true });
+  madeFolders.clear();
+});
+
 /** A dist folder with a page, a script and a wasm file; beside it, a file no request may reach. */
 export function fixtureDist(): string {
   const outer = mkdtempSync(join(tmpdir(), 'srv-'));
+  madeFolders.add(outer);
   writeFileSync(join(outer, 'secret.txt'), 'TOP SECRET');
   const dir = join(outer, 'dist');
   mkdirSync(dir);

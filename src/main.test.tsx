@@ -71,19 +71,28 @@ vi.mock('./module/me/me_page', () => ({ MePage: () => null }));
 vi.mock('./module/home/home_page', () => ({ HomePage: () => null }));
 vi.mock('./module/practice/practice_home_page', () => ({ PracticeHomePage: () => null }));
 
+// Before the launch decision the page is white: nothing in the root, the static frame hidden.
 const shown = () =>
   document.querySelector('[data-testid="main-page"]')
     ? 'main'
     : document.querySelector('[data-testid="open-screen-ad-app"]')
       ? 'ad'
-      : document.querySelector('[data-testid="white-root"]')
+      : document.getElementById('root')?.childElementCount === 0 && frame()?.hidden
         ? 'white'
         : 'none';
+
+/** The build's copy of the shell's first frame: hidden, shown, or gone. */
+const frame = () => document.getElementById('static-frame');
+const frameState = () => {
+  const f = frame();
+  return !f ? 'gone' : f.hidden ? 'hidden' : 'shown';
+};
 
 /** The main app is up: its chunks load over several turns, so wait for it rather than counting them. */
 async function showsMain(): Promise<void> {
   await vi.waitFor(async () => {
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    // A frame at a time: React starts once the static frame is on screen.
+    await act(() => vi.advanceTimersByTimeAsync(20));
     expect(shown()).toBe('main');
   });
 }
@@ -101,7 +110,7 @@ describe('start-up', () => {
   beforeEach(() => {
     vi.resetModules();
     vi.useFakeTimers();
-    document.body.innerHTML = '<div id="root"></div>';
+    document.body.innerHTML = '<div id="static-frame" hidden></div><div id="root"></div>';
     script.order = [];
     script.prefs = 'ok';
     script.launch = 'now';
@@ -149,10 +158,10 @@ describe('start-up', () => {
   ] as const)('the "open" ad %o starts the %s app', async (openAd, app) => {
     script.openAd = openAd;
     await start();
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(0);
+    await vi.waitFor(async () => {
+      await act(() => vi.advanceTimersByTimeAsync(20));
+      expect(shown()).toBe(app);
     });
-    expect(shown()).toBe(app);
   });
 
   it('stays white while the ad list is out, and shows the main app once after 10 seconds', async () => {
@@ -181,8 +190,69 @@ describe('start-up', () => {
     await showsMain();
   });
 
+  it.each([
+    [null, 'main', 'gone'],
+    [{ is_open: 1 }, 'ad', 'gone'],
+  ] as const)('with the "open" ad %o the static frame shows only for the main app, until its own root is drawn', async (openAd, app, after) => {
+    script.openAd = openAd;
+    const seen = new Set<string>();
+    const watch = new MutationObserver(() => seen.add(frameState()));
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+    await start();
+    await vi.waitFor(async () => {
+      await act(() => vi.advanceTimersByTimeAsync(20));
+      expect(shown()).toBe(app);
+    });
+    watch.disconnect();
+    expect(frameState()).toBe(after);
+    expect(seen.has('shown')).toBe(app === 'main');
+  });
+
+  it.each([
+    ['decoded', 'resolve'],
+    ['that failed to load', 'reject'],
+  ] as const)('starts React once the static frame is shown with its pictures settled: a picture %s', async (_case, outcome) => {
+    let settle!: () => void;
+    const picture = document.createElement('img');
+    picture.decode = () =>
+      new Promise<void>((resolve, reject) => {
+        settle = outcome === 'resolve' ? resolve : () => reject(new Error('EncodingError'));
+      });
+    frame()?.append(picture);
+    await start();
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(frameState()).toBe('shown');
+    expect(shown()).toBe('none');
+    settle();
+    await showsMain();
+    expect(frameState()).toBe('gone');
+  });
+
+  it('gives a tap made on the static frame to the control at that point once the shell is drawn', async () => {
+    const tapped = vi.fn();
+    document.addEventListener('click', (e) => {
+      if ((e.target as HTMLElement).closest?.('[data-testid="main-page"]')) tapped();
+    });
+    vi.spyOn(document, 'elementFromPoint').mockImplementation(() => document.querySelector('[data-testid="main-page"]'));
+    // The tap lands the moment the frame shows, before React has started.
+    const tapOnFrame = new MutationObserver(() => {
+      if (frameState() !== 'shown') return;
+      tapOnFrame.disconnect();
+      document.body.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 200, clientY: 760 }));
+    });
+    tapOnFrame.observe(document.body, { subtree: true, attributes: true });
+    await start();
+    expect(tapped).not.toHaveBeenCalled();
+    await showsMain();
+    await act(() => vi.advanceTimersByTimeAsync(40));
+    expect(frameState()).toBe('gone');
+    expect(tapped).toHaveBeenCalledTimes(1);
+    expect(document.elementFromPoint).toHaveBeenCalledWith(200, 760);
+  });
+
   it('replaces the root only once: the fallback after a launch changes nothing', async () => {
     await start();
+    await showsMain();
     const page = document.querySelector('[data-testid="main-page"]');
     await act(async () => {
       await vi.advanceTimersByTimeAsync(11_000);

@@ -1,53 +1,106 @@
 import './rx_config';
 import './app.css';
 import { Capacitor } from '@capacitor/core';
-import { createRoot } from 'react-dom/client';
-import { MainApp } from './main_app';
 import { Prefs } from './platform/prefs';
 import { testHooksEnabled } from './platform/test_hooks';
-import { registerMainApp, replaceRoot, setInitialRoot, startMainApp } from './toolkit/app_root';
-import { AppRootHost } from './toolkit/app_root_host';
+import { afterNextFrame, registerMainApp, replaceRoot, setInitialRoot, startMainApp, subscribeRoot } from './toolkit/app_root';
+import { showStaticFrame, staticFramePictures, staticFrameShown } from './toolkit/static_frame';
 import { loadWebChannels } from './toolkit/web_channels';
-import { WhiteRoot } from './toolkit/white_root';
+import type { AdEntity } from './data/model/ad_entity';
+import { adViewCreationParams, footerAllowance } from './module/ads/ad_view_params';
+import { settings } from './settings';
+import { AppSize } from './toolkit/app_size';
+import { disposeShownView, showViewEarly } from './toolkit/platform_view_registry';
 
-/** When nothing has replaced the white root by then (no ad-list reply), the main app is shown. */
+/** When nothing has replaced the first root by then (no ad-list reply), the main app is shown. */
 const launchFallbackMs = 10_000;
+
+// The app's views and React's DOM renderer load once the launch is decided; React starts once
+// both are there, so that its first commit is the whole shell.
+let mainAppModule: typeof import('./main_app') | null = null;
+let mainAppStarted = false;
+/** The browser's stand-ins of the native parts; none in a phone build. */
+let webStandIns: Promise<unknown> | null = null;
+
+function LaunchedMainApp() {
+  const MainApp = mainAppModule?.MainApp;
+  return MainApp ? <MainApp /> : null;
+}
 
 export function main(): Promise<void> {
   return _showSplashLogic();
 }
 
+/**
+ * React starts with the first replacement of the root. While the static frame is up, only once
+ * that frame is on screen: loading the renderer and the app's views would hold the frame up.
+ */
+function _mountOnLaunch(container: HTMLElement): void {
+  let mounted = false;
+  const unsubscribe = subscribeRoot(() => {
+    if (mounted) return;
+    mounted = true;
+    unsubscribe();
+    const mount = () =>
+      Promise.all([import('./toolkit/root_mount'), mainAppStarted ? import('./main_app') : null])
+        .then(([{ mountRootHost }, app]) => {
+          mainAppModule = app;
+          mountRootHost(container);
+        })
+        .catch((e) => console.error('the app could not be started', e));
+    // Its pictures decoded, then two frames: the whole frame is on screen, not only drawn, before
+    // the renderer is asked for.
+    if (staticFrameShown()) void staticFramePictures().then(() => afterNextFrame(() => afterNextFrame(() => void mount())));
+    else void mount();
+  });
+}
+
 async function _showSplashLogic(): Promise<void> {
   // In the browser the phone's native parts are stand-ins; a phone build has the real ones.
-  if (!Capacitor.isNativePlatform()) loadWebChannels(import('./platform/web/register_web'));
-  registerMainApp(() => <MainApp />);
-  setInitialRoot(<WhiteRoot />);
+  if (!Capacitor.isNativePlatform()) {
+    webStandIns = import('./platform/web/register_web');
+    loadWebChannels(webStandIns);
+  }
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
-  createRoot(container).render(<AppRootHost />);
+  // Until the launch decision the page stays white: nothing is rendered.
+  setInitialRoot(null);
+  _mountOnLaunch(container);
+  // The main app shows the build's copy of its first frame while its own views load.
+  registerMainApp(() => {
+    mainAppStarted = true;
+    showStaticFrame();
+    return <LaunchedMainApp />;
+  });
   setTimeout(startMainApp, launchFallbackMs);
+  // The login state and the ad manager: the build puts them in the launch chunk preloaded beside
+  // the entry (vite.config.ts).
+  const loginState = import('./module/managers/userinfo_manager');
+  const adManager = import('./module/ads/ad_manager');
 
   let prefs: Prefs;
   try {
     prefs = await Prefs.open();
   } catch (e) {
     console.error('preferences could not be opened', e);
+    // Neither chunk is used now; a failure to load them is no second error.
+    loginState.catch(() => {});
+    adManager.catch(() => {});
     startMainApp();
     return;
   }
-  // The login state and the ad manager live in chunks of their own that load side by side; the
-  // ad list is asked for only once the login state's set-up has started.
-  const loginStateStarted = import('./module/managers/userinfo_manager').then(
+  // The ad list is asked for only once the login state's set-up has started.
+  const loginStateStarted = loginState.then(
     ({ UserInfoManager }) => {
       UserInfoManager.initConfig(prefs).catch((e) => console.error('login state set-up failed', e));
     },
     (e) => console.error('login state could not be loaded', e),
   );
-  _loadApp(prefs, loginStateStarted);
+  _loadApp(prefs, adManager, loginStateStarted);
 }
 
-function _loadApp(prefs: Prefs, after: Promise<void>): void {
-  Promise.all([import('./module/ads/ad_manager'), after])
+function _loadApp(prefs: Prefs, adManager: Promise<typeof import('./module/ads/ad_manager')>, after: Promise<void>): void {
+  Promise.all([adManager, after])
     .then(([{ AdManager }]) => AdManager.refreshAdCodeId(prefs, () => _launch(AdManager)))
     .catch((e) => {
       // An ad list that cannot be read shows the main app at once.
@@ -60,17 +113,28 @@ function _loadApp(prefs: Prefs, after: Promise<void>): void {
  * The launch decision: the open-screen ad app when the "open" ad is enabled (`is_open` exactly 1),
  * else the main app. Nothing but that record decides.
  */
-function _launch(ads: { openScreenAdModel: { is_open: unknown } | null }): void {
-  if (ads.openScreenAdModel?.is_open !== 1) {
-    replaceRoot(<MainApp />);
+function _launch(ads: { openScreenAdModel: AdEntity | null }): void {
+  const ad = ads.openScreenAdModel;
+  if (ad?.is_open !== 1) {
+    startMainApp();
     return;
   }
+  // As a native layer would, the stand-in puts the ad view on screen at once; the ad page adopts it.
+  void webStandIns?.then(() => _showAdViewEarly(ad), () => {});
+  // React's renderer loads beside the ad app, not after it.
+  import('./toolkit/root_mount').catch(() => {});
   import('./module/ads/open_screen_ad_app')
     .then(({ OpenScreenAdApp }) => replaceRoot(<OpenScreenAdApp />))
     .catch((e) => {
       console.warn('open-screen ad could not be loaded', e);
+      disposeShownView();
       startMainApp();
     });
+}
+
+/** The ad view over the ad page's place for it (above its footer), from the data the page hands it. */
+function _showAdViewEarly(ad: AdEntity): void {
+  showViewEarly(settings.adViewType, adViewCreationParams(ad, AppSize.screenHeight), `left:0;top:0;right:0;bottom:${footerAllowance}px`);
 }
 
 if (testHooksEnabled) {

@@ -44,6 +44,11 @@ export class FakeRecorder implements PartRecorder {
   async release() {
     this.log.push('release');
   }
+  /** Takes the microphone away, as unplugging it does. */
+  endMicrophone: () => void = () => {};
+  onMicrophoneEnded(listener: () => void) {
+    this.endMicrophone = listener;
+  }
 }
 
 const chars = (n: number) => Array.from({ length: n }, (_, i) => ({ content: String.fromCharCode(0x4e00 + i), pinyin: null }));

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { vi } from 'vitest';
@@ -9,6 +9,8 @@ import type { Scenario } from '../server/scenarios';
 /** The local services for a Node test, with the app's hosts pointed at them. */
 export interface LocalServices {
   readonly url: string;
+  /** The folder the stand-in app page is served from; removed on close. */
+  readonly distDir: string;
   reset(): Promise<void>;
   scenario(s: Scenario): Promise<void>;
   received(service: string, path?: string): Promise<Received[]>;
@@ -35,6 +37,7 @@ export async function startLocalServices(): Promise<LocalServices> {
   };
   return {
     url: srv.url,
+    distDir: dist,
     reset: () => control('reset'),
     scenario: (s) => control('scenario', s),
     async received(service, path) {
@@ -43,7 +46,11 @@ export async function startLocalServices(): Promise<LocalServices> {
     },
     async close() {
       vi.unstubAllEnvs();
-      await srv.close();
+      try {
+        await srv.close();
+      } finally {
+        rmSync(dist, { recursive: true, force: true });
+      }
     },
   };
 }

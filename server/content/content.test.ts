@@ -129,6 +129,8 @@ describe('sample content', () => {
     expect(content.papers.map((p) => p.test_id)).toEqual(content.papers.map((_, i) => i + 1));
     expect(content.papers.length).toBeGreaterThanOrEqual(10);
     expectUnique(content.papers.map((p) => p.name));
+    // The practice hub reads every "真题" as "模拟": its names are apart too.
+    expectUnique(content.papers.map((p) => p.name.replaceAll('真题', '模拟')));
     expect(content.papers.some((p) => p.name.includes('真题'))).toBe(true);
     expect(content.papers.some((p) => p.name.includes('模拟'))).toBe(true);
     for (const p of content.papers) {

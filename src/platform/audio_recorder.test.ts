@@ -10,7 +10,15 @@ function fakeStream() {
     stop: vi.fn(() => {
       track.readyState = 'ended';
     }),
-    addEventListener: vi.fn(),
+    addEventListener: vi.fn((type: string, listener: () => void) => {
+      if (type === 'ended') track.ended.push(listener);
+    }),
+    ended: [] as (() => void)[],
+    /** The device goes away: the track ends by itself and says so. */
+    end: () => {
+      track.readyState = 'ended';
+      for (const l of track.ended.splice(0)) l();
+    },
   };
   const stream = { getAudioTracks: () => [track], getTracks: () => [track] } as unknown as MediaStream;
   return { stream, track };
@@ -221,6 +229,23 @@ describe('RecordingSession', () => {
     session.release();
     expect(await stopped).toEqual({ path, durationMs: 20 });
     expect(s.written).toHaveLength(1);
+  });
+
+  it.each([
+    ['recording', (_: RecordingSession) => {}, 1],
+    ['paused', (session: RecordingSession) => session.pause(), 1],
+    ['being written', (session: RecordingSession) => void session.stop(), 0],
+    ['released', (session: RecordingSession) => session.release(), 0],
+  ])('a microphone that ends while the session is %s is reported %i times', async (_, before, told) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const s = scriptedParts();
+    const ended = vi.fn();
+    const session = new RecordingSession(path, 16000, null, s.parts, ended);
+    await session.start();
+    before(session);
+    s.mic.track.end();
+    expect(ended).toHaveBeenCalledTimes(told);
+    vi.restoreAllMocks();
   });
 
   it('writes nothing for a recorder that never started', async () => {

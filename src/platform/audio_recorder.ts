@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 
 /** A finished recording: the WAV file and the length of the audio in it. */
 export interface RecordingResult {
@@ -38,6 +38,9 @@ interface RecorderRef {
   id: number;
 }
 
+/** Sent with a recorder's `id` when its microphone stops while it records (unplugged, permission revoked). */
+export const microphoneEndedEvent = 'microphoneEnded';
+
 interface AudioRecorderPlugin {
   hasPermissions(): Promise<{ granted: boolean }>;
   dropPermissionStream(): Promise<void>;
@@ -48,6 +51,7 @@ interface AudioRecorderPlugin {
   stop(options: RecorderRef): Promise<RecordingResult>;
   release(options: RecorderRef): Promise<void>;
   deleteRecording(options: { path: string }): Promise<void>;
+  addListener(event: typeof microphoneEndedEvent, listener: (ref: RecorderRef) => void): Promise<PluginListenerHandle>;
 }
 
 const plugin = registerPlugin<AudioRecorderPlugin>('AudioRecorder', {
@@ -95,6 +99,7 @@ export class AudioRecorder {
   readonly #ready: Promise<void>;
   #stopped: Promise<RecordingResult> | null = null;
   #released = false;
+  #endedListener: Promise<PluginListenerHandle> | null = null;
 
   constructor(path: string, { sampleRate = 16000 }: AudioRecorderOptions = {}) {
     this.path = path;
@@ -119,6 +124,27 @@ export class AudioRecorder {
     }
   }
 
+  /**
+   * Calls `listener` once if the microphone stops while this recorder records or is paused; the
+   * recording then holds silence from that moment. Not after `stop` or `release`.
+   */
+  onMicrophoneEnded(listener: () => void): void {
+    void this.#endedListener?.then((h) => h.remove());
+    let told = false;
+    this.#endedListener = plugin.addListener(microphoneEndedEvent, ({ id }) => {
+      if (id !== this.#id || told || this.#released || this.#stopped) return;
+      told = true;
+      listener();
+    });
+    this.#endedListener.catch((e) => console.warn('the microphone cannot be watched', e));
+  }
+
+  #stopWatching(): void {
+    const handle = this.#endedListener;
+    this.#endedListener = null;
+    void handle?.then((h) => h.remove()).catch(() => {});
+  }
+
   /** Stops adding audio until `resume`; the file stays one recording. */
   async pause(): Promise<void> {
     await this.#ready;
@@ -136,6 +162,7 @@ export class AudioRecorder {
    */
   stop(): Promise<RecordingResult> {
     if (!this.#stopped) {
+      this.#stopWatching();
       const stopping = this.#released
         ? Promise.resolve({ path: this.path, durationMs: 0 })
         : this.#ready.then(() => plugin.stop({ id: this.#id }));
@@ -156,6 +183,7 @@ export class AudioRecorder {
   async release(): Promise<void> {
     if (this.#released) return;
     this.#released = true;
+    this.#stopWatching();
     await this.#ready.then(() => plugin.release({ id: this.#id })).catch((e) => console.warn('recorder not released', e));
   }
 }

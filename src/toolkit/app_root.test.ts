@@ -5,6 +5,7 @@ import {
   registerMainApp,
   replaceRoot,
   resetAppRootForTest,
+  rootCommitted,
   setInitialRoot,
   startMainApp,
   subscribeRoot,
@@ -34,7 +35,7 @@ it('starts the registered main app when nothing replaced the root yet', () => {
   expect(factory).toHaveBeenCalledTimes(1);
 });
 
-it('lets start-up work wait until a frame after the root was replaced; without a start-up it waits for nothing', async () => {
+it('lets start-up work wait until a frame after the replacing root was committed; without a start-up it waits for nothing', async () => {
   vi.useFakeTimers();
   try {
     const done = vi.fn();
@@ -49,8 +50,11 @@ it('lets start-up work wait until a frame after the root was replaced; without a
     await vi.advanceTimersByTimeAsync(1000);
     expect(later).not.toHaveBeenCalled();
     replaceRoot('main');
+    await vi.advanceTimersByTimeAsync(1000);
     expect(later).not.toHaveBeenCalled();
-    // The frame that draws the new root, then a task after it.
+    // The host committed the new root: the frame that draws it, then a task after it.
+    rootCommitted();
+    expect(later).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(40);
     expect(later).toHaveBeenCalledTimes(1);
     await expect(afterFirstScreen()).resolves.toBeUndefined();

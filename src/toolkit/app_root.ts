@@ -14,7 +14,7 @@ let firstScreen = new Promise<void>((resolve) => {
 });
 
 /** Runs `fn` in a task after the next frame has been drawn. */
-function afterNextFrame(fn: () => void): void {
+export function afterNextFrame(fn: () => void): void {
   if (typeof requestAnimationFrame !== 'function') {
     setTimeout(fn, 0);
     return;
@@ -23,14 +23,14 @@ function afterNextFrame(fn: () => void): void {
 }
 
 /**
- * Resolves once the root that replaced the white root has been drawn. Start-up work that the
- * first screen does not need waits for it. Without a start-up (no white root set) it resolves at once.
+ * Resolves once the root that replaced the first one has been drawn. Start-up work that the first
+ * screen does not need waits for it. Without a start-up (no first root set) it resolves at once.
  */
 export function afterFirstScreen(): Promise<void> {
   return started ? firstScreen : Promise.resolve();
 }
 
-/** Sets the first root (the white root); does not count as the replacement. */
+/** Sets the first root (none: the page stays white); does not count as the replacement. */
 export function setInitialRoot(node: ReactNode): void {
   if (replaced) return;
   started = true;
@@ -44,8 +44,16 @@ export function replaceRoot(node: ReactNode): boolean {
   replaced = true;
   current = node;
   for (const l of [...listeners]) l();
-  afterNextFrame(firstScreenDrawn);
   return true;
+}
+
+let drawn = false;
+
+/** The host committed the replacing root: the first screen counts as drawn a frame later. */
+export function rootCommitted(): void {
+  if (!replaced || drawn) return;
+  drawn = true;
+  afterNextFrame(firstScreenDrawn);
 }
 
 export function rootReplaced(): boolean {
@@ -81,6 +89,7 @@ export function resetAppRootForTest(): void {
   current = null;
   started = false;
   replaced = false;
+  drawn = false;
   mainAppFactory = null;
   firstScreen = new Promise<void>((resolve) => {
     firstScreenDrawn = resolve;

@@ -1,3 +1,5 @@
+import { staticRenderWindow } from './static_render';
+
 /** The design width of a portrait screen, in design units. */
 const designWidth = 720;
 
@@ -8,6 +10,8 @@ let textScaleOverride: number | null = null;
 let measuredTextScale: number | null = null;
 
 function windowSize(): { width: number; height: number } {
+  const rendered = staticRenderWindow();
+  if (rendered) return rendered;
   if (typeof window === 'undefined') return { width: designWidth, height: 1280 };
   return { width: window.innerWidth, height: window.innerHeight };
 }

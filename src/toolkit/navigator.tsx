@@ -70,7 +70,7 @@ interface RouteLayerProps {
 }
 
 const RouteLayer = memo(function RouteLayer({ entry, nav, isFirst, isCurrent, covered }: RouteLayerProps) {
-  const info = useMemo<RouteInfo>(() => ({ navigator: nav, id: entry.id, isFirst, isCurrent }), [nav, entry.id, isFirst, isCurrent]);
+  const info = useMemo<RouteInfo>(() => ({ navigator: nav, id: entry.id, isFirst, isCurrent, covered }), [nav, entry.id, isFirst, isCurrent, covered]);
   const dismiss = () => nav.popRoute(entry.id);
   let body: ReactNode = <Suspense fallback={null}>{entry.node}</Suspense>;
   if (entry.kind === 'sheet') body = <SheetLayer options={entry.options} onDismiss={dismiss}>{body}</SheetLayer>;

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChannelWebImpl, defineWebChannel, type MethodCall, type MethodChannel, MissingPluginException } from './method_channel';
 import { PlatformView } from './platform_view';
-import { platformViewRegistry } from './platform_view_registry';
+import { disposeShownView, platformViewRegistry, showViewEarly, type WebViewFactory } from './platform_view_registry';
 
 afterEach(cleanup);
 
@@ -28,7 +28,7 @@ class TestViewChannel extends ChannelWebImpl {
     return `answer to ${call.method}`;
   }
 }
-platformViewRegistry.registerViewFactory('test/AdView', ({ id, creationParams, channelName }) => {
+const testViewFactory: WebViewFactory = ({ id, creationParams, channelName }) => {
   const channel = new TestViewChannel();
   defineWebChannel(channelName, () => channel);
   const element = document.createElement('div');
@@ -37,7 +37,10 @@ platformViewRegistry.registerViewFactory('test/AdView', ({ id, creationParams, c
   const dispose = vi.fn();
   drawn.push({ id, params: creationParams, dispose, channel });
   return { element, dispose };
-});
+};
+platformViewRegistry.registerViewFactory('test/AdView', testViewFactory);
+platformViewRegistry.registerViewFactory('test/EarlyAd', testViewFactory);
+platformViewRegistry.registerViewFactory('test/EarlyOther', testViewFactory);
 
 describe('PlatformView', () => {
   it('draws the web factory of its type with a new id and channel per view, and removes it when gone', async () => {
@@ -102,5 +105,55 @@ describe('PlatformView', () => {
     expect(error).toHaveBeenCalledWith('platform view test/Broken could not be drawn', expect.any(Error));
     warn.mockRestore();
     error.mockRestore();
+  });
+
+  it('adopts the view put on screen early: the same element and channel, no second view, none shown after', async () => {
+    expect(showViewEarly('test/Unknown', {}, 'inset:0')).toBe(false);
+    expect(showViewEarly('test/EarlyAd', { codeId: 'early' }, 'left:0;top:0;right:0;bottom:80px')).toBe(true);
+    const early = drawn.at(-1);
+    const element = screen.getByTestId(`web-view-${early?.id}`);
+    expect(element.parentElement?.style.position).toBe('fixed');
+    expect(element.parentElement?.style.bottom).toBe('80px');
+
+    const count = drawn.length;
+    const created: [number, string][] = [];
+    let channel: MethodChannel | undefined;
+    const view = render(
+      <PlatformView
+        viewType="test/EarlyAd"
+        creationParams={{ codeId: 'page' }}
+        adoptShown
+        onPlatformViewCreated={(id, ch) => {
+          created.push([id, ch.name]);
+          channel = ch;
+        }}
+      />,
+    );
+    expect(drawn.length).toBe(count);
+    expect(created).toEqual([[early?.id, `test/EarlyAd_${early?.id}`]]);
+    expect(screen.getByTestId(`web-view-${early?.id}`)).toBe(element);
+    expect(element.parentElement?.dataset.viewType).toBe('test/EarlyAd');
+    expect(document.querySelectorAll('body > div[style*="fixed"]')).toHaveLength(0);
+    await expect(channel?.invokeMethod('ping')).resolves.toBe('answer to ping');
+
+    // Once its page has asked, an early view would be a second one.
+    expect(showViewEarly('test/EarlyAd', {}, 'inset:0')).toBe(false);
+    view.unmount();
+    expect(early?.dispose).toHaveBeenCalledOnce();
+    expect(element.isConnected).toBe(false);
+  });
+
+  it('a host that does not adopt draws its own view; an early view nobody adopts is taken off the screen', () => {
+    expect(showViewEarly('test/EarlyOther', {}, 'inset:0')).toBe(true);
+    const early = drawn.at(-1);
+    render(<PlatformView viewType="test/EarlyOther" />);
+    const own = drawn.at(-1);
+    expect(own?.id).not.toBe(early?.id);
+    expect(screen.getByTestId(`web-view-${early?.id}`).isConnected).toBe(true);
+
+    disposeShownView();
+    expect(early?.dispose).toHaveBeenCalledOnce();
+    expect(screen.queryByTestId(`web-view-${early?.id}`)).toBeNull();
+    expect(screen.getByTestId(`web-view-${own?.id}`).isConnected).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { MethodChannel } from './method_channel';
-import { platformViewChannelName, platformViewRegistry, type WebPlatformView } from './platform_view_registry';
+import { adoptShownView, platformViewChannelName, platformViewRegistry, type WebPlatformView } from './platform_view_registry';
 
 /** The channel on which the app asks the native side to place, resize and remove its views. */
 export const platformViewsChannel = new MethodChannel('toolkit/platform_views');
@@ -15,6 +15,8 @@ export interface PlatformViewProps {
   /** The style of the box the view fills. */
   style?: CSSProperties;
   testId?: string;
+  /** Takes over the view of this type already on screen (`showViewEarly`), when there is one. */
+  adoptShown?: boolean;
 }
 
 interface ViewRect {
@@ -73,16 +75,23 @@ function mountNativeView(host: HTMLElement, id: number, viewType: string, creati
  * web build draws a registered web factory's element in its place; otherwise the native side is
  * asked to place the view over this box.
  */
-export function PlatformView({ viewType, creationParams, onPlatformViewCreated, style, testId }: PlatformViewProps) {
+export function PlatformView({ viewType, creationParams, onPlatformViewCreated, style, testId, adoptShown = false }: PlatformViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const params = useRef(creationParams);
   params.current = creationParams;
+  const adopt = useRef(adoptShown);
   const onCreated = useRef(onPlatformViewCreated);
   onCreated.current = onPlatformViewCreated;
 
   useEffect(() => {
     const host = hostRef.current;
     if (!host) return;
+    const shown = adopt.current ? adoptShownView(viewType) : null;
+    if (shown) {
+      const cleanUp = mountWebView(host, shown);
+      onCreated.current?.(shown.id, new MethodChannel(shown.channelName));
+      return cleanUp;
+    }
     const id = platformViewRegistry.nextViewId();
     const channelName = platformViewChannelName(viewType, id);
     const created = () => onCreated.current?.(id, new MethodChannel(channelName));

@@ -7,6 +7,8 @@ export interface RouteInfo {
   /** The route is the first of its navigator: it cannot go back. */
   readonly isFirst: boolean;
   readonly isCurrent: boolean;
+  /** A page above hides this route. */
+  readonly covered: boolean;
 }
 
 export const NavigatorContext = createContext<NavigatorState | null>(null);

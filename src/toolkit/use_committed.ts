@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { staticRenderWindow } from './static_render';
 
 interface Held<T> {
   readonly value: T;
@@ -11,9 +12,11 @@ interface Held<T> {
  * React throws away makes nothing. Null in the first commit only: the layout effect re-renders at
  * once, before the browser paints. The release waits a microtask, so StrictMode's rehearsed unmount
  * and remount keep the same value; a Suspense fallback keeps it too. `make` and `release` are those
- * of the first commit.
+ * of the first commit. The build's static render (which commits nothing) makes it during the render.
  */
 export function useCommitted<T>(make: () => T, release: (value: T) => void): T | null {
+  const rendered = useRef<{ current: T } | null>(null);
+  if (staticRenderWindow()) rendered.current ??= { current: make() };
   const first = useRef({ make, release });
   const held = useRef<Held<T> | null>(null);
   const [value, setValue] = useState<{ current: T } | null>(null);
@@ -44,5 +47,6 @@ export function useCommitted<T>(make: () => T, release: (value: T) => void): T |
     [],
   );
 
-  return value ? value.current : null;
+  const kept = value ?? rendered.current;
+  return kept ? kept.current : null;
 }

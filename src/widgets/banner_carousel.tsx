@@ -6,6 +6,7 @@ import type { AdEntity } from '../data/model/ad_entity';
 import { AdManager } from '../module/ads/ad_manager';
 import { CachedNetworkImage } from '../toolkit/cached_network_image';
 import { useNavigator } from '../toolkit/navigator';
+import { usePageShown } from '../toolkit/use_page_shown';
 import { _bannerClickedAction } from './banner_actions';
 import { NoMultiGes } from './no_multi_ges';
 
@@ -17,7 +18,10 @@ const turnDuration = 45;
 /** The image scaled to the page's width, centred in its height. */
 const fitWidth = { position: 'absolute', left: 0, top: '50%', width: '100%', height: 'auto', transform: 'translateY(-50%)' } as const;
 
-/** The banners as an endless carousel turning by itself; every page's first showing is reported once. */
+/**
+ * The banners as an endless carousel turning by itself; every page's first showing is reported once.
+ * Under a covering page or with the app in the background it stands still and reports nothing.
+ */
 export function BannerCarousel({ model }: { model: readonly AdEntity[] }) {
   const navigator = useNavigator();
   const [autoplay] = useState(() =>
@@ -25,9 +29,10 @@ export function BannerCarousel({ model }: { model: readonly AdEntity[] }) {
   );
   const [viewportRef, api] = useEmblaCarousel({ loop: true, duration: turnDuration }, [autoplay]);
   const shownIndexes = useRef(new Set<number>());
+  const pageShown = usePageShown();
 
   useEffect(() => {
-    if (!api) return;
+    if (!api || !pageShown) return;
     const reportShown = () => {
       const index = api.selectedScrollSnap();
       const ad = model[index];
@@ -40,7 +45,14 @@ export function BannerCarousel({ model }: { model: readonly AdEntity[] }) {
     return () => {
       api.off('select', reportShown);
     };
-  }, [api, model]);
+  }, [api, model, pageShown]);
+
+  useEffect(() => {
+    // The plugin is not set up for a single page.
+    if (!api || api.scrollSnapList().length <= 1) return;
+    if (pageShown) autoplay.play();
+    else autoplay.stop();
+  }, [api, autoplay, pageShown]);
 
   return (
     <div ref={viewportRef} data-testid="banner-carousel" style={{ overflow: 'hidden', width: '100%', height: '100%' }}>

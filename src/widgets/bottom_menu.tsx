@@ -4,6 +4,9 @@ import { useAppSize } from '../toolkit/use_app_size';
 import { R } from '../r';
 import { NoMultiGes } from './no_multi_ges';
 
+/** The tab icons are what start-up timing watches (Element Timing), in the static frame and here. */
+const tabIconTiming: Record<string, string> = { elementtiming: 'tab-icon' };
+
 /** [normal icon, active icon, title] of each tab, in tab order. */
 const _items: ReadonlyArray<readonly [string, string, string]> = [
   [R.assetsImgTabIcHome, R.assetsImgTabIcHomeActive, '首页'],
@@ -37,6 +40,7 @@ export function BottomMenu({ selectedIndex, indexChangedHandle }: BottomMenuProp
             src={assetUrl(selected ? activeIcon : icon)}
             alt=""
             draggable={false}
+            {...tabIconTiming}
             style={{ width: AppSize.realValue(56), height: AppSize.realValue(56), display: 'block' }}
           />
           <span

@@ -36,7 +36,7 @@ export const paperSources: PaperSource[] = [
   },
   {
     test_id: 2,
-    name: '普通话水平测试模拟卷（一）',
+    name: '普通话水平测试模拟卷（六）',
     single: `
       波拍莫飞德台农冷歌卡
       后家桥学中车上人在才
@@ -80,7 +80,7 @@ export const paperSources: PaperSource[] = [
   },
   {
     test_id: 4,
-    name: '普通话水平测试模拟卷（二）',
+    name: '普通话水平测试模拟卷（七）',
     single: `
       杯盆敏粉稻兔鸟拎雇抠
       货旧晴星桌抄拴热嘴扯
@@ -124,7 +124,7 @@ export const paperSources: PaperSource[] = [
   },
   {
     test_id: 6,
-    name: '普通话水平测试模拟卷（三）',
+    name: '普通话水平测试模拟卷（八）',
     single: `
       班朋灭翻淡拓奈禄宫开
       盒讲庆戏站场声任总从
@@ -168,7 +168,7 @@ export const paperSources: PaperSource[] = [
   },
   {
     test_id: 8,
-    name: '普通话水平测试模拟卷（四）',
+    name: '普通话水平测试模拟卷（九）',
     single: `
       奔盼眠乏党贪脑懒根苦
       魂舅墙香转厂水让自菜
@@ -212,7 +212,7 @@ export const paperSources: PaperSource[] = [
   },
   {
     test_id: 10,
-    name: '普通话水平测试模拟卷（五）',
+    name: '普通话水平测试模拟卷（十）',
     single: `
       饱配帽肥代题南梁顾考
       寒脚请需整超蛇容租存

@@ -1,9 +1,10 @@
-import { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
 import { uniqueDeviceId } from '../../platform/device_facts';
 import { isIphone } from '../../platform/platform_info';
 import { settings } from '../../settings';
 import { startMainApp } from '../../toolkit/app_root';
 import { AppToast } from '../../toolkit/app_toast';
+import type { Axios } from './axios_loader';
 import { currentRequests, requestKey } from './in_flight';
 import { post } from './net_utils';
 import { adListPath, skipPath } from './paths';
@@ -31,14 +32,17 @@ function describe(e: unknown): string {
 
 /** The reply and error hooks of every client but the download's. */
 export class CustomInterceptor {
-  /** Adds both hooks to a client; a failure inside the reply hook goes through the error hook too. */
-  attach(client: AxiosInstance): void {
+  /**
+   * Adds both hooks to a client made by `axios`; a failure inside the reply hook goes through the
+   * error hook too.
+   */
+  attach(client: AxiosInstance, axios: Axios): void {
     client.interceptors.response.use(
       async (response) => {
         try {
           return await this.onResponse(response);
         } catch (e) {
-          return Promise.reject(this.onError(asAxiosError(e, response)));
+          return Promise.reject(this.onError(asAxiosError(axios, e, response)));
         }
       },
       (error) => Promise.reject(this.onError(error)),
@@ -64,7 +68,7 @@ export class CustomInterceptor {
   }
 
   onError(error: unknown): unknown {
-    const config = error instanceof AxiosError ? error.config : undefined;
+    const config = isAxiosError(error) ? error.config : undefined;
     if (config) {
       currentRequests.delete(requestKey(config));
       if (pathOf(config.url) === adListPath) startMainApp();
@@ -80,9 +84,14 @@ export class CustomInterceptor {
   }
 }
 
-function asAxiosError(e: unknown, response: AxiosResponse): AxiosError {
-  if (e instanceof AxiosError) return e;
-  const error = new AxiosError(describe(e), AxiosError.ERR_BAD_RESPONSE, response.config, response.request, response);
+/** An error of axios's (what `axios.isAxiosError` tells), without loading axios to ask. */
+function isAxiosError(e: unknown): e is AxiosError {
+  return typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+function asAxiosError({ AxiosError: AxiosErrorClass }: Axios, e: unknown, response: AxiosResponse): AxiosError {
+  if (e instanceof AxiosErrorClass) return e;
+  const error = new AxiosErrorClass(describe(e), AxiosErrorClass.ERR_BAD_RESPONSE, response.config, response.request, response);
   if (e instanceof Error) error.cause = e;
   return error;
 }

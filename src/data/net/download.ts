@@ -1,6 +1,7 @@
 import { Filesystem } from '@capacitor/filesystem';
-import axios, { type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 import { bytesToBase64 } from '../safe/base64';
+import { loadAxios } from './axios_loader';
 
 /** Time allowed until the first bytes arrive; after that a download may take as long as it needs. */
 export const downloadConnectTimeoutMs = 300_000;
@@ -53,7 +54,7 @@ export async function downloadImage(
   let failed = false;
   const connectTimer = setTimeout(() => abort.abort(new Error('download did not start in time')), downloadConnectTimeoutMs);
   try {
-    const response = await axios.create().get<ArrayBuffer>(url, {
+    const response = await (await loadAxios()).default.create().get<ArrayBuffer>(url, {
       responseType: 'arraybuffer',
       signal: abort.signal,
       onDownloadProgress: (e) => {

@@ -1,13 +1,14 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig, AxiosError } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosRequestConfig } from 'axios';
 import type { Observable } from 'rxjs';
 import { settings } from '../../settings';
 import { Crypto } from '../safe/crypto';
+import { type Axios, loadAxios } from './axios_loader';
 import { _baseParams } from './base_params';
 import { CustomInterceptor } from './custom_interceptor';
 import { toFormBody } from './form_body';
 import { currentRequests, holdInFlight, mainApiKey, settlingOf } from './in_flight';
 import { oneEvent } from './one_event';
-import { formContentType, isReadPath, requestTimeoutMs } from './paths';
+import { declaresJson, formContentType, isReadPath, requestTimeoutMs } from './paths';
 import type { ReplyMap } from './reply_body';
 
 export { CustomInterceptor } from './custom_interceptor';
@@ -16,14 +17,21 @@ export { currentRequests, whenNotInFlight } from './in_flight';
 export { readJsonReply } from './plain_reply';
 export type { ReplyMap } from './reply_body';
 
-let sharedClient: AxiosInstance | null = null;
+let sharedClient: Promise<AxiosInstance> | null = null;
 
 /** The one client of the main API, made at first use. */
-function client(): AxiosInstance {
-  if (!sharedClient) {
-    sharedClient = axios.create({ baseURL: settings.mainApiHost });
-    new CustomInterceptor().attach(sharedClient);
-  }
+function client(): Promise<AxiosInstance> {
+  sharedClient ??= loadAxios().then(
+    (axios) => {
+      const made = axios.default.create({ baseURL: settings.mainApiHost });
+      new CustomInterceptor().attach(made, axios);
+      return made;
+    },
+    (e: unknown) => {
+      sharedClient = null;
+      throw e;
+    },
+  );
   return sharedClient;
 }
 
@@ -56,7 +64,14 @@ async function _send(key: string, path: string, params?: Record<string, unknown>
     currentRequests.delete(key);
     throw e;
   }
-  const response = await client().request<ReplyMap>({ ...options, url: path, data: toFormBody(form) });
+  let http: AxiosInstance;
+  try {
+    http = await client();
+  } catch (e) {
+    currentRequests.delete(key);
+    throw e;
+  }
+  const response = await http.request<ReplyMap>({ ...options, url: path, data: toFormBody(form) });
   return response.data;
 }
 
@@ -105,14 +120,15 @@ export async function _normalPost(
   params: Record<string, unknown>,
   type: string,
 ): Promise<unknown> {
-  const plain = axios.create({
+  const axios = await loadAxios();
+  const plain = axios.default.create({
     baseURL: host,
     headers: { 'Content-Type': formContentType },
     responseType: 'text',
-    transformResponse: [decodeDeclaredJson],
+    transformResponse: [declaredJsonDecoder(axios)],
     timeout: requestTimeoutMs,
   });
-  new CustomInterceptor().attach(plain);
+  new CustomInterceptor().attach(plain, axios);
   let fields = { ...params };
   if (needBase) fields = { ...fields, ...(await _baseParams()) };
   if (type === 'post') return (await plain.post(path, toFormBody(fields))).data;
@@ -121,16 +137,18 @@ export async function _normalPost(
 }
 
 /** JSON when the reply declares JSON, else the text as it came. */
-function decodeDeclaredJson(this: unknown, data: unknown, headers?: { get?: (name: string) => unknown }): unknown {
-  const type = String(headers?.get?.('content-type') ?? '');
-  if (typeof data !== 'string' || !/[/+]json\b/i.test(type)) return data;
-  try {
-    return JSON.parse(data);
-  } catch (e) {
-    const error = new AxiosError('reply declared as JSON is not JSON', AxiosError.ERR_BAD_RESPONSE, this as AxiosError['config']);
-    if (e instanceof Error) error.cause = e;
-    throw error;
-  }
+function declaredJsonDecoder({ AxiosError: AxiosErrorClass }: Axios) {
+  return function decodeDeclaredJson(this: unknown, data: unknown, headers?: { get?: (name: string) => unknown }): unknown {
+    const type = String(headers?.get?.('content-type') ?? '');
+    if (typeof data !== 'string' || !declaresJson(type)) return data;
+    try {
+      return JSON.parse(data);
+    } catch (e) {
+      const error = new AxiosErrorClass('reply declared as JSON is not JSON', AxiosErrorClass.ERR_BAD_RESPONSE, this as AxiosError['config']);
+      if (e instanceof Error) error.cause = e;
+      throw error;
+    }
+  };
 }
 
 /**

@@ -33,3 +33,8 @@ export function isReadPath(path: string): boolean {
 export const formContentType = 'application/x-www-form-urlencoded';
 /** A call with no answer by then fails like a lost connection. */
 export const requestTimeoutMs = 30_000;
+
+/** Whether a reply's content type declares JSON (application/json, or any type ending in +json). */
+export function declaresJson(contentType: string): boolean {
+  return /[/+]json\b/i.test(contentType);
+}

@@ -65,15 +65,20 @@ export function replyRecord<K extends EntityName>(reply: unknown, typeName: K): 
 
 /** The records built from the items of the reply's "data" list; an item that does not fit is logged and skipped. */
 export function replyRecords<K extends EntityName>(reply: unknown, typeName: K): EntityTypes[K][] {
+  return replyPlacedRecords(reply, typeName).map((r) => r.record);
+}
+
+/** As `replyRecords`, each record with its place in the reply's list (a skipped item keeps its place). */
+export function replyPlacedRecords<K extends EntityName>(reply: unknown, typeName: K): { record: EntityTypes[K]; place: number }[] {
   const data = replyData(reply);
   if (!Array.isArray(data)) {
     if (data != null) console.warn(`reply: ${typeName} list expected, got ${typeof data}`);
     return [];
   }
-  const records: EntityTypes[K][] = [];
-  data.forEach((item, i) => {
-    const record = build(typeName, item, `${typeName} item ${i}`);
-    if (record) records.push(record);
+  const records: { record: EntityTypes[K]; place: number }[] = [];
+  data.forEach((item, place) => {
+    const record = build(typeName, item, `${typeName} item ${place}`);
+    if (record) records.push({ record, place });
   });
   return records;
 }

@@ -135,9 +135,13 @@ describe('service switch, ads, launch log and versions', () => {
     ['iOS', 'ios' as const, 'App Store'],
   ])('asks the ad list on %s with its channel in the query', async (_name, os, channel) => {
     setOsOverride(os);
-    const req = await sentBy(() => tool.getAdList());
-    expect(req).toMatchObject({ baseURL: settings.adServiceHost, url: '/QX_Pellumar/AppData/GetAllAdList', method: 'get', form: [] });
-    expect(req.params).toEqual({ appName: pkg, channel, versionCode: build });
+    // The ad list goes by the browser's fetch, not through the request layer's client.
+    const fetched = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{"code":"200"}', { headers: { 'content-type': 'application/json' } }));
+    await firstValueFrom(await tool.getAdList());
+    expect(sent).toHaveLength(0);
+    expect(fetched).toHaveBeenCalledTimes(1);
+    const query = new URLSearchParams({ appName: pkg, channel, versionCode: String(build) });
+    expect(String(fetched.mock.calls[0][0])).toBe(`${settings.adServiceHost}/QX_Pellumar/AppData/GetAllAdList?${query}`);
   });
 
   it('sends the active-ad configuration with "code=0" in the URL and the entity in the form', async () => {

@@ -5,6 +5,7 @@ import { isIphone } from '../../platform/platform_info';
 import { settings } from '../../settings';
 import { normalRequest } from './net_utils';
 import { adListPath } from './paths';
+import { getAdListReply } from './plain_get';
 import { session } from './session';
 
 /** The channel as the ad, update and log service knows it. */
@@ -27,12 +28,7 @@ export class ToolService {
   async getAdList(): Promise<Observable<unknown>> {
     const { packageName, buildNumber } = await packageInfo();
     const channel = await serviceChannel();
-    return normalRequest(
-      settings.adServiceHost,
-      adListPath,
-      { appName: packageName, channel, versionCode: String(buildNumber) },
-      { type: 'get' },
-    );
+    return getAdListReply(settings.adServiceHost, adListPath, { appName: packageName, channel, versionCode: String(buildNumber) });
   }
 
   async getActiveAdConfig(): Promise<Observable<unknown>> {

@@ -3,6 +3,7 @@ import type { AdEntity } from '../../data/model/ad_entity';
 import { readJsonReply } from '../../data/net/plain_reply';
 import { ToolRepository } from '../../data/repository/tool_repository';
 import type { Prefs } from '../../platform/prefs';
+import { afterFirstScreen } from '../../toolkit/app_root';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { sortAdList } from './ad_list';
 import { type AppLifecycleState, nowInSeconds, returnAdDue } from './return_ad';
@@ -51,7 +52,8 @@ export class AdManager {
     AdManager._prefs = prefs;
     const stream = await AdManager.repository.getAdList();
     stream.subscribe((body) => AdManager._formatAdInfo(body, launch));
-    void AdManager._getActiveAdConfig(prefs);
+    // Nothing on the first screen needs it.
+    void afterFirstScreen().then(() => AdManager._getActiveAdConfig(prefs));
   }
 
   static _formatAdInfo(body: unknown, launch: () => void): void {

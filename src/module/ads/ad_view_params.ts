@@ -1,7 +1,7 @@
 import type { AdEntity } from '../../data/model/ad_entity';
 
 /** The footer's share of the screen height, in logical pixels, that the ad's height makes up for. */
-const footerAllowance = 80;
+export const footerAllowance = 80;
 
 /** The creation parameters of the native ad view, in the order the view reads them. */
 export interface AdViewParams {

@@ -6,6 +6,7 @@ import { changeNotifierProvider, Store } from '../../store';
 import { assetUrl } from '../../toolkit/asset_url';
 import { useBackGuard } from '../../toolkit/back_guard';
 import type { MethodChannel } from '../../toolkit/method_channel';
+import { rootNavigator } from '../../toolkit/navigator';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { PlatformView } from '../../toolkit/platform_view';
 import { type RouteInfo, useRoute } from '../../toolkit/route_context';
@@ -38,11 +39,57 @@ function blurOnTap(_e: PointerEvent): void {
   if (active && active !== document.body) active.blur();
 }
 
+/** Marks the history entry the start-up ad holds, and the entry it found (below the held one). */
+const heldEntryKey = '__adHeld';
+const baseEntryKey = '__adBase';
+
+/**
+ * Once the ad has ended, the entry below the held one leads nowhere: the tab shell is the first route.
+ * A back onto it steps on back, so a back on the tab shell leaves the app, as it does without the ad.
+ */
+function stepOverBaseEntry(e: PopStateEvent): void {
+  if (!e.state?.[baseEntryKey] || rootNavigator()?.canPop()) return;
+  history.back();
+}
+let steppingOverBase = false;
+
+/**
+ * As the app's first route the ad has no entry below it that the navigator could refuse a browser
+ * back on, so it holds an entry of its own: a back off it is taken again at once. The held entry
+ * becomes the tab shell's when the ad ends, and the one below it is stepped over.
+ */
+function useHeldHistoryEntry(active: boolean): void {
+  useEffect(() => {
+    if (!active || typeof history === 'undefined') return;
+    const hold = () => {
+      const { [baseEntryKey]: _, ...state } = (history.state ?? {}) as Record<string, unknown>;
+      history.pushState({ ...state, [heldEntryKey]: true }, '');
+    };
+    if (!history.state?.[heldEntryKey]) {
+      history.replaceState({ ...(history.state ?? {}), [baseEntryKey]: true }, '');
+      hold();
+    }
+    const onPopState = (e: PopStateEvent) => {
+      if (e.state?.[heldEntryKey]) return;
+      e.stopImmediatePropagation();
+      hold();
+    };
+    // Before the navigator's own listener, which would let the browser leave the app.
+    window.addEventListener('popstate', onPopState, true);
+    if (!steppingOverBase) {
+      steppingOverBase = true;
+      window.addEventListener('popstate', stepOverBaseEntry);
+    }
+    return () => window.removeEventListener('popstate', onPopState, true);
+  }, [active]);
+}
+
 /** The full-screen ad: the native ad view above the app's footer; system back does nothing. */
 export function OpenScreenAdPage({ fromResume, ad: given }: OpenScreenAdPageProps) {
   const [ad] = useState(() => given ?? AdManager.openScreenAdModel);
   useEffect(() => requestPortrait(), []);
   useBackGuard(() => false);
+  useHeldHistoryEntry(useRoute()?.isFirst ?? false);
   return (
     <div data-testid="open-screen-ad-page" onPointerDown={blurOnTap} style={{ width: '100%', height: '100%' }}>
       {Store.init({
@@ -120,6 +167,7 @@ function AdContent({ fromResume, ad }: { fromResume: boolean; ad: AdEntity | nul
             creationParams={params}
             onPlatformViewCreated={registerAdAction}
             testId="open-screen-ad-view"
+            adoptShown={!fromResume}
             style={{ flex: 1, minHeight: 0, width: '100%' }}
           />
         ) : (

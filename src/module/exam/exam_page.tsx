@@ -7,6 +7,7 @@ import { AppToast } from '../../toolkit/app_toast';
 import { useBackGuard } from '../../toolkit/back_guard';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
 import { Scaffold } from '../../toolkit/scaffold';
+import { useLeaveWarning } from '../../toolkit/use_leave_warning';
 import { useAppSize } from '../../toolkit/use_app_size';
 import { ExamQuitSheet, quitAnswer } from '../../widgets/exam_quit_sheet';
 import { WillExamTip } from '../../widgets/will_exam_tip';
@@ -15,7 +16,6 @@ import { ExamProvide } from './exam_provide';
 import { type ExamRunParts, examRunParts } from './exam_run_parts';
 import { ExamQuestionView } from './exam_question_view';
 import { ExamRecordControl } from './exam_record_widget';
-import { ExamShowType } from './exam_types';
 import { ExamUnitFinished } from './exam_unit_finished';
 
 export interface ExamPageProps {
@@ -27,11 +27,6 @@ export interface ExamPageProps {
   /** What the run records, evaluates and saves with; the platform's own unless given. */
   run?: ExamRunParts;
 }
-
-const finishedTitles: Partial<Record<ExamShowType, readonly string[]>> = {
-  [ExamShowType.singleFinished]: ['读单音节字词', '读多音节词语'],
-  [ExamShowType.wordFinished]: ['读单音节字词', '读多音节词语', '短文朗读'],
-};
 
 /** The test screen of a whole paper or one practice item. */
 export function ExamPage({ testEntity, title, examId, isDaily, run = examRunParts }: ExamPageProps) {
@@ -48,6 +43,8 @@ function ExamFrame({ title }: { title: string }) {
   const navigator = useNavigator();
   // The system back asks first; the title bar's arrow leaves at once.
   useBackGuard(async () => (await ExamQuitSheet.show(navigator)) === quitAnswer.quit);
+  // A reload or closing the tab would lose the recording and the parts read so far.
+  useLeaveWarning(true);
   return (
     <div data-testid="exam-page" style={{ height: '100%' }}>
       <Scaffold backgroundColor="#F5F6F8" appBar={AppTheme.appBar(title, { backgroundColor: 'transparent' })} body={<ExamBody />} />
@@ -78,8 +75,8 @@ function ExamBody() {
     <div style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
       <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingBottom: r(340), boxSizing: 'border-box' }}>
         {Store.connect(ExamProvide, (m) => {
-          const titles = finishedTitles[m.examShowType];
-          if (titles) return <ExamUnitFinished titles={titles} onContinue={() => m.resumeExam()} />;
+          const titles = m.finishedTitles;
+          if (titles.length > 0) return <ExamUnitFinished titles={titles} onContinue={() => m.resumeExam()} />;
           return <ExamQuestionView exam={m.currentExam} index={m.currentIndex} />;
         })}
       </div>

@@ -30,6 +30,14 @@ export function categoryOf(type: ExamType | null | undefined): IseCategory {
   }
 }
 
+/** The title of a part, on its pages and on the part-finished cards. */
+export const partTitles: Readonly<Record<ExamType, string>> = {
+  [ExamType.single]: '读单音节字词',
+  [ExamType.word]: '读多音节词语',
+  [ExamType.article]: '短文朗读',
+  [ExamType.sentence]: '绕口令',
+};
+
 /** floor(180.0 / total × onPage): the share is computed first, in floating point. */
 export function pageSeconds(total: number, onPage: number): number {
   return Math.trunc((partSeconds / total) * onPage);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { harness, lastTime, paper } from '../../../test_support/exam_run';
+import { FakeRecorder, harness, lastTime, paper } from '../../../test_support/exam_run';
 import type { ExamResultEntity } from '../../data/model/exam/exam_result_entity';
 import { TestDetailType } from '../../data/model/test/test_entity';
 import { RecorderStartError } from '../../platform/audio_recorder';
@@ -121,19 +121,80 @@ describe('a whole paper', () => {
     ['an engine error', (path: string) => ({ handleType: 'onError', category: 'read_chapter', recordPath: path })],
     ['a result map that cannot be read', (path: string) => ({ handleType: 'onResult', category: 'read_chapter', recordPath: path, result: { score: 80 } })],
     ['a map without "handleType"', (path: string) => ({ category: 'read_chapter', recordPath: path })],
-  ])('after %s on the passage is saved with the parts read before, and shows its result', async (_, event) => {
+  ])('after %s on the passage saves nothing: its first page waits in "stop" for the retake, which saves the paper once', async (_, event) => {
+    const passageText = '春'.repeat(60);
+    const { model, papers, nav, deleted } = harness(paper(TestDetailType.all, { single: 2, word: 2, passage: passageText }));
+    const syllables = await readPart(model);
+    await answer(result('read_syllable', syllables.recordPath, 80));
+    model.resumeExam();
+    const words = await readPart(model);
+    await answer(result('read_word', words.recordPath, 90));
+    model.resumeExam();
+    const failed = await readPart(model);
+    await answer(event(failed.recordPath));
+    expect([model.examShowType, model.currentIndex, model.currentRecordState, model.isIseTesting]).toEqual([ExamShowType.article, 0, RecordState.stop, false]);
+    expect(model.resultEntity).toMatchObject({ singleResult: { score: 8 }, wordsResult: { score: 18 }, articleResult: null });
+    await new Promise((r) => setTimeout(r, 10));
+    expect([papers, nav.stack[1].node]).toEqual([[], 'test screen']);
+    expect(deleted()).toEqual([failed.recordPath]);
+
+    // The retake reads the passage's two pages again into a new file.
+    const retake = await readPart(model);
+    expect(retake).toMatchObject({ category: 'read_chapter', evaText: passageText });
+    expect(retake.recordPath).not.toBe(failed.recordPath);
+    await answer(result('read_chapter', retake.recordPath, 70));
+    await until(() => papers.length === 1);
+    expect(papers[0]).toMatchObject({
+      singleResult: { score: 8, recordPath: syllables.recordPath },
+      wordsResult: { score: 18, recordPath: words.recordPath },
+      articleResult: { score: 21, recordPath: retake.recordPath },
+    });
+    expect(nav.stack[1].node).toMatchObject({ props: { resultEntity: model.resultEntity } });
+  });
+
+  it('left after its passage failed, saves nothing and keeps no recording', async () => {
     const { model, papers, nav, deleted } = harness(paper(TestDetailType.all, { single: 2, word: 0 }));
     const first = await readPart(model);
-    await answer({ handleType: 'onError', category: 'read_syllable', recordPath: first.recordPath });
-    expect([model.examShowType, model.isIseTesting]).toEqual([ExamShowType.wordFinished, false]);
+    await answer(result('read_syllable', first.recordPath, 90));
     model.resumeExam();
     const passage = await readPart(model);
-    await answer(event(passage.recordPath));
+    await answer({ handleType: 'onError', category: 'read_chapter', recordPath: passage.recordPath });
+    model.dispose();
+    await new Promise((r) => setTimeout(r, 10));
+    expect([papers, nav.stack[1].node]).toEqual([[], 'test screen']);
+    expect(deleted().sort()).toEqual([first.recordPath, passage.recordPath].sort());
+  });
+
+  it('an error on a part before the last goes on to the cards; the paper is saved without that part', async () => {
+    const { model, papers, deleted } = harness(paper(TestDetailType.all, { single: 2, word: 0 }));
+    const first = await readPart(model);
+    await answer({ handleType: 'onError', category: 'read_syllable', recordPath: first.recordPath });
+    expect([model.examShowType, model.isIseTesting]).toEqual([ExamShowType.singleFinished, false]);
+    model.resumeExam();
+    const passage = await readPart(model);
+    await answer(result('read_chapter', passage.recordPath, 50));
     await until(() => papers.length === 1);
-    expect(papers[0]).toMatchObject({ singleResult: null, wordsResult: null, articleResult: null });
-    expect(nav.stack[1].node).toMatchObject({ props: { resultEntity: model.resultEntity } });
-    // Neither failed part has a result that would point at its file.
-    expect(deleted()).toEqual([first.recordPath, passage.recordPath]);
+    expect(papers[0]).toMatchObject({ singleResult: null, wordsResult: null, articleResult: { score: 15 } });
+    expect(deleted()).toEqual([first.recordPath]);
+  });
+
+  it.each<[string, { single?: number; word?: number; passage?: string }, string[][]]>([
+    ['all three parts', {}, [['读单音节字词', '读多音节词语'], ['读单音节字词', '读多音节词语', '短文朗读']]],
+    ['no single-syllable part', { single: 0 }, [['读多音节词语', '短文朗读']]],
+    ['no word part', { word: 0 }, [['读单音节字词', '短文朗读']]],
+    ['no passage', { passage: '' }, [['读单音节字词', '读多音节词语']]],
+  ])('with %s, the cards after each part name the parts it has', async (_, parts, cards) => {
+    const { model } = harness(paper(TestDetailType.all, parts));
+    const shown: string[][] = [];
+    for (;;) {
+      expect(model.finishedTitles).toEqual([]);
+      const sent = await readPart(model);
+      await answer(result(sent.category, sent.recordPath, 50));
+      if (model.finishedTitles.length === 0) break;
+      shown.push([...model.finishedTitles]);
+      model.resumeExam();
+    }
+    expect(shown).toEqual(cards);
   });
 
   it('two quick taps on the last card start the next part once', async () => {
@@ -293,6 +354,92 @@ describe('recording', () => {
   });
 });
 
+describe('the microphone ending under a part', () => {
+  const recordPart = (model: ExamProvide, onFailed: () => void) =>
+    model.record(() => {
+      model.currentRecordState = RecordState.recording;
+    }, onFailed);
+
+  // Each step ends the microphone while the recorder is busy with it; a step's own callback then
+  // does what the record control's does.
+  it.each<[string, (model: ExamProvide, recorders: FakeRecorder[], onFailed: () => void) => Promise<void>]>([
+    [
+      'while it records',
+      async (model, recorders, onFailed) => {
+        await recordPart(model, onFailed);
+        recorders[0].endMicrophone();
+      },
+    ],
+    [
+      'while the recorder starts',
+      async (model, _, onFailed) => {
+        vi.spyOn(FakeRecorder.prototype, 'start').mockImplementationOnce(async function (this: FakeRecorder) {
+          this.log.push('start');
+          this.endMicrophone();
+        });
+        await recordPart(model, onFailed);
+      },
+    ],
+    [
+      'while a tap that ends the page pauses it',
+      async (model, recorders, onFailed) => {
+        await recordPart(model, onFailed);
+        const pausing = model.pause(() => void model.refreshIndex(0));
+        recorders[0].endMicrophone();
+        await pausing;
+      },
+    ],
+    [
+      'while the next page resumes it',
+      async (model, recorders, onFailed) => {
+        await recordPart(model, onFailed);
+        await model.pause(() => {});
+        await model.refreshIndex(0);
+        const resuming = model.resume(() => {
+          model.currentRecordState = RecordState.recording;
+        });
+        recorders[0].endMicrophone();
+        await resuming;
+      },
+    ],
+  ])('%s: the part stops on its first page, its file goes, nothing is judged, and the next tap reads it again', async (_, lose) => {
+    const { model, run, recorders, deleted, singles } = harness(paper(TestDetailType.onlySingle, { single: 51 }), { recorderDelayMs: 20 });
+    const onFailed = vi.fn();
+    await lose(model, recorders, onFailed);
+    await new Promise((r) => setTimeout(r, 30));
+    expect([model.currentIndex, model.currentRecordState, model.isIseTesting, model.recorder]).toEqual([0, RecordState.stop, false, null]);
+    expect([onFailed.mock.calls.length, vi.mocked(run.toast).mock.calls]).toEqual([1, [['请打开麦克风']]]);
+    expect(recorders[0].log).toContain('release');
+    expect([deleted(), starts()]).toEqual([[recorders[0].path], []]);
+
+    const retake = await readPart(model);
+    expect(retake.recordPath).toBe(recorders[1].path);
+    await answer(result('read_syllable', retake.recordPath, 90));
+    await until(() => singles.length === 1);
+  });
+
+  it('during the retake of a failed passage, the parts read before stay and the paper is saved once, from the next retake', async () => {
+    const { model, papers, recorders, deleted } = harness(paper(TestDetailType.all, { single: 2, word: 0 }));
+    const first = await readPart(model);
+    await answer(result('read_syllable', first.recordPath, 90));
+    model.resumeExam();
+    const failed = await readPart(model);
+    await answer({ handleType: 'onError', category: 'read_chapter', recordPath: failed.recordPath });
+
+    await recordPart(model, () => {});
+    recorders[2].endMicrophone();
+    expect([model.examShowType, model.currentIndex, model.currentRecordState, model.isIseTesting]).toEqual([ExamShowType.article, 0, RecordState.stop, false]);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(papers).toEqual([]);
+
+    const retake = await readPart(model);
+    await answer(result('read_chapter', retake.recordPath, 50));
+    await until(() => papers.length === 1);
+    expect(papers[0]).toMatchObject({ singleResult: { recordPath: first.recordPath }, wordsResult: null, articleResult: { recordPath: retake.recordPath } });
+    expect(deleted()).toEqual([failed.recordPath, recorders[2].path]);
+  });
+});
+
 describe('late and stale answers change nothing', () => {
   it('an answer for another file, or with nothing outstanding, is dropped', async () => {
     const { model, singles } = harness(paper(TestDetailType.onlySingle));
@@ -320,6 +467,28 @@ describe('late and stale answers change nothing', () => {
     expect(nav.stack[1].node).toBe('test screen');
   });
 
+  it('left while its last page is being written, its file is deleted once written', async () => {
+    const { model, run, recorders } = harness(paper(TestDetailType.onlySingle));
+    let written!: () => void;
+    const writing = new Promise<unknown>((r) => {
+      written = () => {
+        recorders[0].log.push('written');
+        r({ path: recorders[0].path, durationMs: 1000 });
+      };
+    });
+    vi.spyOn(FakeRecorder.prototype, 'stop').mockImplementation(() => writing);
+    vi.mocked(run.deleteRecording).mockImplementation(async (path) => void recorders[0].log.push(`deleted ${path}`));
+    await model.record(() => {});
+    await model.pause(() => {});
+    const ending = model.refreshIndex(0);
+    model.dispose();
+    await new Promise((r) => setTimeout(r, 10));
+    written();
+    await ending;
+    await until(() => recorders[0].log.length === 5);
+    expect(recorders[0].log).toEqual(['start', 'pause', 'release', 'written', `deleted ${recorders[0].path}`]);
+  });
+
   it('a later run does not take the answer meant for an earlier one', async () => {
     const earlier = harness(paper(TestDetailType.onlySingle));
     const first = await readPart(earlier.model);
@@ -331,6 +500,29 @@ describe('late and stale answers change nothing', () => {
     await answer(result('read_syllable', second.recordPath, 95));
     await until(() => later.singles.length === 1);
     expect(later.singles[0][1]).toMatchObject({ score: 95 });
+  });
+});
+
+describe('an answer that names another part is filed by the part the run sent', () => {
+  it.each<[TestDetailType, string, keyof ExamResultEntity, number]>([
+    [TestDetailType.all, 'read_word', 'singleResult', 8],
+    [TestDetailType.all, 'read_chapter', 'singleResult', 8],
+    [TestDetailType.onlySingle, 'read_chapter', 'singleResult', 80],
+    [TestDetailType.onlyParagraph, 'read_syllable', 'articleResult', 80],
+    [TestDetailType.onlyWords, '', 'wordsResult', 80],
+    [TestDetailType.onlyWords, 'something_else', 'wordsResult', 80],
+  ])('%s answered as "%s" is filed in %s', async (type, category, slot, score) => {
+    const { model, singles, papers, nav } = harness(paper(type, { single: 51 }), { examId: 'k1' });
+    const sent = await readPart(model);
+    await answer(result(category, sent.recordPath, 80));
+    expect(model.resultEntity[slot]).toMatchObject({ score, recordPath: sent.recordPath });
+    if (type === TestDetailType.all) {
+      expect([model.examShowType, papers]).toEqual([ExamShowType.singleFinished, []]);
+    } else {
+      await until(() => singles.length === 1);
+      expect(singles[0]).toEqual(['k1', expect.objectContaining({ score })]);
+      expect(nav.stack[1].node).toMatchObject({ props: { resultEntity: model.resultEntity } });
+    }
   });
 });
 
@@ -349,13 +541,14 @@ describe('the evaluation listener on the channel', () => {
 });
 
 describe('saving', () => {
-  it('a failed save is logged and the result screen still opens', async () => {
+  it('a failed save is logged, the user is told, and the result screen still opens', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { model, nav } = harness(paper(TestDetailType.onlySingle), { saveError: new Error('no current user: the score is not saved') });
+    const { model, nav, run } = harness(paper(TestDetailType.onlySingle), { saveError: new Error('no current user: the score is not saved') });
     const sent = await readPart(model);
     await answer(result('read_syllable', sent.recordPath, 90));
     await until(() => nav.stack[1].node !== 'test screen');
     expect(error).toHaveBeenCalledWith('the test result was not saved', expect.any(Error));
+    expect(run.toast).toHaveBeenCalledWith('成绩保存失败');
   });
 
   it('starts no recording while the outcome is being saved', async () => {

@@ -6,7 +6,7 @@ import { ExamEntity, ExamType, type TestDetailEntity, TestDetailType } from '../
 import { BaseProvide } from '../../mvvm/base_provide';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { handleTypeOf, listenerSuccess, type XFEventMap } from '../xfplugins/xf_plugin';
-import { categoryOf, type IseCategory, partsOf, showTypeOf } from './exam_parts';
+import { categoryOf, type IseCategory, partsOf, partTitles, showTypeOf } from './exam_parts';
 import { ExamResultPage } from './exam_result_page';
 import { type ExamRunParts, examRunParts, type PartRecorder } from './exam_run_parts';
 import { partScore } from './exam_scoring';
@@ -19,13 +19,16 @@ export interface ExamContext {
   routeId: number;
 }
 
-/** One evaluation sent to the engine and not answered yet. */
+/** One evaluation sent to the engine and not answered yet: which part, in which file, as what. */
 interface Evaluation {
   recordPath: string;
   part: number;
+  category: IseCategory;
 }
 
 const microphoneToast = '请打开麦克风';
+const recordingLostToast = '录音保存失败';
+const resultNotKeptToast = '成绩保存失败';
 
 /**
  * One test run over a whole paper or one practice item: its parts page by page, one recording
@@ -81,6 +84,12 @@ export class ExamProvide extends BaseProvide {
 
   get examShowType(): ExamShowType {
     return this.#examShowType;
+  }
+
+  /** While the part-finished cards are shown: the titles of the parts read so far and of the next one; else none. */
+  get finishedTitles(): readonly string[] {
+    if (!isPartFinished(this.#examShowType)) return [];
+    return this.#parts.slice(0, this.#part + 2).flatMap((p) => (p.type ? [partTitles[p.type]] : []));
   }
 
   get currentIndex(): number {
@@ -151,9 +160,12 @@ export class ExamProvide extends BaseProvide {
       await recorder.initialized();
       if (this.disposed) return;
       onStart();
+      // Watched from the start on: a microphone that goes while the recorder starts is lost too.
+      recorder.onMicrophoneEnded(() => this.#microphoneEnded(recorder, path, onFailed));
       await recorder.start();
     } catch (e) {
-      if (this.disposed) return;
+      // Lost meanwhile (the microphone went): already undone and said.
+      if (this.disposed || this.recorder !== recorder) return;
       console.warn('recording did not start', e);
       void recorder.release();
       this.#discard(path);
@@ -163,7 +175,32 @@ export class ExamProvide extends BaseProvide {
     }
   }
 
-  /** Pauses the recorder, then calls back (also when pausing failed, which is logged). */
+  /**
+   * The microphone went while the part recorded: the part stops as if the microphone had not
+   * started.
+   */
+  #microphoneEnded(recorder: PartRecorder, path: string, onFailed?: () => void): void {
+    if (this.disposed || this.recorder !== recorder || this.#partEnding || this.#isIseTesting) return;
+    onFailed?.();
+    this.#partLost(path, microphoneToast);
+  }
+
+  /** The part's recording is lost: its file goes, the user is told, and the next tap records the part again from its first page. */
+  #partLost(path: string, toast: string): void {
+    void this.recorder?.release();
+    this.recorder = null;
+    this.recordPath = null;
+    this.#discard(path);
+    this.currentRecordState = RecordState.stop;
+    this.#isIseTesting = false;
+    this.#run.toast(toast);
+    this.currentIndex = 0;
+  }
+
+  /**
+   * Pauses the recorder, then calls back (also when pausing failed, which is logged), unless the
+   * part was lost meanwhile.
+   */
   pause(callback: () => void): Promise<void> {
     return this.#thenCall(this.recorder?.pause(), 'recording not paused', callback);
   }
@@ -173,20 +210,24 @@ export class ExamProvide extends BaseProvide {
   }
 
   async #thenCall(step: Promise<void> | undefined, failure: string, callback: () => void): Promise<void> {
+    const recorder = this.recorder;
     try {
       await step;
     } catch (e) {
       console.warn(failure, e);
     }
-    if (!this.disposed) callback();
+    // A part lost meanwhile (the microphone went) is read again from its first page: the step's page is gone.
+    if (!this.disposed && this.recorder === recorder) callback();
   }
 
-  /** Ends the recording; the file is complete once this resolves. */
-  async stop(): Promise<void> {
+  /** Ends the recording; the file is complete once this resolves true, and was not written when false. */
+  async stop(): Promise<boolean> {
     try {
       await this.recorder?.stop();
+      return true;
     } catch (e) {
       console.warn('recording not written', e);
+      return false;
     }
   }
 
@@ -206,13 +247,15 @@ export class ExamProvide extends BaseProvide {
     // The overlay covers the writing of the file too, so no tap reaches the part meanwhile.
     this.isIseTesting = true;
     try {
-      await this.stop();
+      const written = await this.stop();
       if (this.disposed) return;
+      // Nothing to judge (the disk is full, say): the engine would score silence.
+      if (!written) return this.#partLost(this.recordPath ?? '', recordingLostToast);
       this.currentRecordState = RecordState.stop;
       void this.startIseTest(this.currentExam.evaText, categoryOf(this.currentExam.type));
       if (this.#wholePaper) {
-        const next = this.#parts[this.#part + 1];
-        if (next) this.#examShowType = next.type === ExamType.word ? ExamShowType.singleFinished : ExamShowType.wordFinished;
+        // The cards follow every part but the last; the part just read names them.
+        if (this.#parts[this.#part + 1]) this.#examShowType = this.currentExam.type === ExamType.single ? ExamShowType.singleFinished : ExamShowType.wordFinished;
         this.currentIndex = 0;
       }
     } finally {
@@ -228,7 +271,7 @@ export class ExamProvide extends BaseProvide {
     await this.registerTestResult();
     if (this.disposed) return;
     const recordPath = this.recordPath ?? '';
-    this.#evaluation = { recordPath, part: this.#part };
+    this.#evaluation = { recordPath, part: this.#part, category };
     this.#run.engine.iseStart(category, evaText, recordPath);
   }
 
@@ -265,6 +308,7 @@ export class ExamProvide extends BaseProvide {
       }
     } catch (e) {
       console.error('the test result was not saved', e);
+      this.#run.toast(resultNotKeptToast);
     }
     entity.type = this.testEntity.type;
     if (this.disposed) return;
@@ -317,7 +361,8 @@ export class ExamProvide extends BaseProvide {
   }
 
   #resulted(evaluation: Evaluation, event: XFEventMap): void {
-    const category = typeof event.category === 'string' ? event.category : '';
+    // Filed by the part that was sent, whatever "category" the answer names.
+    const { category } = evaluation;
     let result: ExamResult;
     try {
       result = EntityFactory.generateOBJ('ExamResult', event.result, { fromData: true });
@@ -354,17 +399,15 @@ export class ExamProvide extends BaseProvide {
     if (save) void this.saveHistory();
   }
 
-  /** The engine gave no usable result: the part stays without one and its file goes. */
+  /**
+   * The engine gave no usable result: the part stays without one and its file goes. A paper goes
+   * on past a part before its last; its last part, like a single item, is read again from its
+   * first page on the user's tap, and nothing is saved meanwhile: the parts read before wait in
+   * this run.
+   */
   #failed(evaluation: Evaluation): void {
     this.#discard(evaluation.recordPath);
-    if (this.#wholePaper) {
-      this.isIseTesting = false;
-      // The parts read before are saved; so is a paper whose last part failed.
-      if (this.#isLastPart(evaluation)) void this.saveHistory();
-      return;
-    }
-    // The retake records the whole part again, from its first page on the user's tap.
-    this.#currentIndex = 0;
+    if (!this.#wholePaper || this.#isLastPart(evaluation)) this.#currentIndex = 0;
     this.isIseTesting = false;
   }
 
@@ -381,11 +424,16 @@ export class ExamProvide extends BaseProvide {
 
   /**
    * Lets go of the recorder and the microphone. Recordings that no shown result holds (an
-   * abandoned run) are deleted.
+   * abandoned run) are deleted; a last page still being written, once it is written.
    */
   override dispose(): void {
-    void this.recorder?.release();
-    for (const path of this.#recordings) if (!this.#kept.has(path)) this.#discard(path);
+    const recorder = this.recorder;
+    void recorder?.release();
+    const discardUnkept = () => {
+      for (const path of this.#recordings) if (!this.#kept.has(path)) this.#discard(path);
+    };
+    if (this.#partEnding && recorder) void recorder.stop().then(discardUnkept, discardUnkept);
+    else discardUnkept();
     super.dispose();
   }
 }

@@ -4,16 +4,10 @@ import { AutoSizeText } from '../../toolkit/auto_size_text';
 import { useAppSize } from '../../toolkit/use_app_size';
 import { LeafTitle } from '../../widgets/leaf_title';
 import { examCardStyle } from './exam_card_style';
+import { partTitles } from './exam_parts';
 
 const red = '#FE655E';
 const darkGrey = '#333333';
-
-const partTitles: Record<ExamType, string> = {
-  [ExamType.single]: '读单音节字词',
-  [ExamType.word]: '读多音节词语',
-  [ExamType.article]: '短文朗读',
-  [ExamType.sentence]: '绕口令',
-};
 
 /** Items a row, by part. */
 function rowLength(type: ExamType | null): number {

@@ -15,6 +15,8 @@ export interface PartRecorder {
   resume(): Promise<void>;
   stop(): Promise<unknown>;
   release(): Promise<void>;
+  /** Calls back once if the microphone stops while the part records or is paused. */
+  onMicrophoneEnded(listener: () => void): void;
 }
 
 /** What a test run works with; tests hand in their own. */

@@ -54,6 +54,7 @@ export function timedRunParts(base: ExamRunParts, marks: RunMarks, fileMs: numbe
           return stopped;
         },
         release: () => r.release(),
+        onMicrophoneEnded: (listener) => r.onMicrophoneEnded(listener),
       };
       return recorder;
     },

@@ -139,6 +139,51 @@ describe('the daily test', () => {
   });
 });
 
+describe('a tap while its read is pending', () => {
+  /** A main API whose paper and score reads stay pending until the test settles them. */
+  function slowApi() {
+    const pending: Subject<ReplyMap | null>[] = [];
+    const calls: string[] = [];
+    const slow = (label: string) => {
+      calls.push(label);
+      const reply = new Subject<ReplyMap | null>();
+      pending.push(reply);
+      return reply.asObservable();
+    };
+    const source: HomeSource = { testList: () => of(list(3)), testInfo: (id) => slow(`testInfo ${id}`), examScore: () => slow('examScore') };
+    const settle = (how: 'reply' | 'fail', reply: ReplyMap) => {
+      const last = pending.shift();
+      if (how === 'reply') last?.next(reply);
+      if (how === 'fail') last?.error(new Error('network down'));
+      last?.complete();
+    };
+    return { source, calls, settle };
+  }
+
+  it.each([
+    ['the daily test', 'testInfo 3', ok(paper), (m: HomeProvide, got: string[]) => m.getDailyTest((id) => got.push(id)), '3'],
+    ['the score information', 'examScore', ok({ url: 'http://example.test/s.html' }), (m: HomeProvide, got: string[]) => m.getExamScoreInfo((u) => got.push(u)), 'http://example.test/s.html'],
+  ])('%s is asked for once; once settled, by a reply or a failure, a tap asks again', (_, call, reply, tap, opened) => {
+    const { source, calls, settle } = slowApi();
+    const model = new HomeProvide(source, history(), () => 0);
+    model.getTestList();
+    const got: string[] = [];
+    tap(model, got);
+    tap(model, got);
+    tap(model, got);
+    expect(calls).toEqual([call]);
+    settle('reply', reply);
+    expect(got).toEqual([opened]);
+    tap(model, got);
+    expect(calls).toEqual([call, call]);
+    settle('fail', reply);
+    tap(model, got);
+    expect(calls).toEqual([call, call, call]);
+    settle('reply', reply);
+    expect(got).toEqual([opened, opened]);
+  });
+});
+
 describe('the score information', () => {
   it.each([
     ['an address', ok({ url: 'http://example.test/score.html' }), ['http://example.test/score.html'], null],

@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { concatMap, EMPTY, finalize, map, type Observable, of } from 'rxjs';
 import { type TestDetailEntity, TestDetailType } from '../../data/model/test/test_entity';
 import type { ReplyMap } from '../../data/net/net_utils';
 import { replyData, replyDataField, replyMsg, replyRecord, scalarText } from '../../data/net/reply_reader';
@@ -27,6 +27,8 @@ function showMsg(reply: unknown): void {
 /** The home page: its papers and score card, the daily test and the score-information link. */
 export class HomeProvide extends ScoredPapersProvide {
   #testDetail: TestDetailEntity | null = null;
+  /** The actions whose reads are in flight: a tap on one of them meanwhile does nothing. */
+  readonly #pending = new Set<'dailyTest' | 'scoreInfo'>();
 
   constructor(
     private readonly repository: HomeSource = new TestRepository(),
@@ -42,16 +44,6 @@ export class HomeProvide extends ScoredPapersProvide {
     return this.#testDetail;
   }
 
-  /** Loads the paper `testId`; `callback` gets the id once `testDetail` holds it. */
-  getTestDetail(testId: string, callback: (testId: string) => void): void {
-    const id = parseTestId(testId);
-    if (id === null) {
-      console.warn(`paper "${testId}" has no whole-number id; not asked for`);
-      return;
-    }
-    this.addSubscription(this.repository.testInfo(id).subscribe((reply) => this._formatTestInfo(reply, callback, testId)));
-  }
-
   _formatTestInfo(reply: unknown, callback: (testId: string) => void, testId: string): void {
     if (replyData(reply) == null) {
       showMsg(reply);
@@ -64,29 +56,51 @@ export class HomeProvide extends ScoredPapersProvide {
     callback(testId);
   }
 
-  /** Draws one paper and loads it; with no papers yet the list is asked for first. */
+  /**
+   * Draws one paper and loads it; with no papers yet the list is asked for first. A call while the
+   * last one's reads are in flight does nothing, so a slow reply opens one test, not one per tap.
+   */
   getDailyTest(callback: (testId: string) => void): void {
-    const drawOne = () => {
-      const papers = this.papers;
-      if (papers.length === 0) return;
-      const index = Math.min(Math.max(Math.trunc(this.draw(papers.length)), 0), papers.length - 1);
-      this.getTestDetail(papers[index].testId, callback);
-    };
-    if (this.papers.length > 0) drawOne();
-    else this.getTestList(drawOne);
+    if (this.#pending.has('dailyTest')) return;
+    this.#pending.add('dailyTest');
+    const listed = this.papers.length > 0 ? of(true) : this.papersSource.testList().pipe(map((reply) => this._formatTestList(reply)));
+    this.addSubscription(
+      listed
+        .pipe(
+          concatMap((ok) => {
+            const papers = this.papers;
+            if (!ok || papers.length === 0) return EMPTY;
+            const index = Math.min(Math.max(Math.trunc(this.draw(papers.length)), 0), papers.length - 1);
+            const testId = papers[index].testId;
+            const id = parseTestId(testId);
+            if (id === null) {
+              console.warn(`paper "${testId}" has no whole-number id; not asked for`);
+              return EMPTY;
+            }
+            return this.repository.testInfo(id).pipe(map((reply) => ({ reply, testId })));
+          }),
+          finalize(() => this.#pending.delete('dailyTest')),
+        )
+        .subscribe(({ reply, testId }) => this._formatTestInfo(reply, callback, testId)),
+    );
   }
 
   /** Asks for the score-information page; `callback` gets its address. */
   getExamScoreInfo(callback: (url: string) => void): void {
+    if (this.#pending.has('scoreInfo')) return;
+    this.#pending.add('scoreInfo');
     this.addSubscription(
-      this.repository.examScore().subscribe((reply) => {
-        if (replyData(reply) == null) {
-          showMsg(reply);
-          return;
-        }
-        const url = scalarText(replyDataField(reply, 'url'));
-        if (url) callback(url);
-      }),
+      this.repository
+        .examScore()
+        .pipe(finalize(() => this.#pending.delete('scoreInfo')))
+        .subscribe((reply) => {
+          if (replyData(reply) == null) {
+            showMsg(reply);
+            return;
+          }
+          const url = scalarText(replyDataField(reply, 'url'));
+          if (url) callback(url);
+        }),
     );
   }
 }

@@ -3,7 +3,7 @@ import { AppSize, AppToast } from '../../const';
 import { changeNotifierProvider, Store } from '../../store';
 import { type NavigatorState, showModalBottomSheet } from '../../toolkit/navigator';
 import { Scaffold } from '../../toolkit/scaffold';
-import { useCloseRoute } from '../../toolkit/route_context';
+import { useCloseRoute, useRoute } from '../../toolkit/route_context';
 import { SheetCloseButton } from '../../widgets/sheet_card';
 import { LoginProvide, type ThirdLoginInstalled } from './login_provide';
 import { UserProtocolWidget } from './user_protocol_widget';
@@ -61,7 +61,7 @@ export function loginButtonsFor(installed: ThirdLoginInstalled): ReadonlyArray<'
 
 function LoginButtons() {
   const provide = Store.value(LoginProvide);
-  const close = useCloseRoute();
+  const route = useRoute();
   // Chosen once: the buttons are not rebuilt when the view model changes.
   const [parts] = useState(() => loginButtonsFor(provide.installed));
 
@@ -73,8 +73,9 @@ function LoginButtons() {
     if (provide.isBusy) return;
     provide.isBusy = true;
     login((bound) => {
-      provide.isBusy = false;
-      if (bound) close(1);
+      // Bound: the sheet takes no more taps and closes wherever it is (an agreement may be open above it).
+      if (!bound) provide.isBusy = false;
+      else if (route) route.navigator.removeRoute(route.id, 1);
     });
   };
 

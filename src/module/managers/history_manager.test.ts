@@ -233,6 +233,104 @@ describe('a failure half-way through a change leaves nothing half-done', () => {
   });
 });
 
+describe('recordings of a retaken item', () => {
+  const earlier = '/EXTERNAL_STORAGE/read_syllable/rkl5_1.wav';
+  const later = '/EXTERNAL_STORAGE/read_syllable/rkl5_2.wav';
+
+  it.each([
+    ['a retake deletes the earlier take\'s file', async () => {}, later, [earlier]],
+    ['a retake into the same file keeps it', async () => {}, earlier, []],
+    ['a file a paper also holds stays', (a: App) => a.history().addExamHistory(Object.assign(paper('4', [9, null, null]), { singleResult: part(9, [], { recordPath: earlier }) })), later, []],
+    ['a file another user\'s row holds stays', async (a: App) => {
+      a.setUser(23);
+      await a.history().updateSingleHistory('rkl5', part(40, [], { recordPath: earlier }));
+      a.setUser(17);
+    }, later, []],
+  ])('%s', async (_, alsoHold, retakePath, expected) => {
+    const removed: string[] = [];
+    (await import('./history_manager')).setRecordingStore({
+      list: async () => [],
+      remove: async (path) => {
+        removed.push(path);
+      },
+    });
+    await app.history().updateSingleHistory('rkl5', part(61.5, [], { recordPath: earlier }));
+    await alsoHold(app);
+    await app.history().updateSingleHistory('rkl5', part(88, [], { recordPath: retakePath }));
+    expect(removed).toEqual(expected);
+    expect(await app.history().getSingleExamScoreWithId(['rkl5'])).toEqual({ rkl5: 88 });
+  });
+
+  it('a file that cannot be deleted is logged and the score is kept', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    (await import('./history_manager')).setRecordingStore({ list: async () => [], remove: () => Promise.reject(new Error('read-only')) });
+    await app.history().updateSingleHistory('rkl5', part(61.5, [], { recordPath: earlier }));
+    await app.history().updateSingleHistory('rkl5', part(88, [], { recordPath: later }));
+    expect(await app.history().getSingleExamScoreWithId(['rkl5'])).toEqual({ rkl5: 88 });
+    expect(warn).toHaveBeenCalledWith(`recording ${earlier} not deleted`, expect.any(Error));
+    warn.mockRestore();
+  });
+});
+
+describe('recordings no row holds', () => {
+  it('are deleted when the history opens, once an hour old; held and newer ones stay', async () => {
+    const fresh = await startApp();
+    const hour = 60 * 60 * 1000;
+    const now = Date.now();
+    const files = [
+      { path: '/DOCUMENTS/read_word/held.wav', modifiedMs: now - 2 * hour },
+      { path: '/DOCUMENTS/read_word/unsaved.wav', modifiedMs: now - 2 * hour },
+      { path: '/DOCUMENTS/read_chapter/in_a_run.wav', modifiedMs: now - 10 * 60 * 1000 },
+      { path: '/DOCUMENTS/read_chapter/paper.wav', modifiedMs: now - 3 * hour },
+    ];
+    let listed = () => {};
+    const gate = new Promise<void>((resolve) => {
+      listed = resolve;
+    });
+    const removed: string[] = [];
+    (await import('./history_manager')).setRecordingStore({
+      list: async () => {
+        await gate;
+        return files;
+      },
+      remove: async (path) => {
+        removed.push(path);
+      },
+    });
+    await fresh.history().create();
+    fresh.setUser(17);
+    await fresh.history().updateSingleHistory('rkl1', part(70, [], { recordPath: files[0].path }));
+    await fresh.history().addExamHistory(Object.assign(paper('5', [9, 18, 27]), { articleResult: part(27, [], { recordPath: files[3].path }) }));
+    listed();
+    await vi.waitFor(() => expect(removed).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(removed).toEqual(['/DOCUMENTS/read_word/unsaved.wav']);
+  });
+});
+
+describe('recordings no row holds, on the page storage that stands in for the file store', () => {
+  afterEach(() => {
+    vi.doUnmock('./history_db/open_database');
+  });
+
+  it('are left alone: rows of the refused file store may hold them', async () => {
+    vi.resetModules();
+    const { openMemoryDatabase } = await import('./history_db/memory_database');
+    vi.doMock('./history_db/open_database', () => ({
+      openDatabase: async (_: string, schema: Parameters<typeof openMemoryDatabase>[0]) =>
+        Object.assign(Object.create(null), await openMemoryDatabase(schema), { backend: 'kvvfs' }),
+    }));
+    const { HistoryManager, setRecordingStore } = await import('./history_manager');
+    const list = vi.fn(async () => [{ path: '/DOCUMENTS/read_word/other_store.wav', modifiedMs: 0 }]);
+    const remove = vi.fn(async () => {});
+    setRecordingStore({ list, remove });
+    await new HistoryManager().create();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(list).not.toHaveBeenCalled();
+    expect(remove).not.toHaveBeenCalled();
+  });
+});
+
 describe('HistoryManager.create', () => {
   it('lets operations started before it wait, and opens once when called twice', async () => {
     const a = await startApp();

@@ -3,6 +3,7 @@ import { UserInfoEntity } from '../../data/model/me/user_info_entity';
 import { registerTestHook } from '../../platform/test_hooks';
 import { openDatabase } from './history_db/open_database';
 import type { SqlConnection, SqlSchema, SqlStatement, SqlValue } from './history_db/sql_connection';
+import type { RecordingStore } from './recording_store';
 import { UserInfoManager } from './userinfo_manager';
 
 const _examHistoryTable = 'examhistory_table';
@@ -48,6 +49,20 @@ function deferred<T>(): Deferred<T> {
   d.promise.catch(() => {});
   return d;
 }
+
+/** The recording files; tests outside a browser hand in their own. */
+let recordings: Promise<RecordingStore> | null = null;
+const theRecordings = () => (recordings ??= import('./recording_store').then((m) => m.recordingStore));
+
+export function setRecordingStore(store: RecordingStore): void {
+  recordings = Promise.resolve(store);
+}
+
+/**
+ * A recording no row holds is deleted when the history opens, once it is this old: a run of
+ * another tab may still be about to save the newer ones.
+ */
+const unheldRecordingAgeMs = 60 * 60 * 1000;
 
 // The one shared connection. Operations started before create wait for it.
 let whenOpen = deferred<SqlConnection>();
@@ -108,7 +123,12 @@ export class HistoryManager {
       const path = `${documentsDirectory}/${this.dbName}`;
       HistoryManager.dbPath = path;
       opening = openDatabase(path, this.schema()).then(
-        (connection) => target.resolve(connection),
+        (connection) => {
+          target.resolve(connection);
+          // The page's storage stands in where the file store was refused; rows of the file store may
+          // hold recordings it cannot see, so it never sweeps.
+          if (connection.backend !== 'kvvfs') void this._deleteOldUnheldRecordings(connection);
+        },
         (e) => {
           opening = null;
           target.reject(e);
@@ -195,7 +215,8 @@ export class HistoryManager {
     const user = currentUserId();
     if (user === null) throw new Error('no current user: the score is not saved');
     const [text, states] = this._splitSyllables(result.syllables);
-    await db.transaction([
+    const [replaced] = await db.transaction([
+      { sql: `SELECT recordpath FROM ${_singleHistoryTable} WHERE userid = ? AND itemid = ?`, params: [user, String(id)] },
       { sql: `DELETE FROM ${_singleHistoryTable} WHERE userid = ? AND itemid = ?`, params: [user, String(id)] },
       {
         sql: `INSERT INTO ${_singleHistoryTable} (userid, itemid, score, syllables, syllablesstate, recordpath, content, isrejected) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -211,6 +232,36 @@ export class HistoryManager {
         ],
       },
     ]);
+    // The earlier take's recording goes with its row, unless another row holds it too.
+    const earlier = replaced.rows.map((r) => r.recordpath).filter((p): p is string => typeof p === 'string' && p !== '');
+    await this._deleteUnheldRecordings(db, earlier);
+  }
+
+  /** Deletes the recordings that no row holds (a result that was not saved, a run cut short), once they are old. */
+  private async _deleteOldUnheldRecordings(db: SqlConnection): Promise<void> {
+    try {
+      const files = await (await theRecordings()).list();
+      const now = Date.now();
+      const old = files.filter((f) => now - f.modifiedMs >= unheldRecordingAgeMs).map((f) => f.path);
+      if (old.length > 0) await this._deleteUnheldRecordings(db, old);
+    } catch (e) {
+      console.warn('recordings not looked through', e);
+    }
+  }
+
+  /** Deletes each recording that no row of either table holds; a failure is logged. */
+  private async _deleteUnheldRecordings(db: SqlConnection, paths: readonly string[]): Promise<void> {
+    for (const path of new Set(paths)) {
+      try {
+        const held = await db.query(
+          `SELECT 1 FROM ${_singleHistoryTable} WHERE recordpath = ? UNION ALL SELECT 1 FROM ${_examHistoryTable} WHERE ? IN (singlerecordath, wordrecordath, chapterrecordath) LIMIT 1`,
+          [path, path],
+        );
+        if (held.length === 0) await (await theRecordings()).remove(path);
+      } catch (e) {
+        console.warn(`recording ${path} not deleted`, e);
+      }
+    }
   }
 
   /**
@@ -267,6 +318,8 @@ const historyTestHook = {
   },
   create: () => new HistoryManager().create(),
   backend: async () => (await whenOpen.promise).backend,
+  /** What `PRAGMA integrity_check` answers: ["ok"] for a sound file. */
+  integrityCheck: async () => (await (await whenOpen.promise).query('PRAGMA integrity_check')).map((r) => String(r.integrity_check)),
   dbPath: () => HistoryManager.dbPath,
   addExamHistory: (entity: HistoryPaper) => new HistoryManager().addExamHistory(entity),
   updateSingleHistory: (id: string, result: HistoryPartResult) => new HistoryManager().updateSingleHistory(id, result),

@@ -78,14 +78,16 @@ export class UserInfoManager {
   static async initConfig(prefs: Prefs): Promise<void> {
     UserInfoManager.prefs = prefs;
     await awaitStep('restoring the user', () => UserInfoManager._initUserDefault());
-    startStep('WeChat kit', () => WeChatManager.initWechat());
-    startStep('QQ kit', () => QQManager.initConfig());
-    startStep('analytics', () => UserInfoManager.initUmeng());
+    // What the first screen does not show starts once it is up: the kits, analytics, the run log,
+    // the share configuration, and the score history's worker and engine.
+    const later = (step: string, run: () => Promise<unknown> | unknown) => startStep(step, () => afterFirstScreen().then(run));
+    later('WeChat kit', () => WeChatManager.initWechat());
+    later('QQ kit', () => QQManager.initConfig());
+    later('analytics', () => UserInfoManager.initUmeng());
     await awaitStep('service switch', () => UserInfoManager._initTestingConfig());
-    startStep('run log', () => UserInfoManager._runLogCode());
-    startStep('share configuration', () => UserInfoManager._getShareConfig());
-    // The score history's worker and engine load once the first screen is up.
-    startStep('score history', () => afterFirstScreen().then(() => UserInfoManager._initDataBase()));
+    later('run log', () => UserInfoManager._runLogCode());
+    later('share configuration', () => UserInfoManager._getShareConfig());
+    later('score history', () => UserInfoManager._initDataBase());
     await awaitStep('package facts', async () => {
       UserInfoManager.appName = (await packageInfo()).appName;
     });

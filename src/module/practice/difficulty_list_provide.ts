@@ -1,5 +1,5 @@
 import { DifficultyGroupEntity } from '../../data/model/practice/difficulty_entity';
-import { replyRecords } from '../../data/net/reply_reader';
+import { replyPlacedRecords, replyRecords } from '../../data/net/reply_reader';
 import { TrainType } from '../exam/train_type';
 import { groupRecordId, initialsListType, twisterListType } from './record_ids';
 import { type ListParts, listParts, ScoredListProvide } from './scored_list_provide';
@@ -29,10 +29,11 @@ export class DifficultyListProvide extends ScoredListProvide<DifficultyGroupEnti
     const { repository } = this.parts;
     if (this.type === twisterListType) {
       this.load('/api/chinese/tongueTwister', () => repository.rapList(), (reply) =>
-        replyRecords(reply, 'DifficultyRapEntity').map((rap, i) =>
+        // An untitled one is named by its place in the reply, items that could not be read counted too.
+        replyPlacedRecords(reply, 'DifficultyRapEntity').map(({ record: rap, place }) =>
           Object.assign(new DifficultyGroupEntity(), {
             trainingType: '3',
-            title: rap.title?.trim() ? rap.title : `绕口令${i + 1}`,
+            title: rap.title?.trim() ? rap.title : `绕口令${place + 1}`,
             itemId: groupRecordId(this.type, rap.id),
             rapItem: rap,
           }),

@@ -39,15 +39,20 @@ function lineWidth(text: string, fontSize: number): number | null {
   return measure.measureText(text).width;
 }
 
-/** One centred line that shrinks to fit `width`, down to size 12; cut with an ellipsis below that. */
+/**
+ * One centred line that shrinks to fit `width`, down to size 12; a text still too wide at that size
+ * (the pinyin of a long word in a narrow cell) wraps onto more lines rather than being cut.
+ */
 function FitLine({ text, fontSize, width, style, testId }: { text: string; fontSize: number; width: number; style: CSSProperties; testId: string }) {
   const natural = lineWidth(text, fontSize);
   // A pixel to spare for the rounding of the browser's own layout.
-  const size = natural === null ? fontSize : fitFontSize(natural, width - 1, fontSize, minFontSize);
+  const room = width - 1;
+  const size = natural === null ? fontSize : fitFontSize(natural, room, fontSize, minFontSize);
+  const wraps = natural === null || (natural * size) / fontSize > room;
   return (
     <div
       data-testid={testId}
-      style={{ ...style, fontSize: size, textAlign: 'center', whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      style={{ ...style, fontSize: size, textAlign: 'center', whiteSpace: wraps ? 'pre-wrap' : 'pre', overflowWrap: 'anywhere' }}
     >
       {text}
     </div>
@@ -75,8 +80,9 @@ export const PracticeGrid = memo(function PracticeGrid({
   return (
     <div data-testid="practice-grid" style={{ display: 'flex', flexDirection: 'column', rowGap: size.realValue(36) }}>
       {rows.map((row, r) => (
+        // Cells stand on the row's foot: a pinyin wrapped onto two lines grows upwards, the characters stay in line.
         // biome-ignore lint/suspicious/noArrayIndexKey: rows follow the set's order
-        <div key={r} data-testid="practice-row" style={{ display: 'flex' }}>
+        <div key={r} data-testid="practice-row" style={{ display: 'flex', alignItems: 'flex-end' }}>
           {row.map((cell, c) => {
             const lit = r * rowLength + c === highlight;
             return (

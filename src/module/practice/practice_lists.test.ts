@@ -162,6 +162,16 @@ describe('the initials, finals and tongue-twister lists', () => {
     ]);
   });
 
+  it('names an untitled tongue twister by its place in the reply, an unreadable item before it counted', () => {
+    const raps = [{ id: 5, title: '四和十', content: '四是四' }, 'not a twister', { id: 9, title: ' ', content: '白猫背着花帽跑。' }];
+    const { parts } = setUp([ok(raps)]);
+    const model = new DifficultyListProvide('绕口令', parts);
+    expect(model.items.map((g) => [g.itemId, g.title])).toEqual([
+      ['rkl5', '四和十'],
+      ['rkl9', '绕口令3'],
+    ]);
+  });
+
   it.each([
     ['1', TrainType.shengmuoryunmu],
     ['2', TrainType.shengmuoryunmu],

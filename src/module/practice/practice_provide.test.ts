@@ -98,6 +98,26 @@ describe('the practice model loads by kind', () => {
     expect([model.unitTitle, model.examId]).toEqual(['b p m f', 'smlx12']);
   });
 
+  it('tests every word it shows, also one whose counts are missing or not whole numbers', () => {
+    const set = [
+      { id: 1, content: '花儿', pinyin: 'huār', word_num: 2, pinyin_num: 1 },
+      { id: 2, content: '国王', pinyin: 'guó wáng' },
+      { id: 3, content: '宝贝', pinyin: 'bǎo bèi', word_num: '2.5', pinyin_num: 'two' },
+      { id: 4, content: '爸爸', pinyin: 'bà ba', word_num: null, pinyin_num: 2 },
+    ];
+    const { parts } = setUp([ok(set)]);
+    const model = new PracticeProvide(null, TrainType.words, null, null, null, '读多音节词语', parts);
+    const shown = model.practiceContent?.map((i) => i.content);
+    expect(shown).toEqual(['花儿', '国王', '宝贝', '爸爸']);
+    expect(model.contentStr).toBe('花儿,国王,宝贝,爸爸');
+    expect(model.examEntity?.words.map((w) => [w.content, w.pinyin, w.wordNum, w.pinyinNum])).toEqual([
+      ['花儿', 'huār', 2, 1],
+      ['国王', 'guó wáng', 0, 0],
+      ['宝贝', 'bǎo bèi', 0, 0],
+      ['爸爸', 'bà ba', 0, 2],
+    ]);
+  });
+
   it.each(['x12', '', '1.5', '99999999999999999999'])('sends no request for a group id %j that is not a whole number', (id) => {
     const { parts, calls } = setUp();
     const model = new PracticeProvide(group('initials', id), TrainType.shengmuoryunmu, null, null, null, null, parts);

@@ -14,7 +14,7 @@ import { BaseProvide } from '../../mvvm/base_provide';
 import { AppToast } from '../../toolkit/app_toast';
 import { TrainType } from '../exam/train_type';
 import { XFPlugin } from '../xfplugins/xf_plugin';
-import { joinedContents, type PracticeItem, parseWhole } from './practice_units';
+import { joinedContents, type PracticeItem, parseWhole, testSingleOf, testWordOf } from './practice_units';
 
 /** What the practice model works with; tests hand in their own. */
 export interface PracticeParts {
@@ -305,16 +305,19 @@ export class PracticeProvide extends BaseProvide {
       if (typeof msg === 'string' && msg !== '') this.#parts.toast(msg);
       return;
     }
+    // The test's items are made from the grid's, so the words tested are the words shown.
     if (this.#trainType === TrainType.words) {
+      const items = replyRecords(reply, 'PracticeWordsEntity');
       const entity = this.#testEntity(TestDetailType.onlyWords, null);
-      entity.words = replyRecords(reply, 'TestDetailWordsEntity');
+      entity.words = items.map(testWordOf);
       this.#examEntity = entity;
-      this.practiceContent = replyRecords(reply, 'PracticeWordsEntity');
+      this.practiceContent = items;
     } else if (this.#trainType === TrainType.single) {
+      const items = replyRecords(reply, 'PracticeSingleEntity');
       const entity = this.#testEntity(TestDetailType.onlySingle, null);
-      entity.single = replyRecords(reply, 'TestDetailSingleEntity');
+      entity.single = items.map(testSingleOf);
       this.#examEntity = entity;
-      this.practiceContent = replyRecords(reply, 'PracticeSingleEntity');
+      this.practiceContent = items;
     }
   }
 

@@ -1,4 +1,5 @@
 import type { PracticeSingleEntity, PracticeWordsEntity } from '../../data/model/practice/practice_entity';
+import { TestDetailSingleEntity, TestDetailWordsEntity } from '../../data/model/test/test_entity';
 import { TrainType } from '../exam/train_type';
 
 // The fixed rules of the practice page: speeds, row lengths, the text read aloud, the " er" rule.
@@ -42,4 +43,22 @@ export function shownPinyin(item: PracticeItem): string {
   const syllables = parseWhole(item.pinyinNum);
   if (words === null || syllables === null || syllables >= words || !pinyin.endsWith('r')) return pinyin;
   return `${pinyin.slice(0, -1)} er`;
+}
+
+/** The test's syllable of a grid syllable: what is shown is what is tested. */
+export function testSingleOf(item: PracticeSingleEntity): TestDetailSingleEntity {
+  return Object.assign(new TestDetailSingleEntity(), { content: item.content, pinyin: item.pinyin });
+}
+
+/**
+ * The test's word of a grid word, so a word shown is a word tested: a count that is missing or
+ * not a whole number (which only the erhua pinyin reads) is 0, not known.
+ */
+export function testWordOf(item: PracticeWordsEntity): TestDetailWordsEntity {
+  return Object.assign(new TestDetailWordsEntity(), {
+    content: item.content,
+    pinyin: item.pinyin,
+    wordNum: parseWhole(item.wordNum) ?? 0,
+    pinyinNum: parseWhole(item.pinyinNum) ?? 0,
+  });
 }

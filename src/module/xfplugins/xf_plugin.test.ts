@@ -65,8 +65,16 @@ describe('the engine to XFPlugin', () => {
 
     await XFPlugin.shared.setTtsListenerHandle(tts);
     expect(await engine().sendIse({ handleType: 'onEvent' })).toEqual({ kind: 'notImplemented' });
-    expect(await engine().callApp('ttsListenerHandle', { handleType: 'onCompleted' })).toEqual({ kind: 'success', value: null });
+    expect(await engine().callApp('ttsListenerHandle', { handleType: 'onCompleted' })).toEqual({ kind: 'success', value: 'success' });
     expect(tts).toHaveBeenCalledWith({ handleType: 'onCompleted' });
+  });
+
+  it.each<[string, XFListener, unknown]>([
+    ['whatever the listener returns, a speech event it takes is answered "success"', () => undefined, { kind: 'success', value: 'success' }],
+    ['one without "handleType" gets the engine’s error', (event) => handleTypeOf(event), { kind: 'error', code: 'error', message: '失败', details: 'content is null' }],
+  ])('speech events: %s', async (_, listener, answer) => {
+    await XFPlugin.shared.setTtsListenerHandle(listener);
+    expect(await engine().callApp('ttsListenerHandle', { content: 'x' })).toEqual(answer);
   });
 
   it.each<[string, XFListener, unknown]>([

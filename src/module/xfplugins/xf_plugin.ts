@@ -62,14 +62,17 @@ export class XFPlugin {
     this.#send('iseStart', { category, evaText, recordPath });
   }
 
-  /** Makes `listener` the channel's one handler, for "ttsListenerHandle"; resolves once calls reach it. */
+  /**
+   * Makes `listener` the channel's one handler, for "ttsListenerHandle"; resolves once calls reach
+   * it. Each speech event it takes is answered "success".
+   */
   setTtsListenerHandle(listener: XFListener): Promise<void> {
-    return this.#listen('ttsListenerHandle', listener);
+    return this.#listen('ttsListenerHandle', listener, listenerSuccess);
   }
 
-  /** Makes `listener` the channel's one handler, for "iseListenerHandle"; resolves once calls reach it. */
+  /** Makes `listener` the channel's one handler, for "iseListenerHandle"; resolves once calls reach it. Each event it takes is answered null. */
   setIseListenerHandle(listener: XFListener): Promise<void> {
-    return this.#listen('iseListenerHandle', listener);
+    return this.#listen('iseListenerHandle', listener, null);
   }
 
   #send(method: string, args?: Record<string, string>): void {
@@ -77,11 +80,12 @@ export class XFPlugin {
     this.channel.invokeMethod(method, args).catch(() => {});
   }
 
-  #listen(method: string, listener: XFListener): Promise<void> {
+  /** What the listener returns is not sent: the engine gets `reply` (or the listener's throw). */
+  #listen(method: string, listener: XFListener, reply: typeof listenerSuccess | null): Promise<void> {
     return this.channel.setMethodCallHandler(async (call) => {
       if (call.method !== method) return notImplemented;
       listener(call.arguments as XFEventMap);
-      return null;
+      return reply;
     });
   }
 }

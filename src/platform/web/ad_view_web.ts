@@ -1,3 +1,4 @@
+import type { ListenerCallback, PluginListenerHandle } from '@capacitor/core';
 import type { AppCall, MethodAnswer, MethodCall } from '../../toolkit/method_channel';
 import { defineWebChannel } from '../../toolkit/method_channel';
 import type { PlatformViewCreation, WebPlatformView } from '../../toolkit/platform_view_registry';
@@ -40,8 +41,22 @@ const defaults = (): AdViewScript => ({ seconds: 5, silent: false });
 
 /** One view's channel: the app calls nothing on it; the view calls the app. */
 class AdViewChannel extends ScriptedStandIn<AdViewScript> {
+  private readonly held: (() => void)[] = [];
+
   constructor(channelName: string, script: AdViewScript) {
     super(channelName, () => script);
+  }
+
+  /** Sends at once when the app listens; a view on screen before its page holds its reports till then. */
+  whenListening(send: () => void): void {
+    if (this.hasListeners('methodCall')) send();
+    else this.held.push(send);
+  }
+
+  override addListener(eventName: string, listenerFunc: ListenerCallback): Promise<PluginListenerHandle> {
+    const handle = super.addListener(eventName, listenerFunc);
+    if (eventName === 'methodCall') for (const send of this.held.splice(0)) send();
+    return handle;
   }
 
   handle(call: MethodCall): unknown {
@@ -103,7 +118,9 @@ export class AdViewWeb implements AdViewHook {
 
     const report = (actionType: string) => {
       if (this.script.silent || !record.shown) return;
-      void channel.callApp(adViewActionsMethod, { actionType });
+      channel.whenListening(() => {
+        if (record.shown) void channel.callApp(adViewActionsMethod, { actionType });
+      });
     };
     const { element, countdown } = this.draw(creation, report);
 
@@ -136,9 +153,12 @@ export class AdViewWeb implements AdViewHook {
     element.dataset.testid = 'ad-view';
     element.addEventListener('click', () => report('onAdClicked'));
 
+    const title = styled('div', 'font-size:26px;font-weight:600;letter-spacing:2px', '开屏广告');
+    // Start-up timing watches when the ad view is painted (Element Timing).
+    title.setAttribute('elementtiming', 'ad-view');
     element.append(
       styled('span', 'position:absolute;left:12px;top:12px;padding:2px 6px;border-radius:4px;background:rgba(0,0,0,.35);color:#fff;font-size:11px', '广告'),
-      styled('div', 'font-size:26px;font-weight:600;letter-spacing:2px', '开屏广告'),
+      title,
     );
     const code = styled('div', 'font-size:14px;opacity:.8', `代码位 ${codeId}`);
     code.dataset.testid = 'ad-view-code-id';

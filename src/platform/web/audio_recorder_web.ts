@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import type { RecordingResult } from '../audio_recorder';
+import { microphoneEndedEvent, type RecordingResult } from '../audio_recorder';
 import { openCapture } from './audio/capture';
 import { isLive, MicrophoneError, openMicrophone, releaseMicrophone } from './audio/microphone';
 import { removeRecordingFile, writeRecordingFile } from './audio/recording_files';
@@ -55,7 +55,8 @@ export class AudioRecorderWeb extends WebPlugin {
     if (typeof path !== 'string' || path === '') throw new Error('a recording needs a file path');
     if (!Number.isInteger(sampleRate) || sampleRate < 8000 || sampleRate > 48000) throw new Error(`sample rate ${sampleRate} not supported`);
     if (this.#sessions.has(id)) throw new Error(`recorder ${id} exists`);
-    this.#sessions.set(id, new RecordingSession(path, sampleRate, this.#claimGranted(), this.#parts));
+    const ended = () => this.notifyListeners(microphoneEndedEvent, { id });
+    this.#sessions.set(id, new RecordingSession(path, sampleRate, this.#claimGranted(), this.#parts, ended));
   }
 
   async start({ id }: Ref): Promise<void> {

@@ -3,7 +3,7 @@ import { bytesToBase64 } from '../../data/safe/base64';
 import { AudioPlayer, type PlaybackState } from '../audio_player';
 import { AudioRecorder, deleteRecording, RecorderStartError } from '../audio_recorder';
 import { registerTestHook } from '../test_hooks';
-import { liveMicrophoneTracks } from './audio/microphone';
+import { endMicrophoneTracks, liveMicrophoneTracks } from './audio/microphone';
 import { readRecordingFile } from './audio/recording_files';
 import { recorderScript } from './audio_recorder_web';
 
@@ -61,6 +61,8 @@ export const recorderTestHook = {
       () => null,
     ),
   liveMicrophoneTracks,
+  /** Takes the microphone away under whatever records; answers how many tracks ended. */
+  endMicrophone: endMicrophoneTracks,
   /** Plays a stored file; its states collect under the answered id in `playbacks`. */
   play(path: string): number {
     player ??= new AudioPlayer();

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { evaluateOffThread } from './speech/evaluate_off_thread';
 import { memoryVoiceProfile } from './speech/voice_profile_store';
-import { type IseAnswer, XFPluginWeb } from './xf_plugin_web';
+import { type IseAnswer, type XFPluginParts, XFPluginWeb } from './xf_plugin_web';
 
 const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`./speech/fixtures/${name}`, import.meta.url)));
 const files: Record<string, Uint8Array> = {
@@ -15,9 +15,9 @@ const files: Record<string, Uint8Array> = {
 const listText = '天，马，水，花，鱼，草，门，学，绿，风';
 
 /** The stand-in over the fixture files, with the app's side of the channel answering every event with null. */
-function engine() {
+function engine(parts: Partial<XFPluginParts> = {}) {
   const profile = memoryVoiceProfile();
-  const web = new XFPluginWeb({ readFile: async (path) => files[path] ?? null, evaluate: evaluateOffThread, voiceProfile: profile });
+  const web = new XFPluginWeb({ readFile: async (path) => files[path] ?? null, evaluate: evaluateOffThread, voiceProfile: profile, ...parts });
   const events: unknown[] = [];
   void web.addListener('methodCall', (call: { id: number; arguments: unknown }) => {
     events.push(call.arguments);
@@ -56,6 +56,25 @@ describe('the engine stand-in evaluates', () => {
     await start(path, 'read_word', '国家');
     await web.settled();
     await vi.waitFor(() => expect(events).toEqual([{ handleType: 'onError', category: 'read_word', recordPath: path }]));
+  });
+
+  it.each<[string, Partial<XFPluginParts>]>([
+    ['the file cannot be read', { readFile: () => Promise.reject(new Error('storage refused')) }],
+    ['the evaluation throws', { evaluate: () => Promise.reject(new Error('speech worker failed: could not start')) }],
+  ])('answers "onError" once when %s, and held, holds it', async (_, parts) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const path = '/EXTERNAL_STORAGE/read_syllable/1_1.wav';
+    const error = { handleType: 'onError', category: 'read_syllable', recordPath: path };
+    const { web, events, start } = engine(parts);
+    web.script.next = ['evaluate', 'hold'];
+    await start(path);
+    await start(path);
+    await web.settled();
+    await vi.waitFor(() => expect(events).toEqual([error]));
+    expect(web.held).toEqual([{ recordPath: path, event: error }]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(events).toHaveLength(1);
+    vi.restoreAllMocks();
   });
 
   it('rejects a silent recording, marking every unit unheard', async () => {

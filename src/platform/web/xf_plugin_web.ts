@@ -104,13 +104,24 @@ export class XFPluginWeb extends ScriptedStandIn<XFPluginScript> implements XFPl
     if (answer === 'error') return this.later('iseListenerHandle', { handleType: 'onError', category, recordPath });
     if (answer === 'noHandleType') return this.later('iseListenerHandle', { category, recordPath });
     if (typeof answer === 'object') return this.later('iseListenerHandle', structuredClone(answer.map));
-    const wav = request.recordPath === '' ? null : await this.parts.readFile(recordPath);
-    const { voiceProfile } = this.parts;
-    const { event: engineEvent, voice } = await this.parts.evaluate({ ...request, wav, voice: voiceProfile.load() });
-    if (voice) voiceProfile.add(voice);
-    const event = engineEvent as unknown as Record<string, unknown>;
+    let event: Record<string, unknown>;
+    try {
+      event = await this.#evaluate(request);
+    } catch (e) {
+      // The evaluation itself failed (its worker did not load, start or finish): the engine still answers.
+      console.warn('speech stand-in: the evaluation failed', e);
+      event = { handleType: 'onError', category, recordPath };
+    }
     if (answer === 'hold') this.held.push({ recordPath, event });
     else this.later('iseListenerHandle', event);
+  }
+
+  async #evaluate(request: Omit<EvaluationRequest, 'wav'>): Promise<Record<string, unknown>> {
+    const wav = request.recordPath === '' ? null : await this.parts.readFile(request.recordPath);
+    const { voiceProfile } = this.parts;
+    const { event, voice } = await this.parts.evaluate({ ...request, wav, voice: voiceProfile.load() });
+    if (voice) voiceProfile.add(voice);
+    return event as unknown as Record<string, unknown>;
   }
 
   async releaseHeld(): Promise<MethodAnswer[]> {

@@ -1,7 +1,11 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { testHooksEnabled } from '../../../platform/test_hooks';
 import { loadBrowserSqlite } from './browser_sqlite';
+import { delayWrites, hotJournalsSeen, noteHotJournal, setWriteDelay } from './fault_probe';
 import { whenPoolFilesFree } from './pool_files';
-import type { SqlSchema } from './sql_connection';
+import { reportNoForeignLocks } from './pool_locks';
+import { isStorageFull, openReadOnlyCopy, readPoolDatabase } from './pool_snapshot';
+import type { SqlResult, SqlSchema } from './sql_connection';
 import { applySchema, execute, executeTransaction } from './sql_executor';
 import { TabLease } from './tab_lease';
 import type { WorkerError, WorkerReply, WorkerRequest, WorkerResult } from './worker_protocol';
@@ -76,8 +80,12 @@ const lease = new TabLease<Pool>('examhistory-pool', takePool, givePool);
 function openHandle({ sqlite3, util }: Pool, path: string, schema: SqlSchema): Database {
   let db = handles.get(path);
   if (db) return db;
+  if (testHooksEnabled) noteHotJournal(util, path);
   db = new util.OpfsSAHPoolDb(path);
   try {
+    // Before the first statement, which rolls back what a page that died in a commit left behind.
+    reportNoForeignLocks(sqlite3, db);
+    if (testHooksEnabled) delayWrites(sqlite3, db);
     // While this tab holds the pool it is the file's only user: holding the lock lets the page
     // cache outlive each transaction instead of being checked against the file again.
     db.exec('PRAGMA locking_mode = EXCLUSIVE');
@@ -91,6 +99,37 @@ function openHandle({ sqlite3, util }: Pool, path: string, schema: SqlSchema): D
   return db;
 }
 
+/** Read-only copies of databases in memory, while a full disk keeps the pool from starting. */
+const copies = new Map<string, Database>();
+
+function closeCopy(path: string): void {
+  copies.get(path)?.close();
+  copies.delete(path);
+}
+
+function run(sqlite3: Sqlite3Static, db: Database, request: WorkerRequest & { type: 'exec' }): SqlResult[] {
+  return request.transaction ? executeTransaction(sqlite3, db, request.statements) : request.statements.map((s) => execute(sqlite3, db, s));
+}
+
+/** Serves `request` from the file as last committed; writes fail as on a read-only file. */
+async function onReadOnlyCopy(request: WorkerRequest & { type: 'open' | 'exec' }, full: unknown): Promise<WorkerResult> {
+  const sqlite3 = await loadBrowserSqlite();
+  let db = copies.get(request.path);
+  if (!db) {
+    const bytes = await readPoolDatabase(poolDirectory, request.path);
+    // A file that does not exist yet cannot be made on a full disk.
+    if (!bytes) throw full;
+    db = openReadOnlyCopy(sqlite3, bytes);
+    copies.set(request.path, db);
+  }
+  if (request.type === 'open') {
+    opened.set(request.path, request.schema);
+    return { backend: 'opfs-sahpool' };
+  }
+  if (!opened.has(request.path)) throw new Error(`database not open: ${request.path}`);
+  return run(sqlite3, db, request);
+}
+
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
   if (!hasSyncAccess()) throw new UnsupportedError('no synchronous OPFS access in this browser');
   if (request.type === 'close') {
@@ -98,30 +137,49 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     handles.get(request.path)?.close();
     handles.delete(request.path);
     opened.delete(request.path);
+    closeCopy(request.path);
     return null;
   }
-  return lease.use((pool) => {
-    switch (request.type) {
-      case 'open': {
-        openHandle(pool, request.path, request.schema);
-        opened.set(request.path, request.schema);
-        return { backend: 'opfs-sahpool' };
+  if (request.type === 'probe') {
+    if (!testHooksEnabled) throw new Error('no probe in this build');
+    setWriteDelay(request.writeDelayMs);
+    return { hotJournals: hotJournalsSeen() };
+  }
+  try {
+    const result = await lease.use((pool): WorkerResult => {
+      switch (request.type) {
+        case 'open': {
+          openHandle(pool, request.path, request.schema);
+          opened.set(request.path, request.schema);
+          return { backend: 'opfs-sahpool' };
+        }
+        case 'exec': {
+          const schema = opened.get(request.path);
+          if (!schema) throw new Error(`database not open: ${request.path}`);
+          return run(pool.sqlite3, openHandle(pool, request.path, schema), request);
+        }
       }
-      case 'exec': {
-        const schema = opened.get(request.path);
-        if (!schema) throw new Error(`database not open: ${request.path}`);
-        const db = openHandle(pool, request.path, schema);
-        return request.transaction
-          ? executeTransaction(pool.sqlite3, db, request.statements)
-          : request.statements.map((s) => execute(pool.sqlite3, db, s));
-      }
-    }
-  });
+    });
+    // The pool works again: the file itself serves from now on.
+    closeCopy(request.path);
+    return result;
+  } catch (e) {
+    // Only the pool's start meets the quota as such; a write of SQLite that does fails as SQLITE_IOERR.
+    if (!isStorageFull(e)) throw e;
+    return onReadOnlyCopy(request, e);
+  }
 }
 
-function describe(e: unknown): WorkerError {
+/** The browser refuses this page the private file system (storage blocked for the site). */
+function isRefused(e: unknown): boolean {
+  return (e as { name?: unknown } | null)?.name === 'SecurityError';
+}
+
+function describe(e: unknown, request: WorkerRequest): WorkerError {
   const error = e instanceof Error ? e : new Error(String(e));
-  return { name: error.name, message: error.message, unsupported: error instanceof UnsupportedError };
+  // A store refused at opening is like one that is missing: the page keeps its scores elsewhere.
+  const unsupported = error instanceof UnsupportedError || (request.type === 'open' && isRefused(e));
+  return { name: error.name, message: error.message, unsupported };
 }
 
 // Requests are handled one after the other, in the order they came.
@@ -132,7 +190,7 @@ scope.onmessage = (event) => {
     try {
       scope.postMessage({ id: request.id, ok: true, result: await handle(request) });
     } catch (e) {
-      scope.postMessage({ id: request.id, ok: false, error: describe(e) });
+      scope.postMessage({ id: request.id, ok: false, error: describe(e, request) });
     }
   });
 };

@@ -33,4 +33,15 @@ describe('sql executor', () => {
     ).toThrow(/no such table/);
     expect(execute(sqlite3, db, { sql: 'SELECT a FROM t' }).rows).toEqual([{ a: 'old' }]);
   });
+
+  it('reports the failure itself when SQLite has already ended the transaction', async () => {
+    const { sqlite3, db } = await memoryDb();
+    applySchema(sqlite3, db, schema);
+    // As a full disk does, the failing statement rolls the whole transaction back on its own.
+    db.exec("CREATE TRIGGER full BEFORE INSERT ON t WHEN NEW.a = 'big' BEGIN SELECT RAISE(ROLLBACK, 'database or disk is full'); END");
+    execute(sqlite3, db, { sql: "INSERT INTO t (a) VALUES ('old')" });
+    expect(() => executeTransaction(sqlite3, db, [{ sql: 'DELETE FROM t' }, { sql: "INSERT INTO t (a) VALUES ('big')" }])).toThrow(/disk is full/);
+    expect(execute(sqlite3, db, { sql: 'SELECT a FROM t' }).rows).toEqual([{ a: 'old' }]);
+    expect(executeTransaction(sqlite3, db, [{ sql: "INSERT INTO t (a) VALUES ('next')" }])).toHaveLength(1);
+  });
 });

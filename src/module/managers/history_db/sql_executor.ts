@@ -17,14 +17,42 @@ export function execute(sqlite3: Sqlite3Static, db: Database, statement: SqlStat
   };
 }
 
+// Declared by the engine's API, missing from its types.
+function inAutocommit(sqlite3: Sqlite3Static, db: Database): boolean {
+  const capi = sqlite3.capi as unknown as { sqlite3_get_autocommit(db: Database): number };
+  return capi.sqlite3_get_autocommit(db) !== 0;
+}
+
+/**
+ * Runs `work` in one transaction. SQLite ends a transaction by itself after some failures (a full
+ * disk, an I/O error): only one still open is rolled back, so the caller sees the failure itself.
+ */
+function inTransaction<T>(sqlite3: Sqlite3Static, db: Database, work: () => T): T {
+  db.exec('BEGIN');
+  try {
+    const result = work();
+    db.exec('COMMIT');
+    return result;
+  } catch (e) {
+    if (!inAutocommit(sqlite3, db)) {
+      try {
+        db.exec('ROLLBACK');
+      } catch (rollback) {
+        console.warn('rollback failed', rollback);
+      }
+    }
+    throw e;
+  }
+}
+
 /** All statements, or none of them. */
 export function executeTransaction(sqlite3: Sqlite3Static, db: Database, statements: readonly SqlStatement[]): SqlResult[] {
-  return db.transaction(() => statements.map((s) => execute(sqlite3, db, s)));
+  return inTransaction(sqlite3, db, () => statements.map((s) => execute(sqlite3, db, s)));
 }
 
 /** Creates the schema of a new file and stamps its version; an existing file is left as it is. */
 export function applySchema(sqlite3: Sqlite3Static, db: Database, schema: SqlSchema): void {
-  db.transaction(() => {
+  inTransaction(sqlite3, db, () => {
     const version = Number(db.selectValue('PRAGMA user_version') ?? 0);
     if (version === 0) {
       for (const s of schema.onCreate) execute(sqlite3, db, s);

@@ -1,3 +1,4 @@
+import { registerTestHook } from '../../../platform/test_hooks';
 import type { SqlConnection, SqlResult, SqlRow, SqlSchema, SqlStatement, SqlValue } from './sql_connection';
 import type { WorkerReply, WorkerRequest, WorkerResult } from './worker_protocol';
 
@@ -102,3 +103,21 @@ export async function openWorkerDatabase(path: string, schema: SqlSchema): Promi
   await channel.request({ type: 'open', path, schema });
   return new WorkerConnection(channel, path);
 }
+
+const historyDbTestHook = {
+  /**
+   * Sets how long each write of the database worker waits first (0: none) and answers the paths
+   * whose opening in this page found a commit cut short.
+   */
+  probe: async (writeDelayMs: number) => (await theChannel().request({ type: 'probe', writeDelayMs })) as { hotJournals: string[] },
+};
+
+export type HistoryDbTestHook = typeof historyDbTestHook;
+
+declare module '../../../platform/test_hooks' {
+  interface PlatformTestHooks {
+    historyDb: HistoryDbTestHook;
+  }
+}
+
+registerTestHook('historyDb', historyDbTestHook);

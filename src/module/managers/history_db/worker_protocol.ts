@@ -6,9 +6,11 @@ import type { SqlBackend, SqlResult, SqlSchema, SqlStatement } from './sql_conne
 export type WorkerRequest =
   | { id: number; type: 'open'; path: string; schema: SqlSchema }
   | { id: number; type: 'exec'; path: string; statements: SqlStatement[]; transaction: boolean }
-  | { id: number; type: 'close'; path: string };
+  | { id: number; type: 'close'; path: string }
+  /** Test builds only: sets the delay before each write; answers the paths whose journal was hot. */
+  | { id: number; type: 'probe'; writeDelayMs: number };
 
-export type WorkerResult = { backend: SqlBackend } | SqlResult[] | null;
+export type WorkerResult = { backend: SqlBackend } | SqlResult[] | { hotJournals: string[] } | null;
 
 export interface WorkerError {
   name: string;

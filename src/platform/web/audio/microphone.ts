@@ -70,3 +70,20 @@ export function liveMicrophoneTracks(): number {
   for (const s of openStreams) n += s.getTracks().filter((t) => t.readyState === 'live').length;
   return n;
 }
+
+/**
+ * Ends every running track as a microphone taken away does (unplugged, permission revoked): the
+ * track stops and fires "ended", which a track stopped by the page itself never does. For tests.
+ */
+export function endMicrophoneTracks(): number {
+  let n = 0;
+  for (const s of openStreams) {
+    for (const track of s.getTracks()) {
+      if (track.readyState !== 'live') continue;
+      track.stop();
+      track.dispatchEvent(new Event('ended'));
+      n++;
+    }
+  }
+  return n;
+}

@@ -41,11 +41,13 @@ export class RecordingSession {
   #starting: Promise<void> | null = null;
   #stopping: Promise<RecordingResult> | null = null;
 
+  /** `onMicrophoneEnded` is told when the microphone stops under a recording (unplugged, permission taken back). */
   constructor(
     readonly path: string,
     readonly sampleRate: number,
     stream: MediaStream | null,
     private readonly parts: SessionParts,
+    private readonly onMicrophoneEnded: () => void = () => {},
   ) {
     this.#stream = stream;
   }
@@ -82,9 +84,7 @@ export class RecordingSession {
       this.#stream = stream;
       this.#failIfReleased();
     }
-    for (const track of stream.getAudioTracks()) {
-      track.addEventListener('ended', () => console.warn(`microphone gone while recording ${this.path}`), { once: true });
-    }
+    for (const track of stream.getAudioTracks()) track.addEventListener('ended', () => this.#microphoneEnded(), { once: true });
     let capture: Capture;
     try {
       capture = await this.parts.openCapture(stream, {
@@ -99,6 +99,13 @@ export class RecordingSession {
     if (capture.sampleRate !== this.sampleRate) this.#resampler = new Resampler(capture.sampleRate, this.sampleRate);
     capture.setRecording(this.#keep);
     this.#state = this.#keep ? 'recording' : 'paused';
+  }
+
+  #microphoneEnded(): void {
+    // Once the recording is being written or dropped, its microphone is let go on purpose.
+    if (this.#released || this.#stopping) return;
+    console.warn(`microphone gone while recording ${this.path}`);
+    this.onMicrophoneEnded();
   }
 
   #failIfReleased(): void {

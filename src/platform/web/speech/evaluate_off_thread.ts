@@ -46,8 +46,10 @@ export async function evaluateOffThread(request: EvaluationRequest): Promise<Eva
   const id = nextId++;
   const message: WorkerRequest = { id, ...request };
   return new Promise<Evaluation>((resolve, reject) => {
-    pending.set(id, { resolve, reject });
+    // A worker that cannot be made rejects here, leaving nothing pending.
+    const w = theWorker();
     const transfer = request.wav ? [request.wav.buffer as ArrayBuffer] : [];
-    theWorker().postMessage(message, transfer);
+    pending.set(id, { resolve, reject });
+    w.postMessage(message, transfer);
   });
 }

@@ -108,6 +108,10 @@ describe('judgeReading', () => {
     ['米，天，马，水，花，鱼，草，门，学，绿，风', [0]],
     ['天，马，水，牛，花，鱼，草，门，学，书，绿，风', [3, 9]],
     ['天，马，水，花，鱼，米，树，草，门，学，绿，风', [5, 6]],
+    // Items after the one said that share its tone, its initial's class and its ending (鱼 yu2 and
+    // 牙 ya2, 学 xue2 and 茶 cha2): only the vowel tells which of the two was said.
+    ['天，马，水，花，鱼，牙，草，门，学，绿，风', [5]],
+    ['天，马，水，花，鱼，草，门，学，茶，绿，风', [8]],
   ])('marks the items of %s the list does not say, and only those, red', (text, leftOut) => {
     const marks = states('syllable_list.wav', 'read_syllable', text);
     expect(marks).toBe(

@@ -21,6 +21,7 @@ import { shapeFits, type ToneFits, toneFits } from './tone_classifier';
 import { foldOctaves, middlePitch, syllableContour } from './tone_contour';
 import { toneVerdict } from './tone_verdict';
 import { type FrameSpan, voicedSegments } from './voiced_segments';
+import { expectedVowel, heardVowel, vowelBands, vowelScale } from './vowel_envelope';
 import { rangeSettings, type VoiceRange, voiceRangeOf } from './voice_range';
 
 export interface SyllableJudgement {
@@ -121,6 +122,10 @@ function alignmentCues(
   const reference = own ?? (profile ? (profile.low + profile.high) / 2 : middlePitch(heardContours));
   const folded = reference === null ? heardContours : foldOctaves(heardContours, reference);
   const hiss = hissEnergy(samples, sampleRate, frames.energyDb.length);
+  const bands = vowelBands(samples, sampleRate, frames.energyDb.length);
+  const heardScale = vowelScale(heard.map((span) => heardVowel(frames, bands, span)));
+  const expectedVowels = said.map((s) => expectedVowel(s.pinyin));
+  const expectedScale = vowelScale(expectedVowels);
   return matchCost({
     frames,
     hiss,
@@ -135,6 +140,15 @@ function alignmentCues(
     onsets: said.map((s) => expectedOnset(s.pinyin)),
     onsetMurmurs: said.map((s) => expectedOnsetMurmur(s.pinyin)),
     codaMurmurs: said.map((s) => expectedCodaMurmur(s.pinyin)),
+    ...(heardScale && expectedScale
+      ? {
+          vowelOf: (span: FrameSpan) => {
+            const v = heardVowel(frames, bands, span);
+            return v && heardScale(v);
+          },
+          vowels: expectedVowels.map((v) => v && expectedScale(v)),
+        }
+      : {}),
   });
 }
 

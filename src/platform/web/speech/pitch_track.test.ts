@@ -165,6 +165,23 @@ describe('pitchTrack voicing', () => {
     if (neverClear) expect(Math.max(...track.clarity)).toBeLessThan(pitchSettings.voicedClarity);
   });
 
+  // Its periods dip shallowly through the whole vowel: voiced there all the same, never an octave off.
+  it('keeps a rough vowel, its periods up to 12 % apart, voiced', () => {
+    const inside = Array.from(pitchTrack(pulseVoice(() => 80, 0.5, rate, 0.3, 0.12, 13), rate).hz.subarray(3, -3));
+    const voicedFrames = inside.filter((hz) => hz > 0);
+    expect(voicedFrames.length).toBeGreaterThanOrEqual(0.75 * inside.length);
+    expect(Math.max(...voicedFrames.map((hz) => Math.abs(cents(hz, 80))))).toBeLessThan(300);
+  });
+
+  // Another voice 20 dB under the reader's vowels (a babble's) keeps the strict threshold.
+  it('leaves a rough voice far under the loud vowels unvoiced in most frames', () => {
+    const reader = harmonicSignal(() => 150, 1, rate, 'sawtooth').map((v) => 0.5 * v);
+    const other = pulseVoice(() => 80, 0.5, rate, 0.3, 0.12, 13).map((v) => 0.05 * v);
+    const track = pitchTrack(concatSamples(reader, other), rate);
+    const inside = Array.from(track.hz.subarray(track.hz.length - 47, track.hz.length - 3));
+    expect(inside.filter((hz) => hz > 0).length).toBeLessThan(0.5 * inside.length);
+  });
+
   it('gives digital silence no periodicity', () => {
     expect(pitchTrack(silence(1), rate).clarity.every((c) => c === 0)).toBe(true);
   });

@@ -1,7 +1,7 @@
 // The voice's pitch every 10 ms: YIN's cumulative mean normalised difference gives a few period
 // candidates per frame, and a Viterbi pass picks the path through them without octave jumps.
 
-import { bandPassed, everyNth } from './biquad';
+import { bandPassed, butterworth, everyNth, filter } from './biquad';
 import { frameCount, frameMiddle } from './speech_frames';
 
 export interface PitchTrack {
@@ -49,6 +49,24 @@ export const pitchSettings = {
    */
   voicedClarity: 0.65,
   /**
+   * …and at clarity 0.55 where half the frame's voice band or more lies above 300 Hz: a vowel's, whose
+   * first formant and the harmonics around it lie there (rumble keeps under a third of its power
+   * there). A rough or creaky voice's periods vary from pulse to pulse, so through the core of its
+   * vowel the period dips only 0.35 to 0.5: at 0.65 such a vowel kept its edges alone, and its
+   * contour with them. White or pink noise reaches 0.58 in a frame at most, at no steady period;
+   * the switching cost and the shortest voiced run keep those frames out.
+   */
+  vowelBandHz: 300,
+  vowelBandShare: 0.5,
+  vowelClarity: 0.55,
+  /**
+   * …and only within 10 dB of the recording's loud frames (the loudest tenth: the reader's vowels).
+   * A vowel's core lies there, while the other voices of a babble 10 dB under the reader, at their
+   * own steady periods, lie below it and keep the strict threshold.
+   */
+  loudFrameShare: 0.9,
+  vowelBelowLoudDb: 10,
+  /**
    * The multiples of the period dip as deep as the period itself: a dip at 2, 3 or 4 times the lag
    * of one at most 0.1 shallower costs this much per octave more, so the shorter period wins.
    * Further multiples count only under 60 Hz: a voice at 280 Hz has its fifth at 56 Hz, while
@@ -69,7 +87,7 @@ export const pitchSettings = {
   /**
    * Creak: every other glottal pulse weaker, so the voice repeats exactly only after two periods
    * and dips shallowly at one. A candidate whose double lag dips deeply costs at most that dip plus
-   * 0.2, and never under 0.25: voiced (under the 0.35 of the unvoiced state) at the pulses' own
+   * 0.2, and never under 0.25: voiced (under the 0.35 of the strict unvoiced state) at the pulses' own
    * period, while a clear voice's period (dips of 0.1 and less) still beats its half.
    */
   creakMargin: 0.2,
@@ -267,12 +285,11 @@ function jumpCost(octaves: number): number {
  * a short gap costs nearly as much as one between neighbours, and less the longer the gap.
  * Fills `period` with the path's lags (0 where unvoiced) and `clarity` with the periodicity there.
  */
-function bestPath(c: Candidates, period: Float32Array, clarity: Float32Array): void {
+function bestPath(c: Candidates, vowelLike: Uint8Array, period: Float32Array, clarity: Float32Array): void {
   const s = pitchSettings;
   const k = s.candidates;
   const frames = c.count.length;
   const unvoiced: number = k;
-  const unvoicedCost = 1 - s.voicedClarity;
   const logLag = new Float32Array(c.lag.length);
   for (let i = 0; i < c.lag.length; i++) logLag[i] = c.lag[i] > 0 ? Math.log2(c.lag[i]) : 0;
   const back = new Uint8Array(frames * (k + 1));
@@ -309,7 +326,7 @@ function bestPath(c: Candidates, period: Float32Array, clarity: Float32Array): v
         from = j;
       }
     }
-    cur[unvoiced] = best + unvoicedCost;
+    cur[unvoiced] = best + 1 - (vowelLike[f] ? s.vowelClarity : s.voicedClarity);
     back[f * (k + 1) + unvoiced] = from;
     if (from === unvoiced) gap++;
     else {
@@ -373,6 +390,37 @@ function refine(band: VoiceBand, sampleRate: number, period: Float32Array, hz: F
   }
 }
 
+/**
+ * Per frame, 1 where half the voice band's power in the frame's 40 ms or more lies above `vowelBandHz`
+ * (`vowelBandShare`) and that power is within `vowelBelowLoudDb` of the loud frames'.
+ */
+function vowelLikeFrames(band: VoiceBand, rate: number, frames: number): Uint8Array {
+  const s = pitchSettings;
+  const x = band.coarse;
+  const upper = filter(x, butterworth('high', s.vowelBandHz, rate));
+  const all = new Float64Array(x.length + 1);
+  const above = new Float64Array(x.length + 1);
+  for (let i = 0; i < x.length; i++) {
+    all[i + 1] = all[i] + x[i] * x[i];
+    above[i + 1] = above[i] + upper[i] * upper[i];
+  }
+  const half = Math.round(s.windowSeconds * rate);
+  const power = new Float64Array(frames);
+  const share = new Float64Array(frames);
+  for (let f = 0; f < frames; f++) {
+    const middle = Math.round(frameMiddle(f) * rate);
+    const a = Math.max(0, middle - half);
+    const b = Math.min(x.length, middle + half);
+    power[f] = all[b] - all[a];
+    share[f] = power[f] > 0 ? (above[b] - above[a]) / power[f] : 0;
+  }
+  const sorted = Float64Array.from(power).sort();
+  const loud = sorted[Math.min(frames - 1, Math.floor(s.loudFrameShare * frames))] * 10 ** (-s.vowelBelowLoudDb / 10);
+  const out = new Uint8Array(frames);
+  for (let f = 0; f < frames; f++) out[f] = power[f] > 0 && power[f] >= loud && share[f] >= s.vowelBandShare ? 1 : 0;
+  return out;
+}
+
 /** Fills short gaps inside voiced stretches (log-linear), then drops the voiced stretches too short to trust. */
 function tidyVoicing(hz: Float32Array): void {
   const s = pitchSettings;
@@ -431,7 +479,8 @@ export function pitchTrack(samples: Float32Array, sampleRate: number): PitchTrac
   if (frames === 0) return track;
   const band = voiceBand(samples, sampleRate);
   const period = new Float32Array(frames);
-  bestPath(findCandidates(band.coarse, sampleRate / band.step, frames), period, track.clarity);
+  const coarseRate = sampleRate / band.step;
+  bestPath(findCandidates(band.coarse, coarseRate, frames), vowelLikeFrames(band, coarseRate, frames), period, track.clarity);
   refine(band, sampleRate, period, track.hz);
   tidyVoicing(track.hz);
   dropStrayRuns(track.hz);

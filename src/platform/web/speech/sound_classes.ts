@@ -52,7 +52,7 @@ export function upperEnergy(samples: Float32Array, sampleRate: number, frameCoun
 }
 
 /** Mean energy (dB) of 40 ms windows every 10 ms; running sums of the squares, each sample squared once. */
-function frameEnergy(x: Float32Array, sampleRate: number, frameCount: number): Float32Array {
+export function frameEnergy(x: Float32Array, sampleRate: number, frameCount: number): Float32Array {
   const hop = Math.round(sampleRate * 0.01);
   const size = Math.round(sampleRate * 0.04);
   const sums = new Float64Array(x.length + 1);

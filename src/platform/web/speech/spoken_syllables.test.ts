@@ -76,6 +76,8 @@ describe('heardSyllables on synthetic voices', () => {
     ['a faint hiss', hiss(2, 0.001), 'connected', 0],
     ['a loud hiss of 300 ms (a rustle, a breath)', concatSamples(pause(0.5), hiss(0.3, 0.3), pause(0.5)), 'list', 0],
     ['a voiced click of 40 ms', concatSamples(pause(0.5), voice(0.04), pause(0.5)), 'list', 0],
+    ['a voiced tap of 20 ms', concatSamples(pause(0.5), voice(0.02), pause(0.5)), 'list', 0],
+    ['a voice 80 ms long (a neutral syllable over babble)', concatSamples(pause(0.5), voice(0.08), pause(0.5)), 'connected', 1],
     ['a voice 200 ms long', concatSamples(pause(0.5), voice(0.2), pause(0.5)), 'list', 1],
     ['a voice below -55 dB full scale', mix(readList(4), () => 0, 0.003), 'list', 0],
     ['a quiet voice, 30 dB down', mix(readList(4), () => 0, 0.03), 'list', 4],

@@ -118,6 +118,23 @@ describe('alignSyllables', () => {
     expect(spans).toEqual([...heard.map((h) => h.span), null, null]);
   });
 
+  it('cuts two syllables at a shallow dip the envelope found one peak in, when the text asks for both', () => {
+    // Two voiced vowels of 28 and 25 frames with a 3 dB dip between (a voiced initial: m, l, n), then a
+    // pause and a third syllable; the second one's nucleus missed.
+    const energy = [...new Array(30).fill(-70), ...new Array(28).fill(-20), -21.5, -23, -21.5, ...new Array(22).fill(-20), ...new Array(30).fill(-70), ...new Array(28).fill(-20), ...new Array(30).fill(-70)];
+    const voicing = energy.map((e) => (e > -30 ? 0.95 : 0));
+    const frames: SpeechFrames = { energyDb: Float32Array.from(energy), voicing: Float32Array.from(voicing) };
+    const stretches = [
+      { start: 30, end: 83 },
+      { start: 113, end: 141 },
+    ];
+    const pace = 35;
+    const spans = alignSyllables(stretches, cutPoints(frames, stretches, null, pace), [44, 127], [0, 0, 1], pace);
+    expect(spans.every((span) => span !== null)).toBe(true);
+    expect(spans[0]?.end).toBeGreaterThanOrEqual(57);
+    expect(spans[0]?.end).toBeLessThanOrEqual(61);
+  });
+
   it('finds nothing without speech', () => {
     const { frames } = reading([]);
     expect(alignSyllables([], cutPoints(frames, [], null, 25), [], [0, 1], 25)).toEqual([null, null]);

@@ -21,10 +21,13 @@ export const alignmentSettings = {
    * A heard syllable holds one nucleus, an energy peak of the envelope (spoken_syllables.ts). One
    * without costs this: the peaks miss a syllable now and then (a dip of under 4 dB), but a piece
    * cut off a syllable is no syllable, and without this cost the programme would rather cut the
-   * syllables around a skipped phrase in pieces than leave it out. Below the cost of a left-out
-   * syllable, so a syllable the peaks missed is still found when the text asks for it.
+   * syllables around a skipped phrase in pieces than leave it out. Low enough that a syllable the
+   * peaks missed is still found when the text asks for it: cutting it off at a cut of cost c costs
+   * c and this, leaving it out 1 (`missing`) and 0.3 × (1 − c) for the dip left inside, so it is
+   * found below 1.3 × (1 − c): at 0.5, down to a dip of 2 dB (c = 0.61), half the 4 dB of a peak.
+   * At 0.8 only dips of 4 dB and more were cut, where the peaks had found the syllable anyway.
    */
-  noNucleus: 0.8,
+  noNucleus: 0.5,
   /** Each nucleus beyond one in a heard syllable costs this: two peaks are two syllables, mostly. */
   moreNuclei: 0.6,
   /**

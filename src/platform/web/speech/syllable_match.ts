@@ -9,6 +9,7 @@ import type { MatchCost } from './syllable_alignment';
 import { type ToneFits, toneFits } from './tone_classifier';
 import type { FrameSpan } from './voiced_segments';
 import type { VoiceRange } from './voice_range';
+import type { VowelPath, VowelShape } from './vowel_envelope';
 
 export const matchSettings = {
   /**
@@ -51,6 +52,16 @@ export const matchSettings = {
    * misread one. At 1.2 the tuning voice's lists gained nothing and its echoing rooms lost syllables.
    */
   mostSounds: 0.9,
+  /**
+   * A vowel that lies away from the one the pinyin predicts (vowel_envelope.ts; both as z-scores,
+   * the mean of the open and the front gaps at its start and its end) costs up to this, reached at
+   * `vowelFarZ`: list neighbours that share tone, initial and ending differ only in the vowel. Inside
+   * the sounds' cap, so a syllable misread in every way still costs 1.5. On the tuning files 0.3 to
+   * 0.4 and 1.5 to 2 gave the same marks; 0.6, or a far gap at 1, lost left-out syllables of word
+   * parts and lists, and a cap of 1.2 lost them too.
+   */
+  vowelWeight: 0.4,
+  vowelFarZ: 1.5,
 } as const;
 
 export interface MatchCues {
@@ -70,6 +81,9 @@ export interface MatchCues {
   /** Each expected syllable's nasal murmur before and after its vowel. */
   onsetMurmurs: Murmur[];
   codaMurmurs: Murmur[];
+  /** A heard span's vowel and each expected syllable's, on one scale (vowel_envelope.ts); null where unknown. */
+  vowelOf?: (span: FrameSpan) => VowelPath | null;
+  vowels?: (VowelPath | null)[];
 }
 
 const clamp01 = (v: number) => Math.max(0, Math.min(1, v));
@@ -77,7 +91,9 @@ const clamp01 = (v: number) => Math.max(0, Math.min(1, v));
 /** The cost of every heard span as every expected syllable, each span measured once. */
 export function matchCost(cues: MatchCues): MatchCost {
   const s = matchSettings;
-  const measured = new Map<string, { fits: ToneFits | null; voiced: boolean; hiss: number; murmur: EdgeMurmur | null }>();
+  const measured = new Map<string, { fits: ToneFits | null; voiced: boolean; hiss: number; murmur: EdgeMurmur | null; vowel: VowelPath | null }>();
+  const shapeGap = (a: VowelShape, b: VowelShape) => (Math.abs(a.open - b.open) + Math.abs(a.front - b.front)) / 2;
+  const vowelGap = (a: VowelPath, b: VowelPath) => s.vowelWeight * clamp01((shapeGap(a.start, b.start) + shapeGap(a.end, b.end)) / 2 / s.vowelFarZ);
   const ramp = (db: number) => clamp01((db - s.hissAbsentDb) / (s.hissHeardDb - s.hissAbsentDb));
   // How nasal an edge sounds, 0 (open) to 1 (a murmur), and what that costs as the one expected.
   const nasal = (db: number, open: number, murmur: number) => clamp01((open - db) / (open - murmur));
@@ -93,6 +109,7 @@ export function matchCost(cues: MatchCues): MatchCost {
         voiced: contour !== null,
         hiss: onsetHiss(cues.frames, cues.hiss, cues.hissFloor, span, earliest),
         murmur: edgeMurmur(cues.frames, cues.upper, span),
+        vowel: cues.vowelOf?.(span) ?? null,
       };
       measured.set(key, m);
     }
@@ -114,10 +131,12 @@ export function matchCost(cues: MatchCues): MatchCost {
       sounds += murmurCost(cues.onsetMurmurs[syllable], nasal(m.murmur.onset, s.onsetOpenDb, s.onsetNasalDb));
       sounds += murmurCost(cues.codaMurmurs[syllable], nasal(m.murmur.coda, s.codaOpenDb, s.codaNasalDb));
     }
+    const vowel = cues.vowels?.[syllable];
+    if (m.vowel && vowel) sounds += vowelGap(m.vowel, vowel);
     return cost + Math.min(s.mostSounds, sounds);
   };
-  // Two heard spans: the largest gap between their fits of a tone, the gaps of their hiss and their
-  // edges' nasality, each at the weight it has against an expected syllable.
+  // Two heard spans: the largest gap between their fits of a tone, the gaps of their hiss, their
+  // edges' nasality and their vowels, each at the weight it has against an expected syllable.
   costOf.unlike = (a, aEarliest, b, bEarliest) => {
     const x = measure(a, aEarliest);
     const y = measure(b, bEarliest);
@@ -129,6 +148,7 @@ export function matchCost(cues: MatchCues): MatchCost {
       sounds += s.murmurWeight * Math.abs(nasal(x.murmur.onset, s.onsetOpenDb, s.onsetNasalDb) - nasal(y.murmur.onset, s.onsetOpenDb, s.onsetNasalDb));
       sounds += s.murmurWeight * Math.abs(nasal(x.murmur.coda, s.codaOpenDb, s.codaNasalDb) - nasal(y.murmur.coda, s.codaOpenDb, s.codaNasalDb));
     }
+    if (x.vowel && y.vowel) sounds += vowelGap(x.vowel, y.vowel);
     return d + Math.min(s.mostSounds, sounds);
   };
   return costOf;

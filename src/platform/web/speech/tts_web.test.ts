@@ -3,9 +3,13 @@ import { chineseVoice, noChineseVoiceText, type SynthLike, type TtsParts, TtsWeb
 
 const zhCN = { lang: 'zh-CN', name: 'Mandarin' };
 
-/** A synthesiser that speaks one queued utterance at a time, when the test says so; cancel interrupts like Chromium. */
+/**
+ * A synthesiser that speaks one queued utterance at a time, when the test says so; cancel interrupts like
+ * Chromium, and a pause holds every utterance until resumed, across a cancel, as the standard has it.
+ */
 class FakeSynth implements SynthLike {
   queue: UtteranceLike[] = [];
+  paused = false;
   spoken: string[] = [];
   log: string[] = [];
   #voicesChanged: (() => void)[] = [];
@@ -23,9 +27,11 @@ class FakeSynth implements SynthLike {
   }
   pause() {
     this.log.push('pause');
+    this.paused = true;
   }
   resume() {
     this.log.push('resume');
+    this.paused = false;
   }
   addEventListener(_: 'voiceschanged', fn: () => void) {
     this.#voicesChanged.push(fn);
@@ -38,7 +44,7 @@ class FakeSynth implements SynthLike {
     for (const fn of this.#voicesChanged) fn();
   }
   start() {
-    this.queue[0]?.onstart?.({});
+    if (!this.paused) this.queue[0]?.onstart?.({});
   }
   end() {
     this.queue.shift()?.onend?.({});
@@ -131,6 +137,23 @@ describe('reading aloud in the browser', () => {
     synth.finishAll();
     expect(events).toEqual(['onSpeakBegin', 'onSpeakPaused', 'onSpeakResumed', 'onCompleted']);
     expect(synth.log).toEqual(['pause', 'resume']);
+  });
+
+  it.each([
+    ['a new play', [] as string[]],
+    ['a stop, then a play', ['ttsStop']],
+    ['a cancel, then a play', ['ttsCancel']],
+  ])('speaks again after a pause ended by %s, as the synthesiser keeps its pause across a cancel', async (_, between) => {
+    const { synth, events, play, call } = setUp();
+    await play('八,发,他');
+    synth.start();
+    await call('ttsPause');
+    for (const method of between) await call(method);
+    await play('第二段');
+    expect(synth.paused).toBe(false);
+    synth.start();
+    expect(events.at(-1)).toBe('onSpeakBegin');
+    expect(events.filter((e) => e === 'onSpeakBegin')).toHaveLength(2);
   });
 
   it('ends speech silently on cancel', async () => {

@@ -121,6 +121,8 @@ export class TtsWeb implements TtsWebHook {
   #noVoiceNotices = 0;
   #speech: Speech | null = null;
   #generation = 0;
+  /** The synthesiser was paused by us and not resumed since; a cancel keeps that pause. */
+  #synthPaused = false;
 
   constructor(
     private readonly sendToApp: (event: Record<string, unknown>) => Promise<MethodAnswer>,
@@ -195,6 +197,7 @@ export class TtsWeb implements TtsWebHook {
     }
     const pieces = speechPieces(content);
     const replaced = this.#end();
+    this.#releasePause(synth);
     if (pieces.length === 0) {
       if (replaced) void this.#emit('onCompleted');
       return;
@@ -255,6 +258,7 @@ export class TtsWeb implements TtsWebHook {
     const speech = this.#speech;
     if (!speech || speech.paused) return;
     speech.paused = true;
+    this.#synthPaused = true;
     this.parts.synth()?.pause();
     void this.#emit('onSpeakPaused');
   }
@@ -264,6 +268,7 @@ export class TtsWeb implements TtsWebHook {
     const synth = this.parts.synth();
     if (!speech?.paused || !synth) return;
     speech.paused = false;
+    this.#synthPaused = false;
     synth.resume();
     // A browser that could not pause has finished the piece meanwhile: the next one starts now.
     if (!speech.underWay) this.#speakPiece(synth, speech);
@@ -275,7 +280,16 @@ export class TtsWeb implements TtsWebHook {
     const speech = this.#speech;
     if (!speech) return false;
     this.#speech = null;
-    this.parts.synth()?.cancel();
+    const synth = this.parts.synth();
+    synth?.cancel();
+    if (synth) this.#releasePause(synth);
     return true;
+  }
+
+  /** Lifts our pause: browsers keep it across a cancel, and nothing later would be spoken. */
+  #releasePause(synth: SynthLike): void {
+    if (!this.#synthPaused) return;
+    this.#synthPaused = false;
+    synth.resume();
   }
 }

@@ -41,10 +41,11 @@ export const segmentSettings = {
    */
   bridgeFrames: 8,
   /**
-   * Stretches shorter than 100 ms are dropped: the shortest syllable read on its own lasts some
-   * 150 ms, while a click or a tap on the phone spreads over at most 60 ms of 40 ms windows.
+   * Stretches shorter than 90 ms are dropped: a click or a tap on the phone (40 ms at most) spreads
+   * over 80 ms of 40 ms windows. Not longer: a neutral syllable of a passage (the second 妈 of 妈妈)
+   * stands over babble at 10 dB for only 90 ms or so, though one read on its own lasts 150 ms.
    */
-  shortestFrames: 10,
+  shortestFrames: 9,
   /**
    * In an echoing room, what follows a syllable within 0.5 s may be its echo (under heavy reverb
    * it stays up through a whole pause between list items), built up to its full level under the
