@@ -9,9 +9,10 @@ import { type PitchTrack, pitchTrack } from './pitch_track';
 import { type SpeechFrames, speechFrames } from './speech_frames';
 import { expectedCodaMurmur, expectedOnset, expectedOnsetMurmur } from './pinyin_classes';
 import { hissEnergy, hissFloor, upperEnergy } from './sound_classes';
-import { BandSpectra, syllableFeatures } from './sound_features';
+import { FramePosteriors, recordingNorm } from './frame_classifier';
+import { BandSpectra, type SyllableRegions, syllableRegions } from './sound_features';
 import { pinyinParts } from './pinyin_parts';
-import { readerOffset, type SoundFits, type SoundModel, soundFits, soundVerdict } from './syllable_sounds';
+import { type PartScores, type SoundFits, type SoundModel, soundFits, soundVerdict } from './syllable_sounds';
 import model from './sound_model.json';
 import { heardSyllableSpans, type ReadingStyle } from './spoken_syllables';
 import { alignSyllables, type MatchCost } from './syllable_alignment';
@@ -33,7 +34,7 @@ export interface SyllableJudgement {
   span: FrameSpan | null;
   fits: ToneFits | null;
   /** How its initial and final fit (syllable_sounds.ts); null where they are not judged. */
-  sounds: { features: Float32Array; fits: SoundFits; state: SyllableState; earliest: number } | null;
+  sounds: { regions: SyllableRegions; scores: PartScores; fits: SoundFits; state: SyllableState } | null;
   state: SyllableState;
 }
 
@@ -194,16 +195,18 @@ export function judgeReading(
   const partRange = voiceRangeOf(contours.filter((c): c is Float32Array => c !== null));
   const range = partRange ?? profile;
   const spectra = new BandSpectra(samples, sampleRate, frames.energyDb.length);
-  // The sounds of every syllable judged for them first: the reader's offset comes from them all.
+  // The frames of every syllable judged for its sounds first: the recording is normalised on them all.
   let previousEnd = 0;
   const measured = expected.map((s, i) => {
     const span = spans[i];
     const parts = span && !s.withPrevious && !s.pinyin.endsWith('5') ? pinyinParts(s.pinyin) : null;
     const earliest = span ? Math.min(previousEnd, span.start) : 0;
     if (span && !s.withPrevious) previousEnd = span.end;
-    return span && parts ? { features: syllableFeatures(spectra, frames, span, earliest), parts, earliest } : null;
+    return span && parts ? { regions: syllableRegions(spectra, frames, span, earliest), parts } : null;
   });
-  const offset = readerOffset(soundModel, measured.filter((m) => m !== null));
+  const classifier = soundModel.classifier;
+  const speech = measured.flatMap((m) => (m ? [...m.regions.initial, ...m.regions.final] : []));
+  const posteriors = new FramePosteriors(classifier, spectra, recordingNorm(classifier, spectra, speech));
   const syllables = expected.map((s, i): SyllableJudgement => {
     const span = spans[i];
     const contour = contours[i];
@@ -214,8 +217,9 @@ export function judgeReading(
     const m = measured[i];
     let sounds: SyllableJudgement['sounds'] = null;
     if (m) {
-      const soundFit = soundFits(soundModel, m.features, m.parts, offset);
-      sounds = { features: m.features, fits: soundFit, state: soundVerdict(soundModel, soundFit, readingStyle(category)), earliest: m.earliest };
+      const scores = { initial: posteriors.mean(m.regions.initial), final: posteriors.mean(m.regions.final) };
+      const soundFit = soundFits(classifier, scores, m.parts);
+      sounds = { regions: m.regions, scores, fits: soundFit, state: soundVerdict(soundModel, soundFit, readingStyle(category)) };
     }
     const state = sounds ? worse(toneState, sounds.state) : toneState;
     return { unit: s.unit, pinyin: s.pinyin, expected: judged ? s.tone : null, span, fits, sounds, state };

@@ -1,7 +1,5 @@
-// The spectrum of a heard syllable at the places that tell its initial and final apart: the noise
-// before its voice (frication, a burst), the start of the voice (a nasal or lateral murmur, r's low
-// third formant), the vowel's formants early, in the middle and late (the movement into a final n
-// or ng), and its end (the nasal murmur itself).
+// Log mel band energies of a recording's frames, and the frames of a heard syllable that hold its
+// initial and its final.
 import FFT from 'fft.js';
 import type { SpeechFrames } from './speech_frames';
 import type { FrameSpan } from './voiced_segments';
@@ -18,16 +16,12 @@ export const featureSettings = {
   highestHz: 6700,
   /** The noise of an initial is sought as far before the voice as the hiss is (sound_classes.ts). */
   beforeFrames: 15,
-  intoFrames: 3,
+  /** The voice's first frames belong to the initial, at most this many (and a quarter of the voice). */
+  intoFrames: 4,
   unvoicedBelow: 0.5,
   /** The noise's spectrum is read from its loudest frames, at most this many. */
-  noiseFrames: 4,
+  noiseFrames: 5,
 } as const;
-
-/** The places a syllable's spectrum is read at, in the order of its feature vector. */
-export const places = ['noise', 'onset', 'early', 'middle', 'late', 'end'] as const;
-/** After the places' spectra: the frames of noise before the voice, and the span's length, each in tens of frames. */
-export const featureLength = places.length * featureSettings.bands + 2;
 
 const mel = (hz: number) => 2595 * Math.log10(1 + hz / 700);
 const hzOfMel = (m: number) => 700 * (10 ** (m / 2595) - 1);
@@ -94,42 +88,38 @@ export class BandSpectra {
   }
 }
 
+/** The frames the classifier hears a syllable's initial and final in. */
+export interface SyllableRegions {
+  initial: number[];
+  final: number[];
+}
+
 /**
- * The feature vector of the syllable heard in `span`; `earliest` is the first frame that may hold
- * its initial (the end of the syllable before). Every spectrum is given against the level of the
- * syllable's loudest frame, so the loudness of the reading does not count, only the shape and the
- * level of each place against the vowel.
+ * Where the syllable heard in `span` has its initial and its final; `earliest` is the first frame
+ * that may hold its initial (the end of the syllable before). The initial is the loudest frames of
+ * noise before the voice (frication, a burst; a stop's closure and the pause before are silence)
+ * and the voice's first frames (a murmur, the formants' move out of the initial); the final is
+ * the rest of the voice.
  */
-export function syllableFeatures(spectra: BandSpectra, frames: SpeechFrames, span: FrameSpan, earliest: number): Float32Array {
+export function syllableRegions(spectra: BandSpectra, frames: SpeechFrames, span: FrameSpan, earliest: number): SyllableRegions {
   const s = featureSettings;
-  const out = new Float32Array(featureLength);
   const length = Math.max(1, span.end - span.start);
-  let peak = span.start;
-  for (let f = span.start; f < span.end; f++) if (frames.energyDb[f] > frames.energyDb[peak]) peak = f;
-  const peakBands = spectra.of(peak);
-  const level = peakBands.reduce((a, b) => Math.max(a, b), -200);
-  const put = (place: number, from: number[]) => {
-    for (const f of from) {
-      const bands = spectra.of(f);
-      for (let b = 0; b < s.bands; b++) out[place * s.bands + b] += (bands[b] - level) / from.length;
-    }
-  };
   const noise: number[] = [];
-  for (let f = Math.max(earliest, span.start - s.beforeFrames, 0); f < Math.min(span.end, span.start + s.intoFrames); f++) {
+  for (let f = Math.max(earliest, span.start - s.beforeFrames, 0); f < span.start; f++) {
     if (frames.voicing[f] < s.unvoicedBelow) noise.push(f);
   }
-  // The noise's spectrum from its loudest frames: a stop's closure and the pause before are silence.
   const loudest = (f: number) => spectra.of(f).reduce((a, b) => Math.max(a, b), -200);
-  const strongest = [...noise].sort((a, b) => loudest(b) - loudest(a)).slice(0, s.noiseFrames);
-  put(0, strongest.length > 0 ? strongest : [Math.max(0, span.start - 1)]);
-  const at = (share: number) => span.start + Math.min(length - 1, Math.floor(share * length));
-  const around = (f: number) => [f - 1, f, f + 1].map((g) => Math.max(span.start, Math.min(span.end - 1, g)));
-  put(1, [span.start, span.start + 1, span.start + 2].map((g) => Math.min(span.end - 1, g)));
-  put(2, around(at(0.25)));
-  put(3, around(at(0.5)));
-  put(4, around(at(0.75)));
-  put(5, [span.end - 4, span.end - 3, span.end - 2].map((g) => Math.max(span.start, g)));
-  out[places.length * s.bands] = noise.length / 10;
-  out[places.length * s.bands + 1] = length / 10;
-  return out;
+  const strongest = noise
+    .map((f) => [f, loudest(f)] as const)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, s.noiseFrames)
+    .map(([f]) => f)
+    .sort((a, b) => a - b);
+  const into = Math.max(1, Math.min(s.intoFrames, Math.floor(length / 4)));
+  const initial = [...strongest];
+  for (let f = span.start; f < span.start + into; f++) initial.push(f);
+  const final: number[] = [];
+  for (let f = span.start + into; f < span.end; f++) final.push(f);
+  if (final.length === 0) final.push(span.end - 1);
+  return { initial, final };
 }

@@ -1,46 +1,28 @@
 // The verdict on a heard syllable's initial and final: how its sound fits the pinyin the text
 // expects, against the confusable alternatives (pinyin_parts.ts) and against any other syllable.
 //
-// The fits come from a learned model rather than one written from phonetics: what tells zh from z
-// or an from ang is a few dB in a handful of bands, at places that move with the reader's pace and
-// the alignment's cuts, for ten contrasts under noise, reverb and a telephone band; a rule per cue
-// would need its thresholds from the corpus all the same. A linear discriminant over the spectra of
-// the places (sound_features.ts), learned by scripts/train_sound_model.ts from the corpus's tuning
-// files, weighs every cue at once in about a hundred numbers per class, and its leads are chosen
-// on the same files. Where the correct syllables of a contrast reach the leads of its swaps, the
+// Goodness of pronunciation: a frame classifier of the initials and finals (frame_classifier.ts)
+// gives each frame's log posteriors; a part's fit to a sound is the mean over the part's frames
+// (sound_features.ts syllableRegions), and an alternative's lead is its mean log-posterior ratio
+// against the expected sound. What tells zh from z or an from ang is a few dB in a handful of bands
+// that move with the reader's vocal tract and microphone, under noise, reverb and a telephone band:
+// a rule per cue would need its thresholds from the corpus all the same, and the classifier, learned
+// by scripts/train_sound_model.ts from the tuning files on recordings normalised each on their own,
+// weighs every cue at once. The leads are chosen on tuning voices the classifier was learned
+// without. Where the correct syllables of such voices reach the leads of a contrast's swaps, the
 // contrast is judged orange at most or not at all (the model's `verdict`): a false red costs a
 // reader who read right more than a missed swap.
 import type { SyllableState } from './engine_events';
-import type { ReadingStyle } from './spoken_syllables';
+import type { FrameClassifier } from './frame_classifier';
 import { type Contrast, codaSides, finalAlternatives, initialAlternatives, type PinyinParts } from './pinyin_parts';
-
-/** A linear discriminant: per class, a weight per feature (of the features it reads) and a bias. */
-export interface Discriminant {
-  classes: string[];
-  /** Indices into the syllable's feature vector. */
-  features: number[];
-  weights: number[][];
-  bias: number[];
-  /** Per class, the mean of its features (standardised, the reader's offset taken off). */
-  means: number[][];
-}
+import type { ReadingStyle } from './spoken_syllables';
 
 export interface SoundModel {
-  /** Subtracted from each feature, then divided by `scale`. */
-  mean: number[];
-  scale: number[];
-  initials: Discriminant;
-  finals: Discriminant;
+  classifier: FrameClassifier;
   /**
-   * A reader's offset from the model (his voice, his microphone) is the mean of his syllables'
-   * features less their expected classes' means, shrunk as if this many more syllables fitted
-   * exactly: one syllable moves the model little, a list of ten about half way.
-   */
-  adaptation: number;
-  /**
-   * Leads (in the discriminant's log-likelihood) at which a verdict falls, per contrast, and for
-   * another character (both parts beaten by any sound), apart for syllables read one by one and
-   * run together (whose cuts are less sure): tuned by the same script.
+   * Leads (mean log-posterior ratios) at which a verdict falls, per contrast, and for another
+   * character (both parts beaten by any sound), apart for syllables read one by one and run
+   * together (whose cuts are less sure): tuned by the same script.
    */
   verdict: Record<ReadingStyle, SoundThresholds>;
 }
@@ -71,64 +53,31 @@ export interface SoundFits {
   final: PartFit | null;
 }
 
-/** Per discriminant, the offset taken off each of its features. */
-export interface ReaderOffset {
-  initials: Float64Array;
-  finals: Float64Array;
-}
-
-function standardised(model: Pick<SoundModel, 'mean' | 'scale'>, features: Float32Array): Float64Array {
-  const x = new Float64Array(features.length);
-  for (let i = 0; i < x.length; i++) x[i] = (features[i] - model.mean[i]) / model.scale[i];
-  return x;
-}
-
-function scores(d: Discriminant, x: Float64Array, offset: Float64Array): Float64Array {
-  const out = new Float64Array(d.classes.length);
-  for (let k = 0; k < d.classes.length; k++) {
-    const w = d.weights[k];
-    let sum = d.bias[k];
-    for (let j = 0; j < d.features.length; j++) sum += w[j] * (x[d.features[j]] - offset[j]);
-    out[k] = sum;
-  }
-  return out;
-}
-
-/** The reader's offset from the syllables of one reading, each with its features and the parts the text expects. */
-export function readerOffset(model: Omit<SoundModel, 'verdict'>, syllables: { features: Float32Array; parts: PinyinParts }[]): ReaderOffset {
-  const of = (d: Discriminant, classOf: (p: PinyinParts) => string) => {
-    const sum = new Float64Array(d.features.length);
-    let n = 0;
-    for (const s of syllables) {
-      const k = d.classes.indexOf(classOf(s.parts));
-      if (k < 0) continue;
-      const x = standardised(model, s.features);
-      for (let j = 0; j < d.features.length; j++) sum[j] += x[d.features[j]] - d.means[k][j];
-      n++;
-    }
-    return sum.map((v) => v / (n + model.adaptation));
-  };
-  return { initials: of(model.initials, (p) => p.initial), finals: of(model.finals, (p) => p.final) };
+/** Per class of the classifier, the mean log posterior over a part's frames. */
+export interface PartScores {
+  initial: Float64Array | null;
+  final: Float64Array | null;
 }
 
 function partFit(
-  d: Discriminant,
-  x: Float64Array,
-  offset: Float64Array,
+  classes: string[],
+  prefix: 'i:' | 'f:',
+  scores: Float64Array | null,
   expected: string,
   alternatives: { sound: string; contrast: Contrast }[],
 ): PartFit | null {
-  const own = d.classes.indexOf(expected);
-  if (own < 0) return null;
-  const s = scores(d, x, offset);
+  const own = classes.indexOf(prefix + expected);
+  if (own < 0 || !scores) return null;
+  const s = scores;
+  const indexOf = (sound: string) => classes.indexOf(prefix + sound);
   let best = own;
-  for (let k = 0; k < s.length; k++) if (s[k] > s[best]) best = k;
+  for (let k = 0; k < s.length; k++) if (classes[k].startsWith(prefix) && s[k] > s[best]) best = k;
   let alternative: string | null = null;
   let contrast: Contrast | null = null;
   let alternativeGap = Number.NEGATIVE_INFINITY;
-  const bestOf = (sounds: string[]) => Math.max(...sounds.map((x) => d.classes.indexOf(x)).filter((k) => k >= 0).map((k) => s[k]));
+  const bestOf = (sounds: string[]) => Math.max(...sounds.map(indexOf).filter((k) => k >= 0).map((k) => s[k]));
   for (const a of alternatives) {
-    const k = d.classes.indexOf(a.sound);
+    const k = indexOf(a.sound);
     if (k < 0) continue;
     // A coda's side against the other side, each at its best final; else the alternative against the expected.
     const sides = codaSides[a.contrast];
@@ -141,16 +90,21 @@ function partFit(
       alternativeGap = gap;
     }
   }
-  return { expected, alternative, contrast, alternativeGap: alternative === null ? 0 : alternativeGap, best: d.classes[best], bestGap: s[best] - s[own] };
+  return {
+    expected,
+    alternative,
+    contrast,
+    alternativeGap: alternative === null ? 0 : alternativeGap,
+    best: classes[best].slice(prefix.length),
+    bestGap: s[best] - s[own],
+  };
 }
 
-/** The fits of the syllable whose features are `features` as `parts`, for a reader at `offset` (none: the model's own). */
-export function soundFits(model: SoundModel, features: Float32Array, parts: PinyinParts, offset?: ReaderOffset): SoundFits {
-  const x = standardised(model, features);
-  const o = offset ?? readerOffset(model, []);
+/** The fits of the syllable whose parts scored `scores`, heard as `parts`. */
+export function soundFits(classifier: Pick<FrameClassifier, 'classes'>, scores: PartScores, parts: PinyinParts): SoundFits {
   return {
-    initial: partFit(model.initials, x, o.initials, parts.initial, initialAlternatives(parts.initial)),
-    final: partFit(model.finals, x, o.finals, parts.final, finalAlternatives(parts.final)),
+    initial: partFit(classifier.classes, 'i:', scores.initial, parts.initial, initialAlternatives(parts.initial)),
+    final: partFit(classifier.classes, 'f:', scores.final, parts.final, finalAlternatives(parts.final)),
   };
 }
 
