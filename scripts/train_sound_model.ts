@@ -21,6 +21,7 @@ import { frameCount, frameMiddle } from '../src/platform/web/speech/speech_frame
 import type { ReadingStyle } from '../src/platform/web/speech/spoken_syllables';
 import { type SoundFits, type SoundModel, type SoundThresholds, soundFits, soundVerdict } from '../src/platform/web/speech/syllable_sounds';
 import { parseWav } from '../src/platform/web/speech/wav_file';
+import { seededRandom } from './speech_audio';
 import type { CorpusFile } from './speech_corpus_manifest';
 
 const corpusDir = new URL('../corpus/speech/', import.meta.url);
@@ -56,6 +57,11 @@ const shares = [0.05, 0.04, 0.03, 0.02, 0.015, 0.01, 0.005, 0.0025, 0];
 const leastCaught = 0.25;
 /** Red where an alternative clearly wins: this many times the highest lead of any left-out reader's correct syllable. */
 const redMargin = 1.25;
+/**
+ * Red needs at least this lead whatever the left-out readers give: the alternative e times as likely
+ * as the expected sound in the part's frames on average. Orange needs it likelier at all.
+ */
+const leastRedLead = 1;
 /** A contrast heard from fewer left-out readers than this is judged orange at most. */
 const fewestReaders = 4;
 /** Another character (red) at the highest lead that this share of each left-out reader's correct syllables reach. */
@@ -145,18 +151,8 @@ function prior(all: Reading[]): FrameClassifier['prior'] {
 }
 
 const round = (v: number) => Math.round(v * 1e4) / 1e4;
-
-/** A seeded generator (mulberry32): the same model on every run. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The classifier's weights to 0.001 (most lie near 0.15): the worker chunk carries them. */
+const roundWeight = (v: number) => Math.round(v * 1e3) / 1e3;
 
 /** The classifier learned on `all`'s readings (every warp), by Adam on the cross-entropy. */
 function learn(all: Reading[], classes: string[], p: FrameClassifier['prior'], seed: number): FrameClassifier {
@@ -182,7 +178,7 @@ function learn(all: Reading[], classes: string[], p: FrameClassifier['prior'], s
   const inputs = context.length * bandCount;
   const H = hiddenUnits;
   const C = classes.length;
-  const rand = random(seed);
+  const rand = seededRandom(seed);
   const gauss = () => Math.sqrt(-2 * Math.log(1 - rand())) * Math.cos(2 * Math.PI * rand());
   const w1 = Float32Array.from({ length: H * inputs }, () => gauss() * Math.sqrt(2 / inputs));
   const b1 = new Float32Array(H);
@@ -270,7 +266,11 @@ function learn(all: Reading[], classes: string[], p: FrameClassifier['prior'], s
     }
     console.error(`  epoch ${epoch + 1}: loss ${(loss / count).toFixed(3)} over ${count} frames`);
   }
-  return { ...base, hidden: { weights: Array.from(w1, round), bias: Array.from(b1, round) }, output: { weights: Array.from(w2, round), bias: Array.from(b2, round) } };
+  return {
+    ...base,
+    hidden: { weights: Array.from(w1, roundWeight), bias: Array.from(b1, roundWeight) },
+    output: { weights: Array.from(w2, roundWeight), bias: Array.from(b2, roundWeight) },
+  };
 }
 
 /** The classes with enough frames in `all`. */
@@ -343,11 +343,11 @@ function thresholdsAt(right: Held[], swapped: Held[], share: number): SoundThres
       const gaps = gapsOf(right, c);
       if (gaps.length === 0 || dropped.has(c)) continue;
       const inaccurate = Math.max(0, overReaders(gaps, share));
-      const misread = Math.max(inaccurate, redMargin * Math.max(...gaps.map((g) => g.gap)));
+      const misread = Math.max(leastRedLead, inaccurate, redMargin * Math.max(...gaps.map((g) => g.gap)));
       byContrast[c] = new Set(gaps.map((g) => g.fold)).size >= fewestReaders ? { misread: round(misread), inaccurate: round(inaccurate) } : { inaccurate: round(inaccurate) };
     }
     const whole = right.map((h) => ({ fold: h.fold, gap: h.whole }));
-    return { byContrast, wholeMisread: round(Math.max(0, redMargin * overReaders(whole, wholeShare))) };
+    return { byContrast, wholeMisread: round(Math.max(leastRedLead, redMargin * overReaders(whole, wholeShare))) };
   };
   const first = at(new Set());
   return at(new Set(contrasts.filter((c) => first.byContrast[c] && caught(swapped, c, first) < leastCaught)));

@@ -101,7 +101,7 @@ export interface SyllableRegions {
  * and the voice's first frames (a murmur, the formants' move out of the initial); the final is
  * the rest of the voice.
  */
-export function syllableRegions(spectra: BandSpectra, frames: SpeechFrames, span: FrameSpan, earliest: number): SyllableRegions {
+export function syllableRegions(spectra: Pick<BandSpectra, 'of'>, frames: SpeechFrames, span: FrameSpan, earliest: number): SyllableRegions {
   const s = featureSettings;
   const length = Math.max(1, span.end - span.start);
   const noise: number[] = [];
@@ -119,7 +119,8 @@ export function syllableRegions(spectra: BandSpectra, frames: SpeechFrames, span
   const initial = [...strongest];
   for (let f = span.start; f < span.start + into; f++) initial.push(f);
   const final: number[] = [];
-  for (let f = span.start + into; f < span.end; f++) final.push(f);
+  // Every other frame: the classifier hears each with its neighbours, so the rest add little but time.
+  for (let f = span.start + into; f < span.end; f += 2) final.push(f);
   if (final.length === 0) final.push(span.end - 1);
   return { initial, final };
 }
