@@ -19,6 +19,7 @@ import { parseWav } from '../src/platform/web/speech/wav_file';
 import type { CorpusCondition, CorpusFile, CorpusGroup } from '../scripts/speech_corpus_manifest';
 import { concatSamples } from '../test_support/samples';
 import { readBaseline, Report, Share, writeBaseline } from './speech_figures';
+import { SoundTally } from './speech_sounds';
 import { speechWorkerGzipBytes } from './speech_worker_size';
 import { conditionOf, countsForTone, groupOf, isFault, isFaulty, isSaid, speakerOf, textTones } from './speech_truth';
 
@@ -154,6 +155,8 @@ class SetTally {
   found = new Map<string, Share>();
   /** The clean readings of the speakers and texts that were also put through a condition. */
   cleanOfConditioned = new ToneTally();
+  /** The sounds' verdicts on the correct readings and the swapped ones. */
+  sounds = new SoundTally();
   constructor(readonly conditionedFiles: Set<string>) {}
   toneOf(key: string): ToneTally {
     if (!this.tone.has(key)) this.tone.set(key, new ToneTally());
@@ -180,6 +183,7 @@ function judgeClean(s: SetTally, f: CorpusFile, profile: VoiceRange | null, clea
   const tones = textTones(f.category, f.evaText);
   const j = judge(f, f.evaText, profile);
   if (!fits(f, j)) return;
+  s.sounds.add(f, j);
   countTones(s.toneOf(`${group}|${condition}|${material}`), f, j, tones);
   if (s.conditionedFiles.has(f.file) && f.kind !== 'glide') countTones(s.cleanOfConditioned, f, j, tones);
   if (f.kind === 'syllable') {
@@ -365,12 +369,15 @@ function printSet(r: Report, s: SetTally, set: 'report' | 'tuning'): void {
 }
 
 export async function runSpeechAccuracyBench(options: { writeBaseline?: boolean } = {}): Promise<void> {
-  const files = corpus();
-  if (!files) {
+  const everyFile = corpus();
+  if (!everyFile) {
     console.log(`speech accuracy: no corpus at ${corpusDir.pathname} (run \`npm run speech-corpus\`, which needs espeak-ng and sox); skipped`);
     return;
   }
-  const missing = files.filter((f) => !existsSync(new URL(f.file, corpusDir)));
+  // The readings with swapped syllables are judged apart (speech_sounds.ts); the other figures leave them out.
+  const files = everyFile.filter((f) => !f.swap);
+  const swapped = everyFile.filter((f) => f.swap);
+  const missing = everyFile.filter((f) => !existsSync(new URL(f.file, corpusDir)));
   if (missing.length > 0) {
     console.log(`speech accuracy: ${missing.length} files of the manifest are missing (e.g. ${missing[0].file}); regenerate with \`npm run speech-corpus\`; skipped`);
     return;
@@ -386,10 +393,18 @@ export async function runSpeechAccuracyBench(options: { writeBaseline?: boolean 
     for (const f of mine) if (!isFaulty(f)) judgeClean(s, f, speakerProfiles.get(profileKey(f)) ?? null, clean);
     for (const f of mine) if (isFaulty(f)) judgeFaulty(s, f, speakerProfiles.get(profileKey(f)) ?? null, clean);
     printSet(report, s, tuning ? 'tuning' : 'report');
+    for (const f of swapped.filter((x) => x.tuning === tuning)) {
+      const t = performance.now();
+      const j = judge(f, f.evaText, speakerProfiles.get(profileKey(f)) ?? null);
+      s.sounds.milliseconds += performance.now() - t;
+      s.sounds.seconds += samplesOf(f).length / 16000;
+      if (fits(f, j)) s.sounds.add(f, j);
+    }
+    s.sounds.print(report, tuning ? 'tuning' : 'report');
   }
   if (mismatched.length > 0) console.log(`speech accuracy: ${mismatched.length} judgements not counted, e.g. ${mismatched.slice(0, 3).join('; ')}`);
-  const seconds = files.reduce((n, f) => n + samplesOf(f).length / 16000, 0);
-  console.log(`speech accuracy: ${files.length} files (${seconds.toFixed(0)} s of audio) judged in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  const seconds = everyFile.reduce((n, f) => n + samplesOf(f).length / 16000, 0);
+  console.log(`speech accuracy: ${everyFile.length} files (${seconds.toFixed(0)} s of audio) judged in ${((performance.now() - started) / 1000).toFixed(1)} s`);
   if (options.writeBaseline) {
     const worker = speechWorkerGzipBytes();
     writeBaseline(report.kept, worker ? { workerGzipBytes: worker.bytes } : {});

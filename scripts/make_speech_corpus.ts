@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { aspirated, type Condition, conditions, durationFactor, underCondition } from './corpus_conditions';
 import { type Edit, faultyList, faultyPassage, type PassageEdit } from './corpus_faults';
 import { type FaultyPlan, faultyPlans, inConditionSubset, inGroupSubset, joinItems, type Kind, type Plan, plans } from './corpus_plans';
+import { checkSwapsSpoken, soundTuningVoices, type SwapPlan, swapPlans } from './corpus_swaps';
 import { dictionaryDifferences, espeakText, espeakTones, syllablesOf } from './corpus_tones';
 import { babbleTalkers, babbleVoices, type CorpusVoice, voices as allVoices, withOurVariants } from './corpus_voices';
 import { type Piece, rate, readAlong, type Reading, speak, wavBytes, withNoise } from './speech_audio';
@@ -152,6 +153,20 @@ async function voiceReadings(v: CorpusVoice, clean: Plan[], faulty: FaultyPlan[]
   return Promise.all([...cleanReadings, ...faultyReadings]);
 }
 
+/** The swapped lists read by `v`: the text as written, the syllables as said (`spoken` where swapped). */
+async function swapReadings(v: CorpusVoice, swaps: SwapPlan[]): Promise<Made[]> {
+  return Promise.all(
+    swaps.map(async (sw): Promise<Made> => {
+      const plan: Plan = { name: sw.name, index: 0, kind: sw.kind, category: sw.kind === 'list' ? 'read_syllable' : 'read_word', items: sw.items };
+      const reading = readAlong(await Promise.all(sw.said.map((p) => speak(espeakText(p), v))), pauses[sw.kind]);
+      const said = sw.items.map((p) => syllablesOf(p).map(() => true));
+      const spoken = sw.said.flatMap((p) => p.pinyin.split(' '));
+      const syllables = timedSyllables(sw.items, reading, sw.items.map((_, i) => i), said, true).map((s, k) => (s.pinyin === spoken[k] ? s : { ...s, spoken: spoken[k] }));
+      return { samples: reading.samples, plan, entry: { ...entryOf(v, plan, `${v.name}/${sw.name}.wav`, syllables), swap: sw.swap } };
+    }),
+  );
+}
+
 /** The clean readings of `made` under condition `c`, in the condition's folder; the spans stretched with the tempo. */
 async function conditionReadings(made: Made[], c: Condition, babbleOf: Float32Array[]): Promise<Made[]> {
   const stretch = durationFactor(c);
@@ -201,7 +216,8 @@ function summary(entries: CorpusFile[]): string {
       .map(([k, n]) => `${n} ${k}`)
       .join(', ');
   const faulty = entries.filter((e) => e.faults);
-  return `${count(entries.filter((e) => !e.faults))}${faulty.length > 0 ? `; faulty ${count(faulty)}` : ''}`;
+  const swapped = entries.filter((e) => e.swap);
+  return `${count(entries.filter((e) => !e.faults && !e.swap))}${faulty.length > 0 ? `; faulty ${count(faulty)}` : ''}${swapped.length > 0 ? `; swapped ${count(swapped)}` : ''}`;
 }
 
 function changeSummary(entries: CorpusFile[]): string {
@@ -220,12 +236,18 @@ reportDifferences();
 const all = plans();
 const faulty = faultyPlans(all);
 await checkSpokenTones([...characters, ...words, ...passages].map(pieceCheck).concat(faultyTexts(faulty)));
+// Misread syllables: two lists and a word list of each kind for the ordinary voices, one list for the rest.
+const swaps = swapPlans(2, 1);
+const fewerSwaps = swaps.filter((s) => s.name.endsWith('_list0'));
+console.log(`swapped syllables espeak-ng speaks as other phonemes: ${await checkSwapsSpoken(swaps)} pairs`);
 rmSync(outDir, { recursive: true, force: true });
 const manifest: CorpusFile[] = [];
-const { voices: withPaths, remove } = await withOurVariants([...allVoices, ...babbleVoices, ...babbleTalkers]);
-const voices = withPaths.slice(0, allVoices.length);
+const soundsOnly = new Set(soundTuningVoices.map((v) => v.name));
+const { voices: withPaths, remove } = await withOurVariants([...allVoices, ...babbleVoices, ...babbleTalkers, ...soundTuningVoices]);
+const talkersEnd = allVoices.length + babbleVoices.length + babbleTalkers.length;
+const voices = [...withPaths.slice(0, allVoices.length), ...withPaths.slice(talkersEnd)];
 const babbled = withPaths.slice(allVoices.length, allVoices.length + babbleVoices.length);
-const talkers = withPaths.slice(allVoices.length + babbleVoices.length);
+const talkers = withPaths.slice(allVoices.length + babbleVoices.length, talkersEnd);
 try {
   /** Clean passages of every ordinary voice, by voice: the talkers of the babble. */
   const passagesOf = new Map<string, Float32Array[]>();
@@ -233,12 +255,15 @@ try {
   for (const v of voices) {
     const before = written;
     const ordinary = v.group === 'ordinary';
-    const made = await voiceReadings(v, ordinary ? all : all.filter(inGroupSubset), ordinary ? faulty : []);
+    const made = await voiceReadings(v, ordinary ? all : all.filter(inGroupSubset), ordinary && !soundsOnly.has(v.name) ? faulty : []);
+    made.push(...(await swapReadings(v, ordinary ? swaps : fewerSwaps)));
     if (v.aspiration !== undefined) for (const m of made) m.samples = aspirated(m.samples, seedOf(`${m.entry.file} breath`), v.aspiration);
     for (const m of made) writeWav(m.entry.file, m.samples);
     manifest.push(...made.map((m) => m.entry));
-    if (ordinary) passagesOf.set(v.name, made.filter((m) => m.plan.kind === 'passage' && !m.entry.faults).map((m) => m.samples));
-    if (conditionVoices.has(v.name)) conditioned.push(made.filter((m) => !m.entry.faults && inConditionSubset(m.plan)));
+    if (ordinary && !soundsOnly.has(v.name)) passagesOf.set(v.name, made.filter((m) => m.plan.kind === 'passage' && !m.entry.faults).map((m) => m.samples));
+    if (conditionVoices.has(v.name)) {
+      conditioned.push(made.filter((m) => !m.entry.faults && (m.entry.swap ? m.entry.file.endsWith('_list0.wav') : inConditionSubset(m.plan))));
+    }
     const args = `-v ${v.voice} -p ${v.pitch} -s ${v.speed}${v.aspiration === undefined ? '' : `, aspiration ${v.aspiration} dB below`}${v.tuning ? ' (tuning)' : ''}`;
     console.log(`${v.name}/  ${v.group}, ${args}: ${summary(made.map((m) => m.entry))}; ${(written.seconds - before.seconds).toFixed(0)} s of audio`);
   }

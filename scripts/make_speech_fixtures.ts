@@ -116,6 +116,21 @@ const faultyListSyllables: Piece[] = [
 const faultyListLeftOut = [3, 8];
 const faultyListRepeated = 5;
 
+/** For the browser test of misread syllables: ten characters, three of them said as another syllable in the same tone. */
+const misreadListSyllables: Piece[] = [
+  { text: '诗', pinyin: 'shi1' },
+  { text: '门', pinyin: 'men2' },
+  { text: '米', pinyin: 'mi3' },
+  { text: '南', pinyin: 'nan2' },
+  { text: '树', pinyin: 'shu4' },
+  { text: '风', pinyin: 'feng1' },
+  { text: '牛', pinyin: 'niu2' },
+  { text: '马', pinyin: 'ma3' },
+  { text: '花', pinyin: 'hua1' },
+  { text: '路', pinyin: 'lu4' },
+];
+const misreadAs: Record<number, string> = { 0: 'si1', 3: 'lan2', 5: 'fen1' };
+
 /** For the browser test of a skipped sentence: a passage over two pages, its third sentence not read. */
 const skippingPassage = '早上的阳光照进小院，奶奶在门前浇花。小猫趴在窗台上，眯着眼睛晒太阳。远处传来清脆的钟声，街上渐渐热闹起来。孩子们带着书包，开心地走向学校。';
 const skippedSentence = '小猫趴在窗台上，眯着眼睛晒太阳。';
@@ -218,6 +233,15 @@ micFixture('faulty_list.wav', faultyList, {
   textPinyin: faultyListSyllables.map((p) => pinyin(p.text)),
   leftOut: faultyListLeftOut,
   repeated: faultyListRepeated,
+});
+
+// The misread list: three characters said as another syllable (诗 as si, 南 as lan, 风 as fen).
+const misreadRead = misreadListSyllables.map((p, i) => (i in misreadAs ? { text: p.text, pinyin: misreadAs[i] } : p));
+micFixture('misread_list.wav', withNoise((await readOut(misreadRead, 0.35)).samples, 13), {
+  texts: misreadListSyllables.map((p) => p.text),
+  textPinyin: misreadListSyllables.map((p) => pinyin(p.text)),
+  spoken: misreadRead.map((p) => p.pinyin),
+  misread: Object.keys(misreadAs).map(Number),
 });
 
 // The passage read in the engine's own expected readings, phrase by phrase, the skipped sentence

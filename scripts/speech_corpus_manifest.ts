@@ -1,4 +1,5 @@
 // The shape of corpus/speech/manifest.json, written by `npm run speech-corpus`.
+import type { Contrast } from '../src/platform/web/speech/pinyin_parts';
 
 /** A tone digit as spoken: 1–4, or 5 for a neutral syllable. */
 export type SpokenTone = 0 | 1 | 2 | 3 | 4 | 5;
@@ -14,6 +15,8 @@ export interface CorpusSyllable {
   end?: number;
   /** False when the reader left it out: the audio does not hold it. */
   said?: boolean;
+  /** The syllable said instead of `pinyin` (a misread initial, final or character), same tone. */
+  spoken?: string;
 }
 
 /** Who reads: the voice's kind. */
@@ -47,6 +50,8 @@ export interface CorpusFile {
   evaText: string;
   /** Every expected syllable of evaText in order, with the tone really spoken (`said` false where left out). */
   syllables: CorpusSyllable[];
+  /** A file whose reader says some syllables as others (`spoken`): the kind of those swaps. */
+  swap?: Contrast | 'whole';
   /** The same audio against a text with about 30 % of its tone-judged syllables in another tone. */
   changed?: { evaText: string; indices: number[] };
 }

@@ -19,6 +19,9 @@ export const toneMicrophoneArgs = fakeMicrophone('tone_paper.wav', false);
 /** The fake microphone reading the twelve characters of `faultyListPaper` once, two left out and one said twice. */
 export const faultyListMicrophoneArgs = fakeMicrophone('faulty_list.wav', false);
 
+/** The fake microphone reading the ten characters of `misreadPaper` once, three said as other syllables. */
+export const misreadMicrophoneArgs = fakeMicrophone('misread_list.wav', false);
+
 /** The fake microphone reading the passage of `skippingPaper` once, one sentence skipped. */
 export const skippedSentenceMicrophoneArgs = fakeMicrophone('skipped_sentence.wav', false);
 
@@ -88,6 +91,25 @@ export const faultyListPaper: Paper = {
   test_id: 903,
   name: '短卷三',
   single: faultyListReading.texts.map((content, i) => ({ content, pinyin: faultyListReading.textPinyin[i] })),
+  words: [],
+  paragraph: [],
+};
+
+/** What misread_list.wav reads: the paper's texts, the pinyin said, the items said as another syllable. */
+export const misreadReading = fixtureFacts<{
+  file: string;
+  texts: string[];
+  textPinyin: string[];
+  spoken: string[];
+  misread: number[];
+  seconds: number;
+}>('misread_list');
+
+/** Ten characters, as misread_list.wav reads them (诗 as si, 南 as lan, 风 as fen). */
+export const misreadPaper: Paper = {
+  test_id: 905,
+  name: '短卷五',
+  single: misreadReading.texts.map((content, i) => ({ content, pinyin: misreadReading.textPinyin[i] })),
   words: [],
   paragraph: [],
 };

@@ -19,7 +19,7 @@ export interface SyllableVerdict {
 }
 
 /** The worse of two verdicts: misread over inaccurate over right. */
-const worse = (a: SyllableState, b: SyllableState): SyllableState => (a === 1 || b === 1 ? 1 : a === 2 || b === 2 ? 2 : 0);
+export const worse = (a: SyllableState, b: SyllableState): SyllableState => (a === 1 || b === 1 ? 1 : a === 2 || b === 2 ? 2 : 0);
 
 /**
  * The verdict on each unit: the worst of its syllables'. A unit without syllables (punctuation, a

@@ -193,3 +193,29 @@ describe('evaluateRecording with tones', () => {
     expect(single(profile)).toBe(1);
   });
 });
+
+describe('the sounds of each syllable', () => {
+  // The fake microphone's list of ten (e2e/fixtures): 诗 said si, 南 said lan, 风 said fen, each in its own tone.
+  const misread = JSON.parse(readFileSync(new URL('../../../../e2e/fixtures/misread_list.json', import.meta.url), 'utf8')) as { texts: string[]; misread: number[] };
+  const x = parseWav(readFileSync(new URL('../../../../e2e/fixtures/misread_list.wav', import.meta.url))).samples;
+
+  it('marks the syllables said as others and none of the rest, whose tones are all right', () => {
+    const j = judgeReading(x, 16000, 'read_syllable', misread.texts.join('，'), null);
+    j.syllables.forEach((s, i) => {
+      if (misread.misread.includes(i)) expect(s.sounds?.state, `${s.pinyin} was misread`).not.toBe(0);
+      else expect(s.state, `${s.pinyin} was read right`).toBe(0);
+      if (s.fits && s.expected !== null) expect(s.fits.indexOf(Math.max(...s.fits)) + 1, s.pinyin).toBe(s.expected);
+    });
+    expect(j.syllables[0].sounds?.fits.initial?.alternative).toBe('s');
+    expect(j.syllables[5].sounds?.fits.final?.alternative).toBe('en');
+  });
+
+  it('leaves a neutral syllable unjudged for its sounds', () => {
+    const j = judge('passage.wav', 'read_chapter', '春天来了，河边的柳树长出了新芽。');
+    const neutral = j.syllables.filter((s) => s.pinyin.endsWith('5'));
+    expect(neutral.map((s) => s.pinyin)).toEqual(['le5', 'de5', 'le5']);
+    expect(neutral.every((s) => s.span !== null && s.sounds === null)).toBe(true);
+    expect(j.syllables.filter((s) => !s.pinyin.endsWith('5')).every((s) => s.sounds !== null)).toBe(true);
+  });
+});
+

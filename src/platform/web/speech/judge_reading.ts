@@ -1,14 +1,20 @@
-// The judgement of one reading: each expected syllable found or not, and its tone's fit.
+// The judgement of one reading: each expected syllable found or not, its tone's fit and its sounds'.
 
 import { readerPitch } from './background_level';
 import { isClipped } from './clipping';
 import type { SyllableState } from './engine_events';
+import { worse } from './evaluation_result';
 import { type ExpectedSyllable, expectedSyllables, type Tone } from './expected_tones';
 import { type ExpectedUnit, expectedUnits, readsItems } from './expected_units';
 import { type PitchTrack, pitchTrack } from './pitch_track';
 import { type SpeechFrames, speechFrames } from './speech_frames';
 import { expectedCodaMurmur, expectedOnset, expectedOnsetMurmur } from './pinyin_classes';
 import { hissEnergy, hissFloor, soundCueWeight, upperEnergy } from './sound_classes';
+import { FramePosteriors, recordingNorm } from './frame_classifier';
+import { BandSpectra, type SyllableRegions, syllableRegions } from './sound_features';
+import { pinyinParts } from './pinyin_parts';
+import { type PartScores, type SoundFits, type SoundModel, soundFits, soundVerdict } from './syllable_sounds';
+import model from './sound_model.json';
 import { heardSyllableSpans, type ReadingStyle } from './spoken_syllables';
 import { alignSyllables, type MatchCost } from './syllable_alignment';
 import { matchCost } from './syllable_match';
@@ -28,8 +34,12 @@ export interface SyllableJudgement {
   /** Where it was heard, in frames; null when it was not found. */
   span: FrameSpan | null;
   fits: ToneFits | null;
+  /** How its initial and final fit (syllable_sounds.ts); null where they are not judged. */
+  sounds: { regions: SyllableRegions; scores: PartScores; fits: SoundFits; state: SyllableState } | null;
   state: SyllableState;
 }
+
+const soundModel = model as SoundModel;
 
 export interface ReadingJudgement {
   units: ExpectedUnit[];
@@ -149,7 +159,8 @@ function alignmentCues(
  * Judges `samples` (mono, [-1, 1]) read for `evaText`: finds every expected syllable (aligning what
  * was heard to the text, with syllables left out and extra ones: syllable_alignment.ts), then reads
  * each found syllable's contour on the speaker's range (the part's own when it has enough
- * syllables, else `profile`; without either, by the contour's shape alone) and gives its verdict.
+ * syllables, else `profile`; without either, by the contour's shape alone) and hears its initial and
+ * final (syllable_sounds.ts); its verdict is the worse of the tone's and the sounds'.
  */
 export function judgeReading(
   samples: Float32Array,
@@ -187,13 +198,35 @@ export function judgeReading(
   const contours = reference === null ? tracked : foldOctaves(tracked, reference);
   const partRange = voiceRangeOf(contours.filter((c): c is Float32Array => c !== null));
   const range = partRange ?? profile;
+  const spectra = new BandSpectra(samples, sampleRate, frames.energyDb.length);
+  // The frames of every syllable judged for its sounds first: the recording is normalised on them all.
+  let previousEnd = 0;
+  const measured = expected.map((s, i) => {
+    const span = spans[i];
+    const parts = span && !s.withPrevious && !s.pinyin.endsWith('5') ? pinyinParts(s.pinyin) : null;
+    const earliest = span ? Math.min(previousEnd, span.start) : 0;
+    if (span && !s.withPrevious) previousEnd = span.end;
+    return span && parts ? { regions: syllableRegions(spectra, frames, span, earliest), parts } : null;
+  });
+  const classifier = soundModel.classifier;
+  const speech = measured.flatMap((m) => (m ? [...m.regions.initial, ...m.regions.final] : []));
+  const posteriors = new FramePosteriors(classifier, spectra, recordingNorm(classifier, spectra, speech));
   const syllables = expected.map((s, i): SyllableJudgement => {
     const span = spans[i];
     const contour = contours[i];
     const judged = span !== null && contour !== null && s.tone !== null;
     const fits = judged ? (range ? toneFits(contour, range) : shapeFits(contour)) : null;
-    const state: SyllableState = span === null ? 1 : fits && s.tone ? toneVerdict(fits, s.tone) : 0;
-    return { unit: s.unit, pinyin: s.pinyin, expected: judged ? s.tone : null, span, fits, state };
+    const toneState: SyllableState = span === null ? 1 : fits && s.tone ? toneVerdict(fits, s.tone) : 0;
+    // The sounds are judged on the text's reading of every syllable but a neutral one, which readers weaken.
+    const m = measured[i];
+    let sounds: SyllableJudgement['sounds'] = null;
+    if (m) {
+      const scores = { initial: posteriors.mean(m.regions.initial), final: posteriors.mean(m.regions.final) };
+      const soundFit = soundFits(classifier, scores, m.parts);
+      sounds = { regions: m.regions, scores, fits: soundFit, state: soundVerdict(soundModel, soundFit, readingStyle(category)) };
+    }
+    const state = sounds ? worse(toneState, sounds.state) : toneState;
+    return { unit: s.unit, pinyin: s.pinyin, expected: judged ? s.tone : null, span, fits, sounds, state };
   });
   return { units, syllables, partRange, range, clipped: isClipped(samples) };
 }
