@@ -195,6 +195,22 @@ try {
 } finally {
   creaky.remove();
 }
+// Characters read on their own in another of their readings than pinyin-pro's commonest (行 as
+// háng, 都 as dū, 单 as shàn, 乐 as yuè): said right. Left out of fixtures.json: what is said there
+// is not the text's first reading.
+const polyphones: Piece[] = [
+  { text: '天', pinyin: 'tian1' },
+  { text: '行', pinyin: 'hang2' },
+  { text: '水', pinyin: 'shui3' },
+  { text: '都', pinyin: 'du1' },
+  { text: '花', pinyin: 'hua1' },
+  { text: '单', pinyin: 'shan4' },
+  { text: '门', pinyin: 'men2' },
+  { text: '乐', pinyin: 'yue4' },
+  { text: '马', pinyin: 'ma3' },
+  { text: '路', pinyin: 'lu4' },
+];
+save(join(unitDir, 'polyphone_list.wav'), withNoise((await readOut(polyphones, 0.25)).samples, 15));
 const clipped = list.map((v) => Math.max(-1, Math.min(32767 / 32768, 10 * v)));
 fixture('clipped_list.wav', 'read_syllable', syllables, texts(syllables), clipped, { clipped: true });
 

@@ -20,6 +20,8 @@ export interface SyllableVerdict {
 
 /** The worse of two verdicts: misread over inaccurate over right. */
 export const worse = (a: SyllableState, b: SyllableState): SyllableState => (a === 1 || b === 1 ? 1 : a === 2 || b === 2 ? 2 : 0);
+/** The better of two states: right over inaccurate over misread. */
+export const better = (a: SyllableState, b: SyllableState): SyllableState => (a === 0 || b === 0 ? 0 : a === 2 || b === 2 ? 2 : 1);
 
 /**
  * The verdict on each unit: the worst of its syllables'. A unit without syllables (punctuation, a

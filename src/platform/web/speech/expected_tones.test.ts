@@ -39,6 +39,19 @@ describe('expected syllables of a single syllable', () => {
     expect(said('read_syllable', text)).toBe(expected);
   });
 
+  it.each([
+    // read on its own: any of the character's other readings may be said (xíng: háng, héng; dōu: dū)
+    ['read_syllable', '行', [['hang', 'heng']]],
+    ['read_syllable', '都', [['du']]],
+    // one reading only, 一 and 不 by their rules, and a dictionary word's reading: none other
+    ['read_syllable', '天', [[]]],
+    ['read_syllable', '一', [[]]],
+    ['read_word', '银行', [[], []]],
+    ['read_chapter', '我们都去首都。', [[], [], ['du'], [], [], []]],
+  ])('%s %s may also be said as %j', (category, text, expected) => {
+    expect(syllablesOf(category, text).map((s) => s.otherSyllables ?? [])).toEqual(expected);
+  });
+
   it('never changes for the syllable beside it: items are read one by one', () => {
     expect(placed('read_syllable', '老，虎，一，样')).toEqual([
       [0, 'lao3', 3],

@@ -1,7 +1,7 @@
 // The syllables a text is read in and the tone each is judged for.
 
 import { type ExpectedUnit, fullErWords, isSpoken, readsItems } from './expected_units';
-import { type CharReading, readingsDifferInTone, readText } from './pinyin_readings';
+import { type CharReading, otherSyllables, readingsDifferInTone, readText } from './pinyin_readings';
 
 export type Tone = 1 | 2 | 3 | 4;
 
@@ -14,6 +14,12 @@ export interface ExpectedSyllable {
   tone: Tone | null;
   /** A 儿 of a passage said as the r of the syllable before: it has no sound of its own. */
   withPrevious?: true;
+  /**
+   * The character's other readings (syllables without tones) where it is read on its own, not in
+   * a dictionary word: pinyin-pro's choice there is only the commonest, so a reader who says 都 as
+   * dū or 行 as háng has not misread it.
+   */
+  otherSyllables?: string[];
 }
 
 /** A syllable to be said, before its tone is settled. */
@@ -150,10 +156,12 @@ function settle(slots: Slot[]): ExpectedSyllable[] {
     const inWord = beforeThird && next.word === slot.word;
     const said = neutral ? 0 : inWord ? 2 : reading.tone;
     const judged = slot.certain && said !== 0 && (inWord || !beforeThird);
+    const others = reading.word < 0 && !slot.withR && reading.char !== '一' && reading.char !== '不' ? otherSyllables(reading.char, reading.syllable) : [];
     return {
       unit,
       pinyin: `${reading.syllable}${slot.withR ? 'r' : ''}${said === 0 ? 5 : said}`,
       tone: judged ? (said as Tone) : null,
+      ...(others.length > 0 ? { otherSyllables: others } : {}),
     };
   });
 }

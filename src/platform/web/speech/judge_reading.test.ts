@@ -11,7 +11,7 @@ import { parseWav } from './wav_file';
 
 // The committed espeak-ng recordings (see fixtures.json): one per tone (妈 麻 马 骂), a list of ten
 // with 马 said ma4, the same voice's list of ten, a clipped copy of it, and silence; beside them
-// creaky_tone4.wav, a creaky voice of the corpus saying 菜 (made by the same script).
+// creaky_tone4.wav, a creaky voice of the corpus saying 菜, and polyphone_list.wav (made by the same script).
 
 const samples = (name: string) => parseWav(readFileSync(new URL(`./fixtures/${name}`, import.meta.url))).samples;
 const judge = (name: string, category: string, text: string, profile: VoiceRange | null = null) =>
@@ -208,6 +208,15 @@ describe('the sounds of each syllable', () => {
     });
     expect(j.syllables[0].sounds?.fits.initial?.alternative).toBe('s');
     expect(j.syllables[5].sounds?.fits.final?.alternative).toBe('en');
+  });
+
+  it('takes a character read on its own in any of its readings: 行 háng, 都 dū, 单 shàn, 乐 yuè', () => {
+    // polyphone_list.wav (made by the fixtures script, not in fixtures.json): 天 行 水 都 花 单 门 乐 马 路
+    // said tian hang shui du hua shan men yue ma lu, where pinyin-pro reads xing, dou, dan, le.
+    const j = judge('polyphone_list.wav', 'read_syllable', '天，行，水，都，花，单，门，乐，马，路');
+    expect(j.syllables.map((s) => s.state).join('')).toBe('0000000000');
+    // The text's own reading still stands where pinyin-pro's is not what was said: it is measured against it.
+    expect(j.syllables[1].pinyin).toBe('xing2');
   });
 
   it('leaves a neutral syllable unjudged for its sounds', () => {

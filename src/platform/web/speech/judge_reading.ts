@@ -3,7 +3,7 @@
 import { readerPitch } from './background_level';
 import { isClipped } from './clipping';
 import type { SyllableState } from './engine_events';
-import { worse } from './evaluation_result';
+import { better, worse } from './evaluation_result';
 import { type ExpectedSyllable, expectedSyllables, type Tone } from './expected_tones';
 import { type ExpectedUnit, expectedUnits, readsItems } from './expected_units';
 import { type PitchTrack, pitchTrack } from './pitch_track';
@@ -222,8 +222,15 @@ export function judgeReading(
     let sounds: SyllableJudgement['sounds'] = null;
     if (m) {
       const scores = { initial: posteriors.mean(m.regions.initial), final: posteriors.mean(m.regions.final) };
+      const style = readingStyle(category);
       const soundFit = soundFits(classifier, scores, m.parts);
-      sounds = { regions: m.regions, scores, fits: soundFit, state: soundVerdict(soundModel, soundFit, readingStyle(category)) };
+      let soundState = soundVerdict(soundModel, soundFit, style);
+      // A character read on its own may be said in any of its readings: the best one stands.
+      for (const other of s.otherSyllables ?? []) {
+        const parts = soundState === 0 ? null : pinyinParts(other);
+        if (parts) soundState = better(soundState, soundVerdict(soundModel, soundFits(classifier, scores, parts), style));
+      }
+      sounds = { regions: m.regions, scores, fits: soundFit, state: soundState };
     }
     const state = sounds ? worse(toneState, sounds.state) : toneState;
     return { unit: s.unit, pinyin: s.pinyin, expected: judged ? s.tone : null, span, fits, sounds, state };

@@ -61,6 +61,23 @@ export function readText(text: string): CharReading[] {
   return readings;
 }
 
+const otherReadings = new Map<string, string[]>();
+
+/**
+ * The syllables, without their tones, that pinyin-pro knows for the character besides `syllable`
+ * (都 dōu: du; 行 xíng: hang, heng): a character read on its own may be said in any of them.
+ */
+export function otherSyllables(char: string, syllable: string): string[] {
+  const key = `${char} ${syllable}`;
+  let others = otherReadings.get(key);
+  if (others === undefined) {
+    const all = pinyin(char, { multiple: true, type: 'all' }).filter((r) => r.isZh).map((r) => syllableOf(r.pinyin).syllable);
+    others = [...new Set(all)].filter((o) => o !== syllable && o !== '');
+    otherReadings.set(key, others);
+  }
+  return others;
+}
+
 const differingTones = new Map<string, boolean>();
 
 /**
