@@ -1,7 +1,7 @@
 // @vitest-environment node
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { expectedSyllables } from './expected_tones';
+import { expectedSyllables, type Tone } from './expected_tones';
 import { expectedUnits } from './expected_units';
 
 const syllablesOf = (category: string, text: string) => expectedSyllables(category, text, expectedUnits(category, text));
@@ -216,6 +216,17 @@ describe('expected syllables', () => {
     expect(syllablesOf(category, '，，')).toEqual([]);
   });
 
+  it.each([
+    // readings in different tones: each of them (风 fēng fěng)
+    ['read_syllable', '好，风', [[3, 4], [1, 3]]],
+    // a neutral reading among them says nothing of the contour; a judged tone is the one
+    ['read_syllable', '了，的，八', [undefined, undefined, undefined]],
+    // a third tone before one of the next word: the second or the third
+    ['read_chapter', '我很好', [[2, 3], undefined, [3, 4]]],
+  ])('of %s %s, where the tone is not judged, may be said in %j', (category, text, mayBe) => {
+    expect(syllablesOf(category, text).map((s) => s.mayBe)).toEqual(mayBe);
+  });
+
   const han = [...'一不儿花女好长老虎你我很水果了的子行银大天要'];
 
   it('are as many as each unit counts, in reading order, and judge only tones they name', () => {
@@ -229,6 +240,7 @@ describe('expected syllables', () => {
           expect(syllables.map((s) => s.unit)).toEqual(units.flatMap((u, i) => Array(u.syllables).fill(i)));
           for (const s of syllables) {
             if (s.tone !== null) expect(s.pinyin).toMatch(new RegExp(`^[a-zü]+${s.tone}$`));
+            if (s.mayBe) expect([s.tone, s.mayBe.includes(Number(s.pinyin.slice(-1)) as Tone)]).toEqual([null, true]);
             if (han.includes(units[s.unit].content)) expect(s.pinyin).toMatch(/^[a-zü]+[1-5]$/);
           }
         },

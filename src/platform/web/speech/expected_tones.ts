@@ -1,7 +1,7 @@
 // The syllables a text is read in and the tone each is judged for.
 
 import { type ExpectedUnit, fullErWords, isSpoken, readsItems } from './expected_units';
-import { type CharReading, otherSyllables, readingsDifferInTone, readText } from './pinyin_readings';
+import { type CharReading, otherSyllables, readingTones, readingsDifferInTone, readText } from './pinyin_readings';
 
 export type Tone = 1 | 2 | 3 | 4;
 
@@ -12,6 +12,12 @@ export interface ExpectedSyllable {
   pinyin: string;
   /** The tone to judge; null when only the syllable's presence is judged (neutral tone, uncertain reading). */
   tone: Tone | null;
+  /**
+   * Where a full tone is not judged because the reading is in doubt: every tone it may be said in
+   * (its readings' tones; a third tone before a third one also the second), which still tells the
+   * alignment where it was said.
+   */
+  mayBe?: Tone[];
   /** A 儿 of a passage said as the r of the syllable before: it has no sound of its own. */
   withPrevious?: true;
   /**
@@ -156,13 +162,15 @@ function settle(slots: Slot[]): ExpectedSyllable[] {
     const inWord = beforeThird && next.word === slot.word;
     const said = neutral ? 0 : inWord ? 2 : reading.tone;
     const judged = slot.certain && said !== 0 && (inWord || !beforeThird);
+    const pinyin = `${reading.syllable}${slot.withR ? 'r' : ''}${said === 0 ? 5 : said}`;
     const others = reading.word < 0 && !slot.withR && reading.char !== '一' && reading.char !== '不' ? otherSyllables(reading.char, reading.syllable) : [];
-    return {
-      unit,
-      pinyin: `${reading.syllable}${slot.withR ? 'r' : ''}${said === 0 ? 5 : said}`,
-      tone: judged ? (said as Tone) : null,
-      ...(others.length > 0 ? { otherSyllables: others } : {}),
-    };
+    const also = others.length > 0 ? { otherSyllables: others } : {};
+    const readings = slot.certain ? [said] : [said, ...readingTones(reading.char)];
+    // A reading in the neutral tone may be said in any contour: that tells nothing.
+    if (judged || readings.includes(0)) return { unit, pinyin, tone: judged ? (said as Tone) : null, ...also };
+    const mayBe = new Set(readings as Tone[]);
+    if (beforeThird) mayBe.add(2);
+    return { unit, pinyin, tone: null, mayBe: [...mayBe].sort((a, b) => a - b), ...also };
   });
 }
 

@@ -139,7 +139,7 @@ function alignmentCues(
       return c && reference !== null ? foldOctaves([c], reference)[0] : c;
     },
     range: cueRange(folded.filter((c): c is Float32Array => c !== null)) ?? profile,
-    tones: said.map((s) => s.tone),
+    tones: said.map((s) => (s.tone === null ? (s.mayBe ?? []) : [s.tone])),
     onsets: said.map((s) => expectedOnset(s.pinyin)),
     onsetMurmurs: said.map((s) => expectedOnsetMurmur(s.pinyin)),
     codaMurmurs: said.map((s) => expectedCodaMurmur(s.pinyin)),

@@ -78,7 +78,7 @@ export function otherSyllables(char: string, syllable: string): string[] {
   return others;
 }
 
-const differingTones = new Map<string, boolean>();
+const charTones = new Map<string, ToneNumber[]>();
 
 /**
  * Whether pinyin-pro knows readings of the character in more than one tone (好 hǎo hào; not 乐 lè
@@ -86,11 +86,16 @@ const differingTones = new Map<string, boolean>();
  * few words (旁边 biān → bian, 人家 jiā → jia) and is read so only in them; 了 (le, liǎo) differs.
  */
 export function readingsDifferInTone(char: string): boolean {
-  let differ = differingTones.get(char);
-  if (differ === undefined) {
+  return readingTones(char).length > 1;
+}
+
+/** The tones pinyin-pro knows the character in, counted as `readingsDifferInTone` counts them (0 for neutral). */
+export function readingTones(char: string): ToneNumber[] {
+  let tones = charTones.get(char);
+  if (tones === undefined) {
     const readings = pinyin(char, { multiple: true, type: 'all' }).filter((r) => r.isZh);
-    differ = new Set(readings.filter((r, i) => i === 0 || r.num !== 0).map((r) => r.num)).size > 1;
-    differingTones.set(char, differ);
+    tones = [...new Set(readings.filter((r, i) => i === 0 || r.num !== 0).map((r) => r.num as ToneNumber))];
+    charTones.set(char, tones);
   }
-  return differ;
+  return tones;
 }

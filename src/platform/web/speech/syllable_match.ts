@@ -77,8 +77,8 @@ export interface MatchCues {
   contourOf: (span: FrameSpan) => Float32Array | null;
   /** The range to read tones on; null when there is none (then the tones are no cue). */
   range: VoiceRange | null;
-  /** Each expected syllable's tone to judge (null: not judged) and how it begins. */
-  tones: (Tone | null)[];
+  /** The tones each expected syllable may be said in (the judged one; none for a neutral one), and how it begins. */
+  tones: Tone[][];
   onsets: Onset[];
   /** Each expected syllable's nasal murmur before and after its vowel. */
   onsetMurmurs: Murmur[];
@@ -121,9 +121,9 @@ export function matchCost(cues: MatchCues): MatchCost {
   const costOf: MatchCost = (span, syllable, earliest) => {
     const m = measure(span, earliest);
     let cost = 0;
-    const tone = cues.tones[syllable];
-    if (tone !== null) {
-      if (m.fits) cost += s.toneWeight * (1 - m.fits[tone - 1]);
+    const tones = cues.tones[syllable];
+    if (tones.length > 0) {
+      if (m.fits) cost += s.toneWeight * (1 - Math.max(...tones.map((t) => (m.fits as ToneFits)[t - 1])));
       else if (!m.voiced) cost += s.noContour;
     }
     let sounds = 0;
