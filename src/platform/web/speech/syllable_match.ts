@@ -123,7 +123,11 @@ export function matchCost(cues: MatchCues): MatchCost {
     let cost = 0;
     const tones = cues.tones[syllable];
     if (tones.length > 0) {
-      if (m.fits) cost += s.toneWeight * (1 - Math.max(...tones.map((t) => (m.fits as ToneFits)[t - 1])));
+      if (m.fits) {
+        let fit = 0;
+        for (const t of tones) fit = Math.max(fit, m.fits[t - 1]);
+        cost += s.toneWeight * (1 - fit);
+      }
       else if (!m.voiced) cost += s.noContour;
     }
     let sounds = 0;
