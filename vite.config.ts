@@ -29,17 +29,18 @@ function appImages(): Plugin {
 
 // Loaded through import() on the way to the first screen: the web layer of the preferences store
 // (opened before anything else), the login state (whose set-up starts before the ad list is asked
-// for), the ad manager (whose answer shows the tab shell) and the web build's stand-ins (the ad
-// list asks the Android bridge for the channel name; a phone build reads that small chunk from its
-// package and never runs it).
-const startupChunks = [
+// for), the ad list and the ad manager (whose answer shows the tab shell).
+const launchModules = [
   /@capacitor\/preferences\/dist\/esm\/web\.js$/,
   /\/src\/module\/managers\/userinfo_manager\.ts$/,
   /\/src\/module\/ads\/ad_manager\.ts$/,
-  /\/src\/platform\/web\/register_web\.ts$/,
+  /\/src\/data\/net\/ad_list_net\.ts$/,
 ];
 
-const launchModules = startupChunks.filter((re) => !re.test('/src/platform/web/register_web.ts'));
+// With them, in a chunk of its own, the web build's stand-in of the Android bridge, which the ad
+// list asks for the channel name (a phone build never runs it). The other stand-ins load as the
+// entry runs, after the files the ad list waits for.
+const startupChunks = [...launchModules, /\/src\/platform\/web\/register_launch_web\.ts$/];
 
 // The tab bar's icons as the first screen shows them: the home tab selected.
 const startupImages = ['assets/img/tab_ic_home_active.png', 'assets/img/tab_ic_practice.png', 'assets/img/tab_ic_me.png'];
@@ -53,11 +54,23 @@ function startupPreloads(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const tags: HtmlTagDescriptor[] = [];
+        const bundle = ctx.bundle ?? {};
+        // Every chunk a chunk imports, theirs too, dependencies first.
+        const importsOf = (fileName: string, seen = new Set<string>()): string[] => {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk') return [];
+          return chunk.imports.flatMap((f) => {
+            if (seen.has(f)) return [];
+            seen.add(f);
+            return [...importsOf(f, seen), f];
+          });
+        };
         for (const chunk of Object.values(ctx.bundle ?? {})) {
           if (chunk.type !== 'chunk' || chunk.isEntry) continue;
           if (!chunk.moduleIds.some((id) => startupChunks.some((re) => re.test(id)))) continue;
-          for (const file of [...chunk.imports, chunk.fileName]) {
-            if (tags.some((t) => t.attrs?.href === `/${file}`) || ctx.chunk?.fileName === file) continue;
+          for (const file of [...importsOf(chunk.fileName), chunk.fileName]) {
+            // The entry's own imports are preloaded by Vite already.
+            if (tags.some((t) => t.attrs?.href === `/${file}`) || ctx.chunk?.fileName === file || ctx.chunk?.imports.includes(file)) continue;
             tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' });
           }
         }
