@@ -304,9 +304,9 @@ export async function runStartupBench(distDir = 'dist'): Promise<{ coldRatio: nu
   const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium', headless: true });
   const url: Record<Subject, string> = { app: `${site.url}/`, frame: `${site.url}${framePath}`, blank: `${site.url}${blankPath}` };
   try {
-    // The server sends no cache headers, so every start fetches every file again (from loopback),
-    // as a packaged app reads its files from the phone without an HTTP cache; the other pages are
-    // served the same way.
+    // Files come with the app server's cache headers (server/static_files.ts). A cold load has a
+    // context of its own, with an empty cache, so it fetches every file (from loopback), as a
+    // first start does; the reload loop keeps its context and so its cache, as a web view does.
     const cold = await alternate(runs, (subject) => coldLoad(browser, url[subject], subject === 'app'));
 
     const { page, close } = await phonePage(browser);
