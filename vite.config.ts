@@ -37,10 +37,18 @@ const launchModules = [
   /\/src\/data\/net\/ad_list_net\.ts$/,
 ];
 
-// With them, in a chunk of its own, the web build's stand-in of the Android bridge, which the ad
-// list asks for the channel name (a phone build never runs it). The other stand-ins load as the
-// entry runs, after the files the ad list waits for.
-const startupChunks = [...launchModules, /\/src\/platform\/web\/register_launch_web\.ts$/];
+// With them, in chunks of their own, the web build's stand-ins (a phone build never runs them): the
+// Android bridge's, which the ad list asks for the channel name, and the others, which load beside
+// the request (the open-screen ad's view among them); listed after the files the ad list waits for.
+// Then the request layer with the login's repositories, which the login state's set-up loads beside
+// the ad list (preloaded here, the page need not add their links while it starts).
+const startupChunks = [
+  ...launchModules,
+  /\/src\/platform\/web\/register_launch_web\.ts$/,
+  /\/src\/platform\/web\/register_web\.ts$/,
+  /\/src\/data\/repository\/login_repository\.ts$/,
+  /\/src\/data\/repository\/me_repository\.ts$/,
+];
 
 // The tab bar's icons as the first screen shows them: the home tab selected.
 const startupImages = ['assets/img/tab_ic_home_active.png', 'assets/img/tab_ic_practice.png', 'assets/img/tab_ic_me.png'];
@@ -65,17 +73,44 @@ function startupPreloads(): Plugin {
             return [...importsOf(f, seen), f];
           });
         };
-        for (const chunk of Object.values(ctx.bundle ?? {})) {
-          if (chunk.type !== 'chunk' || chunk.isEntry) continue;
-          if (!chunk.moduleIds.some((id) => startupChunks.some((re) => re.test(id)))) continue;
-          for (const file of [...importsOf(chunk.fileName), chunk.fileName]) {
-            // The entry's own imports are preloaded by Vite already.
-            if (tags.some((t) => t.attrs?.href === `/${file}`) || ctx.chunk?.fileName === file || ctx.chunk?.imports.includes(file)) continue;
-            tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' });
+        // In the order of startupChunks: the browser asks for them in that order.
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk' && !c.isEntry);
+        for (const re of startupChunks) {
+          for (const chunk of chunks) {
+            if (chunk.type !== 'chunk' || !chunk.moduleIds.some((id) => re.test(id))) continue;
+            for (const file of [...importsOf(chunk.fileName), chunk.fileName]) {
+              // The entry's own imports are preloaded by Vite already.
+              if (tags.some((t) => t.attrs?.href === `/${file}`) || ctx.chunk?.fileName === file || ctx.chunk?.imports.includes(file)) continue;
+              tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' });
+            }
           }
         }
         for (const href of startupImages) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: `/${href}` }, injectTo: 'head' });
         return tags;
+      },
+    },
+  };
+}
+
+/**
+ * Marks the entry and the chunks the ad list waits for so that Chromium compiles every function of
+ * them as it loads them, off the main thread ("explicit compile hints"), rather than each at its
+ * first call while start-up runs. Other engines read a comment.
+ */
+function compileEagerly(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  const launchChunks = [...launchModules, /\/src\/platform\/web\/register_launch_web\.ts$/];
+  return {
+    name: 'compile-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          if (chunk.isEntry || chunk.moduleIds.some((id) => launchChunks.some((re) => re.test(id)))) chunk.code = hint + chunk.code;
+        }
       },
     },
   };
@@ -152,7 +187,7 @@ function contentPolicy(frame: StaticFramePlugin): Plugin {
 const frame = staticFramePlugin();
 
 export default defineConfig({
-  plugins: [react(), appImages(), startupPreloads(), frame, contentPolicy(frame)],
+  plugins: [react(), appImages(), startupPreloads(), compileEagerly(), frame, contentPolicy(frame)],
   // The sqlite wasm module locates its .wasm file itself; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // RxJS's ES2015 build: classes instead of ES5 helpers, smaller and quicker to start.
