@@ -26,9 +26,8 @@ const servicePrefixes = ['/main/', '/switch/', '/adsvc/', '/wechat/', '/store/']
 /**
  * Serves the files of `dir` on loopback, with the app server's cache headers. Requests of the
  * app's services go to `services` (the base URL of the local services) when given; without it,
- * and for anything else, a 404. `extra`
- * adds pages of the bench's own (typed by their extension; HTML without one), fetched again on
- * every load as the app's page is.
+ * and for anything else, a 404. `extra` adds pages of the bench's own (typed by their extension;
+ * HTML without one), fetched again on every load as the app's page is.
  */
 export async function serveStatic(dir: string, extra: Record<string, string> = {}, services?: string): Promise<StaticServer> {
   const root = resolve(dir);
