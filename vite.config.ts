@@ -29,17 +29,26 @@ function appImages(): Plugin {
 
 // Loaded through import() on the way to the first screen: the web layer of the preferences store
 // (opened before anything else), the login state (whose set-up starts before the ad list is asked
-// for), the ad manager (whose answer shows the tab shell) and the web build's stand-ins (the ad
-// list asks the Android bridge for the channel name; a phone build reads that small chunk from its
-// package and never runs it).
-const startupChunks = [
+// for), the ad list and the ad manager (whose answer shows the tab shell).
+const launchModules = [
   /@capacitor\/preferences\/dist\/esm\/web\.js$/,
   /\/src\/module\/managers\/userinfo_manager\.ts$/,
   /\/src\/module\/ads\/ad_manager\.ts$/,
-  /\/src\/platform\/web\/register_web\.ts$/,
+  /\/src\/data\/net\/ad_list_net\.ts$/,
 ];
 
-const launchModules = startupChunks.filter((re) => !re.test('/src/platform/web/register_web.ts'));
+// With them, in chunks of their own, the web build's stand-ins (a phone build never runs them): the
+// Android bridge's, which the ad list asks for the channel name, and the others, which load beside
+// the request (the open-screen ad's view among them); listed after the files the ad list waits for.
+// Then the request layer with the login's repositories, which the login state's set-up loads beside
+// the ad list (preloaded here, the page need not add their links while it starts).
+const startupChunks = [
+  ...launchModules,
+  /\/src\/platform\/web\/register_launch_web\.ts$/,
+  /\/src\/platform\/web\/register_web\.ts$/,
+  /\/src\/data\/repository\/login_repository\.ts$/,
+  /\/src\/data\/repository\/me_repository\.ts$/,
+];
 
 // The tab bar's icons as the first screen shows them: the home tab selected.
 const startupImages = ['assets/img/tab_ic_home_active.png', 'assets/img/tab_ic_practice.png', 'assets/img/tab_ic_me.png'];
@@ -53,16 +62,55 @@ function startupPreloads(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const tags: HtmlTagDescriptor[] = [];
-        for (const chunk of Object.values(ctx.bundle ?? {})) {
-          if (chunk.type !== 'chunk' || chunk.isEntry) continue;
-          if (!chunk.moduleIds.some((id) => startupChunks.some((re) => re.test(id)))) continue;
-          for (const file of [...chunk.imports, chunk.fileName]) {
-            if (tags.some((t) => t.attrs?.href === `/${file}`) || ctx.chunk?.fileName === file) continue;
-            tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' });
+        const bundle = ctx.bundle ?? {};
+        // Every chunk a chunk imports, theirs too, dependencies first.
+        const importsOf = (fileName: string, seen = new Set<string>()): string[] => {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk') return [];
+          return chunk.imports.flatMap((f) => {
+            if (seen.has(f)) return [];
+            seen.add(f);
+            return [...importsOf(f, seen), f];
+          });
+        };
+        // In the order of startupChunks: the browser asks for them in that order.
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk' && !c.isEntry);
+        for (const re of startupChunks) {
+          for (const chunk of chunks) {
+            if (chunk.type !== 'chunk' || !chunk.moduleIds.some((id) => re.test(id))) continue;
+            for (const file of [...importsOf(chunk.fileName), chunk.fileName]) {
+              // The entry's own imports are preloaded by Vite already.
+              if (tags.some((t) => t.attrs?.href === `/${file}`) || ctx.chunk?.fileName === file || ctx.chunk?.imports.includes(file)) continue;
+              tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' });
+            }
           }
         }
         for (const href of startupImages) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: `/${href}` }, injectTo: 'head' });
         return tags;
+      },
+    },
+  };
+}
+
+/**
+ * Marks the entry and the chunks the ad list waits for so that Chromium compiles every function of
+ * them as it loads them, off the main thread ("explicit compile hints"), rather than each at its
+ * first call while start-up runs. Other engines read a comment.
+ */
+function compileEagerly(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  const launchChunks = [...launchModules, /\/src\/platform\/web\/register_launch_web\.ts$/];
+  return {
+    name: 'compile-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          if (chunk.isEntry || chunk.moduleIds.some((id) => launchChunks.some((re) => re.test(id)))) chunk.code = hint + chunk.code;
+        }
       },
     },
   };
@@ -139,7 +187,7 @@ function contentPolicy(frame: StaticFramePlugin): Plugin {
 const frame = staticFramePlugin();
 
 export default defineConfig({
-  plugins: [react(), appImages(), startupPreloads(), frame, contentPolicy(frame)],
+  plugins: [react(), appImages(), startupPreloads(), compileEagerly(), frame, contentPolicy(frame)],
   // The sqlite wasm module locates its .wasm file itself; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // RxJS's ES2015 build: classes instead of ES5 helpers, smaller and quicker to start.

@@ -304,9 +304,9 @@ export async function runStartupBench(distDir = 'dist'): Promise<{ coldRatio: nu
   const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium', headless: true });
   const url: Record<Subject, string> = { app: `${site.url}/`, frame: `${site.url}${framePath}`, blank: `${site.url}${blankPath}` };
   try {
-    // The server sends no cache headers, so every start fetches every file again (from loopback),
-    // as a packaged app reads its files from the phone without an HTTP cache; the other pages are
-    // served the same way.
+    // Files come with the app server's cache headers (server/static_files.ts). A cold load has a
+    // context of its own, with an empty cache, so it fetches every file (from loopback), as a
+    // first start does; the reload loop keeps its context and so its cache, as a web view does.
     const cold = await alternate(runs, (subject) => coldLoad(browser, url[subject], subject === 'app'));
 
     const { page, close } = await phonePage(browser);
@@ -334,10 +334,13 @@ export async function runStartupBench(distDir = 'dist'): Promise<{ coldRatio: nu
       console.log('  score history: did not open in any cold load');
     }
 
-    // Every cold load asks for the same files; the first one stands for all.
-    const screenFiles = filesOf(distDir, cold.app[0].beforeScreen);
-    const kbBeforeScreen = printBytes('loaded before the tab shell is painted', screenFiles, targetKb);
+    // The files every cold load asked for before its paint: on a busy machine the paint may be
+    // presented after the files the app asks for once the frame is drawn, in some loads.
+    const screenFiles = filesOf(distDir, cold.app[0].beforeScreen.filter((path) => cold.app.every((l) => l.beforeScreen.includes(path))));
+    const kbBeforeScreen = printBytes('loaded before the tab shell is painted (in every cold load)', screenFiles, targetKb);
     for (const f of screenFiles.sort((a, b) => b.gz - a.gz)) console.log(`    ${kb(f.gz).padStart(9)}  ${f.path}`);
+    const more = cold.app.map((l) => filesOf(distDir, l.beforeScreen)).filter((files) => files.length > screenFiles.length);
+    if (more.length) console.log(`    ${more.length} of ${runs} loads had asked for more by then, up to ${kb(Math.max(...more.map((files) => sum(files, 'JS+CSS').gz)))} gzip of JS+CSS`);
     if (opened[0]) {
       const historyFiles = filesOf(distDir, opened[0].paths);
       printBytes("loaded up to the score history's opening (first screen included)", historyFiles);

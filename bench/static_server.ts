@@ -2,6 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
+import { cacheControlOf } from '../server/static_files';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -23,9 +24,10 @@ export interface StaticServer {
 const servicePrefixes = ['/main/', '/switch/', '/adsvc/', '/wechat/', '/store/'];
 
 /**
- * Serves the files of `dir` on loopback. Requests of the app's services go to `services` (the
- * base URL of the local services) when given; without it, and for anything else, a 404. `extra`
- * adds pages of the bench's own (typed by their extension; HTML without one).
+ * Serves the files of `dir` on loopback, with the app server's cache headers. Requests of the
+ * app's services go to `services` (the base URL of the local services) when given; without it,
+ * and for anything else, a 404. `extra` adds pages of the bench's own (typed by their extension;
+ * HTML without one), fetched again on every load as the app's page is.
  */
 export async function serveStatic(dir: string, extra: Record<string, string> = {}, services?: string): Promise<StaticServer> {
   const root = resolve(dir);
@@ -41,7 +43,8 @@ export async function serveStatic(dir: string, extra: Record<string, string> = {
       return;
     }
     if (extra[path] !== undefined) {
-      res.writeHead(200, { 'content-type': types[extname(path)] ?? types['.html'] });
+      const type = types[extname(path)] ?? types['.html'];
+      res.writeHead(200, { 'content-type': type, 'cache-control': cacheControlOf(path, type === types['.html']) });
       res.end(extra[path]);
       return;
     }
@@ -50,7 +53,7 @@ export async function serveStatic(dir: string, extra: Record<string, string> = {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': cacheControlOf(path, extname(file) === '.html') });
     res.end(readFileSync(file));
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));

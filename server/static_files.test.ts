@@ -41,6 +41,18 @@ describe('static app', () => {
     expect(await r.text()).toContain(start);
   });
 
+  it.each([
+    ['/', 'no-cache'],
+    ['/me/settings', 'no-cache'],
+    ['/assets/index-Ab3_dE9z.js', 'public, max-age=31536000, immutable'],
+    ['/app.js', 'public, max-age=3600'],
+    ['/assets/img/tab_ic_me.png', 'public, max-age=3600'],
+  ])('%s is cached as %s: the page is asked again, only files named by their hash are kept for good', async (path, cache) => {
+    const r = await fetch(server.url + path);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('cache-control')).toBe(cache);
+  });
+
   it('answers the favicon request without an error status when the build has no icon', async () => {
     expect((await fetch(`${server.url}/favicon.ico`)).status).toBe(204);
   });

@@ -67,6 +67,18 @@ function plain(res: ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
+/** A file of the build named by its content (Vite's "assets/<name>-<hash>.<ext>"): it never changes. */
+const hashedAsset = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+
+/**
+ * The page is asked for again every time, so that a new build is found; the files it names by
+ * their hash are kept for good (a new build names new files); other files for an hour.
+ */
+export function cacheControlOf(urlPath: string, isHtml: boolean): string {
+  if (isHtml) return 'no-cache';
+  return hashedAsset.test(urlPath) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600';
+}
+
 export async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse, urlPath: string): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') return plain(res, 405, 'method not allowed');
   const file = resolveInside(root, urlPath);
@@ -93,8 +105,7 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
   res.writeHead(200, {
     'content-type': contentTypeOf(target),
     'content-length': String(found.size),
-    // Hashed assets may be cached; the page itself is always fetched again.
-    'cache-control': isHtml ? 'no-cache' : 'public, max-age=3600',
+    'cache-control': cacheControlOf(urlPath, isHtml),
     'x-content-type-options': 'nosniff',
   });
   if (req.method === 'HEAD') return void res.end();

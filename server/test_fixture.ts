@@ -74,7 +74,7 @@ afterAll(() => {
   madeFolders.clear();
 });
 
-/** A dist folder with a page, a script and a wasm file; beside it, a file no request may reach. */
+/** A dist folder with a page, scripts (one named by its hash), a wasm file and an image; beside it, a file no request may reach. */
 export function fixtureDist(): string {
   const outer = mkdtempSync(join(tmpdir(), 'srv-'));
   madeFolders.add(outer);
@@ -84,6 +84,9 @@ export function fixtureDist(): string {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dir, 'app.js'), 'console.log(1)');
   writeFileSync(join(dir, 'sqlite3.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+  mkdirSync(join(dir, 'assets', 'img'), { recursive: true });
+  writeFileSync(join(dir, 'assets', 'index-Ab3_dE9z.js'), 'console.log(2)');
+  writeFileSync(join(dir, 'assets', 'img', 'tab_ic_me.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   mkdirSync(join(outer, 'img'));
   writeFileSync(join(outer, 'img', 'banner.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(join(outer, 'img', 'notes.txt'), 'not an image');

@@ -57,7 +57,10 @@ function _mountOnLaunch(container: HTMLElement): void {
 
 async function _showSplashLogic(): Promise<void> {
   // In the browser the phone's native parts are stand-ins; a phone build has the real ones.
+  // The ad list's query needs only the Android bridge's, which loads on its own.
+  let launchStandIn: Promise<unknown> = Promise.resolve();
   if (!Capacitor.isNativePlatform()) {
+    launchStandIn = import('./platform/web/register_launch_web').catch((e) => console.error('web channels failed to load', e));
     webStandIns = import('./platform/web/register_web');
     loadWebChannels(webStandIns);
   }
@@ -74,9 +77,10 @@ async function _showSplashLogic(): Promise<void> {
   });
   setTimeout(startMainApp, launchFallbackMs);
   // The login state and the ad manager: the build puts them in the launch chunk preloaded beside
-  // the entry (vite.config.ts).
+  // the entry (vite.config.ts). The ad list's query is asked of the platform meanwhile.
   const loginState = import('./module/managers/userinfo_manager');
   const adManager = import('./module/ads/ad_manager');
+  const adQuery = Promise.all([import('./data/net/ad_list_net'), launchStandIn]).then(([{ prepareAdListQuery }]) => prepareAdListQuery());
 
   let prefs: Prefs;
   try {
@@ -86,27 +90,30 @@ async function _showSplashLogic(): Promise<void> {
     // Neither chunk is used now; a failure to load them is no second error.
     loginState.catch(() => {});
     adManager.catch(() => {});
+    adQuery.catch(() => {});
     startMainApp();
     return;
   }
-  // The ad list is asked for only once the login state's set-up has started.
-  const loginStateStarted = loginState.then(
-    ({ UserInfoManager }) => {
-      UserInfoManager.initConfig(prefs).catch((e) => console.error('login state set-up failed', e));
-    },
-    (e) => console.error('login state could not be loaded', e),
-  );
-  _loadApp(prefs, adManager, loginStateStarted);
-}
-
-function _loadApp(prefs: Prefs, adManager: Promise<typeof import('./module/ads/ad_manager')>, after: Promise<void>): void {
-  Promise.all([adManager, after])
-    .then(([{ AdManager }]) => AdManager.refreshAdCodeId(prefs, () => _launch(AdManager)))
+  // The login state's set-up starts, then the ad list is asked for in the same turn: its query is
+  // ready by then, so the request goes out before anything the set-up starts.
+  const loginStateLoaded = loginState.catch((e) => {
+    console.error('login state could not be loaded', e);
+    return null;
+  });
+  Promise.all([loginStateLoaded, adManager, adQuery.catch(() => {})])
+    .then(([login, { AdManager }]) => {
+      login?.UserInfoManager.initConfig(prefs).catch((e) => console.error('login state set-up failed', e));
+      return _loadApp(prefs, AdManager);
+    })
     .catch((e) => {
       // An ad list that cannot be read shows the main app at once.
       console.warn('ad list failed', e);
       startMainApp();
     });
+}
+
+function _loadApp(prefs: Prefs, ads: typeof import('./module/ads/ad_manager').AdManager): Promise<void> {
+  return ads.refreshAdCodeId(prefs, () => _launch(ads));
 }
 
 /**

@@ -1,5 +1,5 @@
 import { isIphone } from '../platform/platform_info';
-import { showToast } from './toast';
+import { showToast } from './toast_store';
 
 export const AppToast = {
   /** A short toast in the middle of the screen; returns at once. */

@@ -1,41 +1,13 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { currentToast, hideToast, subscribeToast } from './toast_store';
 
-interface ToastState {
-  id: number;
-  text: string;
-  durationMs: number;
-}
-
-let current: ToastState | null = null;
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const l of [...listeners]) l();
-}
-
-/** Shows a toast; a newer toast replaces the one on screen. */
-export function showToast(text: string, durationMs: number): void {
-  current = { id: nextId++, text, durationMs };
-  emit();
-}
-
-function hideToast(id: number): void {
-  if (current?.id !== id) return;
-  current = null;
-  emit();
-}
-
-function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
-}
+export { showToast } from './toast_store';
 
 /** Draws the current toast in the middle of the screen, above every route. */
 export function ToastHost() {
   const toast = useSyncExternalStore(
-    subscribe,
-    () => current,
+    subscribeToast,
+    currentToast,
     () => null,
   );
   useEffect(() => {

@@ -23,8 +23,11 @@ export function loadWebChannels(loading: Promise<unknown>): void {
   webChannelsLoaded = loading.catch((e) => console.error('web channels failed to load', e));
 }
 
-/** The web implementation of the channel, once the stand-ins have loaded; none when it has none. */
+/**
+ * The web implementation of the channel: at once when it is registered, else once the stand-ins
+ * have loaded; none when it has none.
+ */
 export async function webChannel(name: string): Promise<ChannelWebImpl | undefined> {
-  await webChannelsLoaded;
+  if (!webImpls.has(name)) await webChannelsLoaded;
   return webImpls.get(name)?.();
 }

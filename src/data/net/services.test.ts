@@ -10,6 +10,7 @@ import { MeRepository } from '../repository/me_repository';
 import { TestRepository } from '../repository/test_repository';
 import { ToolRepository } from '../repository/tool_repository';
 import { VersionRepository } from '../repository/version_repository';
+import { prepareAdListQuery } from './ad_list_net';
 import { currentRequests } from './net_utils';
 
 vi.mock('@capacitor/device', () => ({
@@ -142,6 +143,17 @@ describe('service switch, ads, launch log and versions', () => {
     expect(fetched).toHaveBeenCalledTimes(1);
     const query = new URLSearchParams({ appName: pkg, channel, versionCode: String(build) });
     expect(String(fetched.mock.calls[0][0])).toBe(`${settings.adServiceHost}/QX_Pellumar/AppData/GetAllAdList?${query}`);
+  });
+
+  it('a query prepared beforehand goes with the next ad list only; the one after asks the platform again', async () => {
+    const fetched = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('{"code":"200"}', { headers: { 'content-type': 'application/json' } }));
+    setOsOverride('ios');
+    await prepareAdListQuery();
+    setOsOverride('android');
+    await firstValueFrom(await tool.getAdList());
+    await firstValueFrom(await tool.getAdList());
+    const channels = fetched.mock.calls.map(([url]) => new URL(String(url)).searchParams.get('channel'));
+    expect(channels).toEqual(['App Store', settings.androidChannel]);
   });
 
   it('sends the active-ad configuration with "code=0" in the URL and the entity in the form', async () => {

@@ -1,18 +1,11 @@
 import type { Observable } from 'rxjs';
-import { getAndriodChannel } from '../../platform/android_bridge';
 import { androidId, packageInfo, uniqueDeviceId } from '../../platform/device_facts';
-import { isIphone } from '../../platform/platform_info';
 import { settings } from '../../settings';
+import { getAdList, serviceChannel } from './ad_list_net';
 import { normalRequest } from './net_utils';
-import { adListPath } from './paths';
-import { getAdListReply } from './plain_get';
 import { session } from './session';
 
-/** The channel as the ad, update and log service knows it. */
-export async function serviceChannel(): Promise<string | null> {
-  if (isIphone()) return 'App Store';
-  return (await getAndriodChannel()) ?? null;
-}
+export { serviceChannel };
 
 /** The held user's id, when a user with an id is held. */
 function heldUserId(): number | null {
@@ -25,10 +18,8 @@ export class ToolService {
     return normalRequest(settings.serviceHost, '/api/getConfig', { tag: 'switch' }, { needBase: true });
   }
 
-  async getAdList(): Promise<Observable<unknown>> {
-    const { packageName, buildNumber } = await packageInfo();
-    const channel = await serviceChannel();
-    return getAdListReply(settings.adServiceHost, adListPath, { appName: packageName, channel, versionCode: String(buildNumber) });
+  getAdList(): Promise<Observable<unknown>> {
+    return getAdList();
   }
 
   async getActiveAdConfig(): Promise<Observable<unknown>> {

@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { AdEntity } from '../../data/model/ad_entity';
 import { readJsonReply } from '../../data/net/plain_reply';
-import { ToolRepository } from '../../data/repository/tool_repository';
+import { getAdList } from '../../data/net/ad_list_net';
 import type { Prefs } from '../../platform/prefs';
 import { afterFirstScreen } from '../../toolkit/app_root';
 import type { NavigatorState } from '../../toolkit/navigator_state';
@@ -18,6 +18,19 @@ export interface AdRequests {
   getAdList(): Promise<Observable<unknown>>;
   getActiveAdConfig(): Promise<Observable<unknown>>;
   uploadAdInfo(infoId: unknown, info1: unknown): Promise<Observable<unknown>>;
+}
+
+/**
+ * The tool repository's ad requests. The ad list goes out at start-up without the request layer,
+ * which loads with the first of the others.
+ */
+function toolRequests(): AdRequests {
+  const repository = () => import('../../data/repository/tool_repository').then(({ ToolRepository }) => new ToolRepository());
+  return {
+    getAdList,
+    getActiveAdConfig: () => repository().then((r) => r.getActiveAdConfig()),
+    uploadAdInfo: (infoId, info1) => repository().then((r) => r.uploadAdInfo(infoId, info1)),
+  };
 }
 
 export const openScreenAdKey = 'openscreenad';
@@ -38,7 +51,7 @@ export class AdManager {
   /** The last state handed to `showAd` while a return ad was known. */
   static _lastAppLifecycleState: AppLifecycleState | null = null;
 
-  static repository: AdRequests = new ToolRepository();
+  static repository: AdRequests = toolRequests();
   private static _prefs: Prefs | null = null;
   /** Ad pages on screen now: no return ad is pushed over one. */
   private static _adPagesShown = 0;
@@ -156,6 +169,6 @@ export class AdManager {
     AdManager._lastAppLifecycleState = null;
     AdManager._prefs = null;
     AdManager._adPagesShown = 0;
-    AdManager.repository = new ToolRepository();
+    AdManager.repository = toolRequests();
   }
 }

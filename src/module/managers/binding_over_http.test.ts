@@ -96,7 +96,8 @@ describe('WeChat binding over HTTP', () => {
     const second = await guestLogin();
     expect(second).not.toBe(first);
     expect(await outcome((cb) => WeChatManager.login(cb))).toBe(true);
-    expect(moved).toEqual([[String(first), String(second)]]);
+    // The move is not awaited by the binding.
+    await vi.waitFor(() => expect(moved).toEqual([[String(first), String(second)]]));
   });
 });
 

@@ -139,8 +139,11 @@ describe('initConfig', () => {
     expect(UserInfoManager.downloadPath).toBe('/EXTERNAL_STORAGE/Download');
     expect(UserInfoManager.shareConfig?.url).toBe('https://s.example/');
     expect(create).toHaveBeenCalledTimes(1);
-    expect(wechat.calls.map((c) => c.method)).toEqual(['registerApp', 'isInstalled']);
-    expect(qq.calls.map((c) => c.method)).toEqual(['registerApp', 'isInstalled']);
+    // The kits' managers load at their first use.
+    await vi.waitFor(() => {
+      expect(wechat.calls.map((c) => c.method)).toEqual(['registerApp', 'isInstalled']);
+      expect(qq.calls.map((c) => c.method)).toEqual(['registerApp', 'isInstalled']);
+    });
     // Android: no service switch, no analytics.
     expect(fake.initTestingConfig).not.toHaveBeenCalled();
     expect(analytics.starts).toEqual([]);

@@ -2,15 +2,13 @@ import type { Observable } from 'rxjs';
 import { isPlainObject } from '../../data/model/json_convert';
 import { type UserBaseInfo, UserInfoEntity } from '../../data/model/me/user_info_entity';
 import type { ShareConfigInfo } from '../../data/model/share_entity';
-import { type ReplyMap, readJsonReply, whenNotInFlight } from '../../data/net/net_utils';
+import { whenNotInFlight } from '../../data/net/in_flight';
+import { readJsonReply } from '../../data/net/plain_reply';
+import type { ReplyMap } from '../../data/net/reply_body';
 import { guestLoginPath } from '../../data/net/paths';
 import { isSuccess, replyData, replyDataField, replyRecord, scalarText } from '../../data/net/reply_reader';
 import { setSessionSource } from '../../data/net/session';
-import { LoginRepository } from '../../data/repository/login_repository';
-import { MeRepository } from '../../data/repository/me_repository';
-import { ToolRepository } from '../../data/repository/tool_repository';
 import { eventBus, LoginEvent } from '../../events';
-import { Analytics } from '../../platform/analytics';
 import { packageInfo } from '../../platform/device_facts';
 import { documentsDir, ensureDir, externalStorageDir } from '../../platform/folders';
 import { checkPermission } from '../../platform/permissions';
@@ -18,10 +16,7 @@ import { isIphone } from '../../platform/platform_info';
 import type { Prefs } from '../../platform/prefs';
 import { settings } from '../../settings';
 import { afterFirstScreen } from '../../toolkit/app_root';
-import { HistoryManager } from './history_manager';
 import { getDeviceInfoForAndroid } from './native_bridge';
-import { QQManager } from './qq_manager';
-import { WeChatManager } from './wechat_manager';
 
 /** The user's members in the order of the record's JSON form; each is kept under "UserInfo" + key. */
 const userKeys = ['user_id', 'avatar', 'nickname', 'token', 'login_type'] as const;
@@ -37,6 +32,10 @@ function parseUserId(text: string | null): number | null {
   const n = Number(t);
   return Number.isSafeInteger(n) ? n : null;
 }
+
+// The repositories load with the request layer, at their first use: the ad list goes out first.
+const meRepository = () => import('../../data/repository/me_repository').then(({ MeRepository }) => new MeRepository());
+const toolRepository = () => import('../../data/repository/tool_repository').then(({ ToolRepository }) => new ToolRepository());
 
 /** Logs a start-up step that failed; the sequence goes on. */
 function stepFailed(step: string, error: unknown): void {
@@ -81,8 +80,8 @@ export class UserInfoManager {
     // What the first screen does not show starts once it is up: the kits, analytics, the run log,
     // the share configuration, and the score history's worker and engine.
     const later = (step: string, run: () => Promise<unknown> | unknown) => startStep(step, () => afterFirstScreen().then(run));
-    later('WeChat kit', () => WeChatManager.initWechat());
-    later('QQ kit', () => QQManager.initConfig());
+    later('WeChat kit', () => import('./wechat_manager').then(({ WeChatManager }) => WeChatManager.initWechat()));
+    later('QQ kit', () => import('./qq_manager').then(({ QQManager }) => QQManager.initConfig()));
     later('analytics', () => UserInfoManager.initUmeng());
     await awaitStep('service switch', () => UserInfoManager._initTestingConfig());
     later('run log', () => UserInfoManager._runLogCode());
@@ -146,6 +145,7 @@ export class UserInfoManager {
   static async autoLogin({ success }: { success?: () => void } = {}): Promise<void> {
     let stream: Observable<ReplyMap | null>;
     try {
+      const { LoginRepository } = await import('../../data/repository/login_repository');
       stream = await new LoginRepository().loginSkip();
     } catch (e) {
       console.warn('guest login could not be sent', e);
@@ -182,8 +182,9 @@ export class UserInfoManager {
       UserInfoManager._formatBaseInfo(data);
       const old = scalarText(replyDataField(data, 'old_user_id')) ?? 'null';
       if (old !== '0' && user.user_id != null) {
-        new HistoryManager()
-          .updateHistory2NewUserId(old, String(user.user_id))
+        const newId = String(user.user_id);
+        import('./history_manager')
+          .then(({ HistoryManager }) => new HistoryManager().updateHistory2NewUserId(old, newId))
           .catch((e) => console.warn('scores not moved to the bound user', e));
       }
     } else {
@@ -236,7 +237,9 @@ export class UserInfoManager {
   }
 
   static refreshBaseInfo(): void {
-    new MeRepository().baseInfo().subscribe((reply) => UserInfoManager._formatBaseInfo(reply));
+    meRepository()
+      .then((me) => me.baseInfo().subscribe((reply) => UserInfoManager._formatBaseInfo(reply)))
+      .catch((e) => console.warn('base information not asked', e));
   }
 
   private static _formatBaseInfo(reply: ReplyMap | null): void {
@@ -244,8 +247,8 @@ export class UserInfoManager {
     if (info) UserInfoManager.baseInfo = info;
   }
 
-  static _getShareConfig(): void {
-    new MeRepository().shareConfig().subscribe((reply) => UserInfoManager._formatShareConfig(reply));
+  static async _getShareConfig(): Promise<void> {
+    (await meRepository()).shareConfig().subscribe((reply) => UserInfoManager._formatShareConfig(reply));
   }
 
   private static _formatShareConfig(reply: ReplyMap | null): void {
@@ -257,7 +260,7 @@ export class UserInfoManager {
   /** iOS: asks the service switch; completes once the request is sent. */
   static async _initTestingConfig(): Promise<void> {
     if (!isIphone()) return;
-    new ToolRepository().initTestingConfig().subscribe((body) => {
+    (await toolRepository()).initTestingConfig().subscribe((body) => {
       const data = readJsonReply(body)?.data;
       const value = isPlainObject(data) ? data.value : undefined;
       if (value == null) return;
@@ -269,17 +272,20 @@ export class UserInfoManager {
   /** Sends the launch log when a user with an id is held; the reply is ignored. */
   static async _runLogCode(): Promise<void> {
     if (UserInfoManager.userInfo?.user_id == null) return;
-    const stream = await new ToolRepository().runLogCode();
+    const stream = await (await toolRepository()).runLogCode();
     stream.subscribe(() => {});
   }
 
   static async initUmeng(): Promise<void> {
     if (!isIphone()) return;
+    const { Analytics } = await import('../../platform/analytics');
     await Analytics.start({ androidKey: settings.umengAppKey, iosKey: settings.umengAppKey, channel: 'App Store' });
   }
 
   static _initDataBase(): void {
-    new HistoryManager().create().catch((e) => console.warn('score history could not be opened', e));
+    import('./history_manager')
+      .then(({ HistoryManager }) => new HistoryManager().create())
+      .catch((e) => console.warn('score history could not be opened', e));
   }
 
   /** Android: once the phone and storage permissions are granted, the native side collects the device information. */

@@ -5,8 +5,8 @@ import { currentOs, setOsOverride } from '../platform_info';
 import { type PlatformTestHooks, registerTestHook } from '../test_hooks';
 import { AdViewWeb } from './ad_view_web';
 import { AnalyticsWeb } from './analytics_web';
-import { AndroidBridgeWeb } from './android_bridge_web';
 import { OpenFileWeb } from './open_file_web';
+import './register_launch_web';
 import { PermissionsWeb } from './permissions_web';
 import { QQKitWeb } from './qq_kit_web';
 import type { ScriptedStandIn } from './scripted_stand_in';
@@ -23,7 +23,6 @@ function standIn<K extends keyof PlatformTestHooks>(name: K, impl: ScriptedStand
   registerTestHook(name, impl);
 }
 
-standIn('androidBridge', new AndroidBridgeWeb());
 standIn('openFileChannel', new OpenFileWeb());
 standIn('wechat', new WeChatKitWeb());
 standIn('qq', new QQKitWeb());
