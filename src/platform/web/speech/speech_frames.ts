@@ -66,15 +66,50 @@ export function speechFrames(samples: Float32Array, sampleRate: number): SpeechF
     energyDb[f] = Math.max(silenceDb, 10 * Math.log10(energyOf(a, size) / size + 1e-12));
     // Correlate the window with itself one pitch period later; near the end the window shrinks.
     let best = 0;
-    for (let lag = minLag; lag <= maxLag; lag++) {
-      const n = Math.min(size, x.length - a - lag);
-      if (n < size / 2) break;
-      let xy = 0;
-      for (let i = a; i < a + n; i++) xy += x[i] * x[i + lag];
+    const correlation = (lag: number, n: number, xy: number) => {
       const xx = energyOf(a, n);
       const yy = energyOf(a + lag, n);
       const r = xx > 0 && yy > 0 ? xy / Math.sqrt(xx * yy) : 0;
       if (r > best) best = r;
+    };
+    let lag = minLag;
+    // Eight lags at once while their whole windows fit: each sum is taken in the same order as alone.
+    for (; lag + 7 <= maxLag && a + size + lag + 7 <= x.length; lag += 8) {
+      let xy0 = 0;
+      let xy1 = 0;
+      let xy2 = 0;
+      let xy3 = 0;
+      let xy4 = 0;
+      let xy5 = 0;
+      let xy6 = 0;
+      let xy7 = 0;
+      for (let i = a; i < a + size; i++) {
+        const v = x[i];
+        const j = i + lag;
+        xy0 += v * x[j];
+        xy1 += v * x[j + 1];
+        xy2 += v * x[j + 2];
+        xy3 += v * x[j + 3];
+        xy4 += v * x[j + 4];
+        xy5 += v * x[j + 5];
+        xy6 += v * x[j + 6];
+        xy7 += v * x[j + 7];
+      }
+      correlation(lag, size, xy0);
+      correlation(lag + 1, size, xy1);
+      correlation(lag + 2, size, xy2);
+      correlation(lag + 3, size, xy3);
+      correlation(lag + 4, size, xy4);
+      correlation(lag + 5, size, xy5);
+      correlation(lag + 6, size, xy6);
+      correlation(lag + 7, size, xy7);
+    }
+    for (; lag <= maxLag; lag++) {
+      const n = Math.min(size, x.length - a - lag);
+      if (n < size / 2) break;
+      let xy = 0;
+      for (let i = a; i < a + n; i++) xy += x[i] * x[i + lag];
+      correlation(lag, n, xy);
     }
     voicing[f] = best;
   }
