@@ -174,13 +174,40 @@ function voiceBand(samples: Float32Array, sampleRate: number): VoiceBand {
  * of x². Returns the sum of the differences.
  */
 function differences(x: Float32Array, power: Float64Array, middle: number, size: number, most: number, d: Float64Array, cmnd: Float64Array): number {
+  const start = (lag: number) => Math.round(middle - (size + lag) / 2);
+  // The cross products first, four lags at a time (each summed in the same order as alone), into d.
+  let lag = 1;
+  for (; lag + 3 <= most; lag += 4) {
+    const a0 = start(lag);
+    const a1 = start(lag + 1);
+    const a2 = start(lag + 2);
+    const a3 = start(lag + 3);
+    let c0 = 0;
+    let c1 = 0;
+    let c2 = 0;
+    let c3 = 0;
+    for (let i = 0; i < size; i++) {
+      c0 += x[a0 + i] * x[a0 + lag + i];
+      c1 += x[a1 + i] * x[a1 + lag + 1 + i];
+      c2 += x[a2 + i] * x[a2 + lag + 2 + i];
+      c3 += x[a3 + i] * x[a3 + lag + 3 + i];
+    }
+    d[lag] = c0;
+    d[lag + 1] = c1;
+    d[lag + 2] = c2;
+    d[lag + 3] = c3;
+  }
+  for (; lag <= most; lag++) {
+    const a = start(lag);
+    let cross = 0;
+    for (let i = a; i < a + size; i++) cross += x[i] * x[i + lag];
+    d[lag] = cross;
+  }
   let sum = 0;
   cmnd[0] = 1;
   for (let lag = 1; lag <= most; lag++) {
-    const a = Math.round(middle - (size + lag) / 2);
-    let cross = 0;
-    for (let i = a; i < a + size; i++) cross += x[i] * x[i + lag];
-    const v = power[a + size] - power[a] + power[a + lag + size] - power[a + lag] - 2 * cross;
+    const a = start(lag);
+    const v = power[a + size] - power[a] + power[a + lag + size] - power[a + lag] - 2 * d[lag];
     d[lag] = Math.max(v, 0);
     sum += d[lag];
     cmnd[lag] = sum > 0 ? (d[lag] * lag) / sum : 1;
