@@ -61,6 +61,41 @@ export function speechFrames(samples: Float32Array, sampleRate: number): SpeechF
   const squares = new Float64Array(x.length + 1);
   for (let i = 0; i < x.length; i++) squares[i + 1] = squares[i] + x[i] * x[i];
   const energyOf = (from: number, n: number) => Math.max(0, squares[from + n] - squares[from]);
+  // The window spans whole hops: each hop's products at every lag are summed once and shared by
+  // the frames whose windows hold it (a ring of the last `perWindow` hops).
+  const perWindow = size / hop;
+  const lags = maxLag - minLag + 1;
+  const ring = new Float64Array(perWindow * lags);
+  const hopFits = (j: number) => Number.isInteger(perWindow) && (j + 1) * hop + maxLag <= x.length;
+  let summed = 0;
+  const sumHop = (j: number) => {
+    const row = (j % perWindow) * lags;
+    const a = j * hop;
+    let lag = minLag;
+    for (; lag + 3 <= maxLag; lag += 4) {
+      let xy0 = 0;
+      let xy1 = 0;
+      let xy2 = 0;
+      let xy3 = 0;
+      for (let i = a; i < a + hop; i++) {
+        const v = x[i];
+        const k = i + lag;
+        xy0 += v * x[k];
+        xy1 += v * x[k + 1];
+        xy2 += v * x[k + 2];
+        xy3 += v * x[k + 3];
+      }
+      ring[row + lag - minLag] = xy0;
+      ring[row + lag + 1 - minLag] = xy1;
+      ring[row + lag + 2 - minLag] = xy2;
+      ring[row + lag + 3 - minLag] = xy3;
+    }
+    for (; lag <= maxLag; lag++) {
+      let xy = 0;
+      for (let i = a; i < a + hop; i++) xy += x[i] * x[i + lag];
+      ring[row + lag - minLag] = xy;
+    }
+  };
   for (let f = 0; f < count; f++) {
     const a = f * hop;
     energyDb[f] = Math.max(silenceDb, 10 * Math.log10(energyOf(a, size) / size + 1e-12));
@@ -73,36 +108,14 @@ export function speechFrames(samples: Float32Array, sampleRate: number): SpeechF
       if (r > best) best = r;
     };
     let lag = minLag;
-    // Eight lags at once while their whole windows fit: each sum is taken in the same order as alone.
-    for (; lag + 7 <= maxLag && a + size + lag + 7 <= x.length; lag += 8) {
-      let xy0 = 0;
-      let xy1 = 0;
-      let xy2 = 0;
-      let xy3 = 0;
-      let xy4 = 0;
-      let xy5 = 0;
-      let xy6 = 0;
-      let xy7 = 0;
-      for (let i = a; i < a + size; i++) {
-        const v = x[i];
-        const j = i + lag;
-        xy0 += v * x[j];
-        xy1 += v * x[j + 1];
-        xy2 += v * x[j + 2];
-        xy3 += v * x[j + 3];
-        xy4 += v * x[j + 4];
-        xy5 += v * x[j + 5];
-        xy6 += v * x[j + 6];
-        xy7 += v * x[j + 7];
+    if (hopFits(f + perWindow - 1)) {
+      summed = Math.max(summed, f);
+      while (summed < f + perWindow) sumHop(summed++);
+      for (; lag <= maxLag; lag++) {
+        let xy = 0;
+        for (let j = f; j < f + perWindow; j++) xy += ring[(j % perWindow) * lags + lag - minLag];
+        correlation(lag, size, xy);
       }
-      correlation(lag, size, xy0);
-      correlation(lag + 1, size, xy1);
-      correlation(lag + 2, size, xy2);
-      correlation(lag + 3, size, xy3);
-      correlation(lag + 4, size, xy4);
-      correlation(lag + 5, size, xy5);
-      correlation(lag + 6, size, xy6);
-      correlation(lag + 7, size, xy7);
     }
     for (; lag <= maxLag; lag++) {
       const n = Math.min(size, x.length - a - lag);
