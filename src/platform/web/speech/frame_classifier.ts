@@ -106,7 +106,7 @@ export interface LayerScratch {
   scores: Float64Array;
 }
 
-export const layerScratch = (c: FrameClassifier): LayerScratch => ({ hidden: new Float32Array(c.hidden.bias.length), scores: new Float64Array(c.classes.length) });
+const layerScratch = (c: FrameClassifier): LayerScratch => ({ hidden: new Float32Array(c.hidden.bias.length), scores: new Float64Array(c.classes.length) });
 
 /** Log posteriors of the classes at one input. */
 export function logPosteriors(c: FrameClassifier, input: Float32Array, scratch: LayerScratch = layerScratch(c)): Float32Array {

@@ -171,7 +171,8 @@ function voiceBand(samples: Float32Array, sampleRate: number): VoiceBand {
 /**
  * The second halves of the windows of the frame before, per lag: where each starts and its sum of
  * cross products. Frames lie half a window apart, so a window's first half is mostly the frame
- * before's second one.
+ * before's second one. (Its sum is its halves' sums added: apart from adding every product in
+ * turn by the last bits only.)
  */
 interface HalfSums {
   start: Int32Array;

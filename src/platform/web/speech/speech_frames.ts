@@ -62,7 +62,8 @@ export function speechFrames(samples: Float32Array, sampleRate: number): SpeechF
   for (let i = 0; i < x.length; i++) squares[i + 1] = squares[i] + x[i] * x[i];
   const energyOf = (from: number, n: number) => Math.max(0, squares[from + n] - squares[from]);
   // The window spans whole hops: each hop's products at every lag are summed once and shared by
-  // the frames whose windows hold it (a ring of the last `perWindow` hops).
+  // the frames whose windows hold it (a ring of the last `perWindow` hops). A window's sum is its
+  // hops' sums added, which rounds apart from adding every product in turn by the last bits only.
   const perWindow = size / hop;
   const lags = maxLag - minLag + 1;
   const ring = new Float64Array(perWindow * lags);
