@@ -181,6 +181,9 @@ interface HalfSums {
 
 const halfSums = (maxLag: number): HalfSums => ({ start: new Int32Array(maxLag + 1).fill(-1), sum: new Float64Array(maxLag + 1) });
 
+/** Where the window of `size` for `lag` starts: τ/2 before `middle` minus half the window. */
+const windowStart = (middle: number, size: number, lag: number) => Math.round(middle - (size + lag) / 2);
+
 /**
  * YIN's difference `d` and its cumulative mean normalised form `cmnd` for lags 1 to `most` of the
  * window of `size` starting τ/2 before `middle` minus half the window; `power` holds the prefix sums
@@ -188,16 +191,15 @@ const halfSums = (maxLag: number): HalfSums => ({ start: new Int32Array(maxLag +
  * of the differences.
  */
 function differences(x: Float32Array, power: Float64Array, middle: number, size: number, most: number, d: Float64Array, cmnd: Float64Array, halves: HalfSums): number {
-  const start = (lag: number) => Math.round(middle - (size + lag) / 2);
   const half = size >> 1;
   const rest = size - half;
   // The second halves' cross products, four lags at a time, into d.
   let lag = 1;
   for (; lag + 3 <= most; lag += 4) {
-    const a0 = start(lag) + half;
-    const a1 = start(lag + 1) + half;
-    const a2 = start(lag + 2) + half;
-    const a3 = start(lag + 3) + half;
+    const a0 = windowStart(middle, size, lag) + half;
+    const a1 = windowStart(middle, size, lag + 1) + half;
+    const a2 = windowStart(middle, size, lag + 2) + half;
+    const a3 = windowStart(middle, size, lag + 3) + half;
     let c0 = 0;
     let c1 = 0;
     let c2 = 0;
@@ -214,14 +216,14 @@ function differences(x: Float32Array, power: Float64Array, middle: number, size:
     d[lag + 3] = c3;
   }
   for (; lag <= most; lag++) {
-    const a = start(lag) + half;
+    const a = windowStart(middle, size, lag) + half;
     let cross = 0;
     for (let i = a; i < a + rest; i++) cross += x[i] * x[i + lag];
     d[lag] = cross;
   }
   // The first halves: the frame before's second ones where they start at the same sample.
   for (let lag = 1; lag <= most; lag++) {
-    const a = start(lag);
+    const a = windowStart(middle, size, lag);
     let first = halves.sum[lag];
     if (halves.start[lag] !== a) {
       first = 0;
@@ -235,7 +237,7 @@ function differences(x: Float32Array, power: Float64Array, middle: number, size:
   let sum = 0;
   cmnd[0] = 1;
   for (let lag = 1; lag <= most; lag++) {
-    const a = start(lag);
+    const a = windowStart(middle, size, lag);
     const v = power[a + size] - power[a] + power[a + lag + size] - power[a + lag] - 2 * d[lag];
     d[lag] = Math.max(v, 0);
     sum += d[lag];

@@ -61,6 +61,12 @@ export function speechFrames(samples: Float32Array, sampleRate: number): SpeechF
   const squares = new Float64Array(x.length + 1);
   for (let i = 0; i < x.length; i++) squares[i + 1] = squares[i] + x[i] * x[i];
   const energyOf = (from: number, n: number) => Math.max(0, squares[from + n] - squares[from]);
+  /** The normalised correlation of the `n` samples from `a` with those `lag` later, their products summing to `xy`. */
+  const correlation = (a: number, lag: number, n: number, xy: number) => {
+    const xx = energyOf(a, n);
+    const yy = energyOf(a + lag, n);
+    return xx > 0 && yy > 0 ? xy / Math.sqrt(xx * yy) : 0;
+  };
   // The window spans whole hops: each hop's products at every lag are summed once and shared by
   // the frames whose windows hold it (a ring of the last `perWindow` hops). A window's sum is its
   // hops' sums added, which rounds apart from adding every product in turn by the last bits only.
@@ -102,12 +108,6 @@ export function speechFrames(samples: Float32Array, sampleRate: number): SpeechF
     energyDb[f] = Math.max(silenceDb, 10 * Math.log10(energyOf(a, size) / size + 1e-12));
     // Correlate the window with itself one pitch period later; near the end the window shrinks.
     let best = 0;
-    const correlation = (lag: number, n: number, xy: number) => {
-      const xx = energyOf(a, n);
-      const yy = energyOf(a + lag, n);
-      const r = xx > 0 && yy > 0 ? xy / Math.sqrt(xx * yy) : 0;
-      if (r > best) best = r;
-    };
     let lag = minLag;
     if (hopFits(f + perWindow - 1)) {
       summed = Math.max(summed, f);
@@ -115,7 +115,7 @@ export function speechFrames(samples: Float32Array, sampleRate: number): SpeechF
       for (; lag <= maxLag; lag++) {
         let xy = 0;
         for (let j = f; j < f + perWindow; j++) xy += ring[(j % perWindow) * lags + lag - minLag];
-        correlation(lag, size, xy);
+        best = Math.max(best, correlation(a, lag, size, xy));
       }
     }
     for (; lag <= maxLag; lag++) {
@@ -123,7 +123,7 @@ export function speechFrames(samples: Float32Array, sampleRate: number): SpeechF
       if (n < size / 2) break;
       let xy = 0;
       for (let i = a; i < a + n; i++) xy += x[i] * x[i + lag];
-      correlation(lag, n, xy);
+      best = Math.max(best, correlation(a, lag, n, xy));
     }
     voicing[f] = best;
   }
