@@ -19,8 +19,8 @@ export function butterworth(kind: 'low' | 'high', cutoff: number, rate: number):
   return { b0: b0 / a0, b1: b1 / a0, b2: b0 / a0, a1: (-2 * cos) / a0, a2: (1 - alpha) / a0 };
 }
 
-export function filter(x: Float32Array, f: Biquad): Float32Array {
-  const y = new Float32Array(x.length);
+/** `x` through `f`, into `y` (a new array unless given; `x` itself filters it in place). */
+export function filter(x: Float32Array, f: Biquad, y: Float32Array = new Float32Array(x.length)): Float32Array {
   let x1 = 0;
   let x2 = 0;
   let y1 = 0;
@@ -42,7 +42,8 @@ export function filter(x: Float32Array, f: Biquad): Float32Array {
  */
 export function bandPassed(samples: Float32Array, rate: number, highPassHz: number, lowPassHz: number): Float32Array {
   const low = butterworth('low', lowPassHz, rate);
-  return filter(filter(filter(samples, butterworth('high', highPassHz, rate)), low), low);
+  const y = filter(samples, butterworth('high', highPassHz, rate));
+  return filter(filter(y, low, y), low, y);
 }
 
 /** Every `step`-th sample of `x`, from the first. */

@@ -64,26 +64,59 @@ export function frameInput(c: Pick<FrameClassifier, 'bands' | 'context'>, spectr
   return out;
 }
 
-/** Log posteriors of the classes at one input (`hidden` is scratch of the hidden layer's size). */
-export function logPosteriors(c: FrameClassifier, input: Float32Array, hidden: Float32Array = new Float32Array(c.hidden.bias.length)): Float32Array {
-  const inputs = input.length;
-  const hw = c.hidden.weights;
-  for (let h = 0; h < hidden.length; h++) {
-    let s = c.hidden.bias[h];
-    const row = h * inputs;
-    for (let i = 0; i < inputs; i++) s += hw[row + i] * input[i];
-    hidden[h] = Math.max(0, s);
+/**
+ * `rows` rows of `weights` (row-major, `columns` wide) times `x`, plus `bias`, into `out`. Four rows
+ * are summed at a time, each in the order of its columns, as a row alone would be.
+ */
+function product(weights: ArrayLike<number>, bias: ArrayLike<number>, columns: number, x: ArrayLike<number>, out: Float32Array | Float64Array): void {
+  const rows = out.length;
+  let r = 0;
+  for (; r + 3 < rows; r += 4) {
+    const w0 = r * columns;
+    const w1 = w0 + columns;
+    const w2 = w1 + columns;
+    const w3 = w2 + columns;
+    let s0 = bias[r];
+    let s1 = bias[r + 1];
+    let s2 = bias[r + 2];
+    let s3 = bias[r + 3];
+    for (let i = 0; i < columns; i++) {
+      const v = x[i];
+      s0 += weights[w0 + i] * v;
+      s1 += weights[w1 + i] * v;
+      s2 += weights[w2 + i] * v;
+      s3 += weights[w3 + i] * v;
+    }
+    out[r] = s0;
+    out[r + 1] = s1;
+    out[r + 2] = s2;
+    out[r + 3] = s3;
   }
-  const out = new Float32Array(c.classes.length);
-  const ow = c.output.weights;
+  for (; r < rows; r++) {
+    let s = bias[r];
+    const row = r * columns;
+    for (let i = 0; i < columns; i++) s += weights[row + i] * x[i];
+    out[r] = s;
+  }
+}
+
+/** Scratch of one input's layers: the hidden units, and the classes' scores before the softmax. */
+export interface LayerScratch {
+  hidden: Float32Array;
+  scores: Float64Array;
+}
+
+const layerScratch = (c: FrameClassifier): LayerScratch => ({ hidden: new Float32Array(c.hidden.bias.length), scores: new Float64Array(c.classes.length) });
+
+/** Log posteriors of the classes at one input. */
+export function logPosteriors(c: FrameClassifier, input: Float32Array, scratch: LayerScratch = layerScratch(c)): Float32Array {
+  const { hidden, scores } = scratch;
+  product(c.hidden.weights, c.hidden.bias, input.length, input, hidden);
+  for (let h = 0; h < hidden.length; h++) hidden[h] = Math.max(0, hidden[h]);
+  product(c.output.weights, c.output.bias, hidden.length, hidden, scores);
+  const out = Float32Array.from(scores);
   let top = Number.NEGATIVE_INFINITY;
-  for (let k = 0; k < out.length; k++) {
-    let s = c.output.bias[k];
-    const row = k * hidden.length;
-    for (let h = 0; h < hidden.length; h++) s += ow[row + h] * hidden[h];
-    out[k] = s;
-    if (s > top) top = s;
-  }
+  for (let k = 0; k < out.length; k++) if (scores[k] > top) top = scores[k];
   let total = 0;
   for (let k = 0; k < out.length; k++) total += Math.exp(out[k] - top);
   const log = top + Math.log(total);
@@ -95,7 +128,7 @@ export function logPosteriors(c: FrameClassifier, input: Float32Array, hidden: F
 export class FramePosteriors {
   private readonly cache = new Map<number, Float32Array>();
   private readonly input: Float32Array;
-  private readonly hidden: Float32Array;
+  private readonly scratch: LayerScratch;
 
   constructor(
     private readonly c: FrameClassifier,
@@ -103,13 +136,13 @@ export class FramePosteriors {
     private readonly norm: Norm,
   ) {
     this.input = new Float32Array(c.context.length * c.bands);
-    this.hidden = new Float32Array(c.hidden.bias.length);
+    this.scratch = layerScratch(c);
   }
 
   of(f: number): Float32Array {
     let p = this.cache.get(f);
     if (!p) {
-      p = logPosteriors(this.c, frameInput(this.c, this.spectra, this.norm, f, this.input), this.hidden);
+      p = logPosteriors(this.c, frameInput(this.c, this.spectra, this.norm, f, this.input), this.scratch);
       this.cache.set(f, p);
     }
     return p;

@@ -169,18 +169,76 @@ function voiceBand(samples: Float32Array, sampleRate: number): VoiceBand {
 }
 
 /**
+ * The second halves of the windows of the frame before, per lag: where each starts and its sum of
+ * cross products. Frames lie half a window apart, so a window's first half is mostly the frame
+ * before's second one. (Its sum is its halves' sums added: apart from adding every product in
+ * turn by the last bits only.)
+ */
+interface HalfSums {
+  start: Int32Array;
+  sum: Float64Array;
+}
+
+const halfSums = (maxLag: number): HalfSums => ({ start: new Int32Array(maxLag + 1).fill(-1), sum: new Float64Array(maxLag + 1) });
+
+/** Where the window of `size` for `lag` starts: τ/2 before `middle` minus half the window. */
+const windowStart = (middle: number, size: number, lag: number) => Math.round(middle - (size + lag) / 2);
+
+/**
  * YIN's difference `d` and its cumulative mean normalised form `cmnd` for lags 1 to `most` of the
  * window of `size` starting τ/2 before `middle` minus half the window; `power` holds the prefix sums
- * of x². Returns the sum of the differences.
+ * of x², `halves` the halves summed for the frame before (and takes this frame's). Returns the sum
+ * of the differences.
  */
-function differences(x: Float32Array, power: Float64Array, middle: number, size: number, most: number, d: Float64Array, cmnd: Float64Array): number {
+function differences(x: Float32Array, power: Float64Array, middle: number, size: number, most: number, d: Float64Array, cmnd: Float64Array, halves: HalfSums): number {
+  const half = size >> 1;
+  const rest = size - half;
+  // The second halves' cross products, four lags at a time, into d.
+  let lag = 1;
+  for (; lag + 3 <= most; lag += 4) {
+    const a0 = windowStart(middle, size, lag) + half;
+    const a1 = windowStart(middle, size, lag + 1) + half;
+    const a2 = windowStart(middle, size, lag + 2) + half;
+    const a3 = windowStart(middle, size, lag + 3) + half;
+    let c0 = 0;
+    let c1 = 0;
+    let c2 = 0;
+    let c3 = 0;
+    for (let i = 0; i < rest; i++) {
+      c0 += x[a0 + i] * x[a0 + lag + i];
+      c1 += x[a1 + i] * x[a1 + lag + 1 + i];
+      c2 += x[a2 + i] * x[a2 + lag + 2 + i];
+      c3 += x[a3 + i] * x[a3 + lag + 3 + i];
+    }
+    d[lag] = c0;
+    d[lag + 1] = c1;
+    d[lag + 2] = c2;
+    d[lag + 3] = c3;
+  }
+  for (; lag <= most; lag++) {
+    const a = windowStart(middle, size, lag) + half;
+    let cross = 0;
+    for (let i = a; i < a + rest; i++) cross += x[i] * x[i + lag];
+    d[lag] = cross;
+  }
+  // The first halves: the frame before's second ones where they start at the same sample.
+  for (let lag = 1; lag <= most; lag++) {
+    const a = windowStart(middle, size, lag);
+    let first = halves.sum[lag];
+    if (halves.start[lag] !== a) {
+      first = 0;
+      for (let i = a; i < a + half; i++) first += x[i] * x[i + lag];
+    }
+    // (An odd window's halves differ in length: none is kept.)
+    halves.start[lag] = rest === half ? a + half : -1;
+    halves.sum[lag] = d[lag];
+    d[lag] += first;
+  }
   let sum = 0;
   cmnd[0] = 1;
   for (let lag = 1; lag <= most; lag++) {
-    const a = Math.round(middle - (size + lag) / 2);
-    let cross = 0;
-    for (let i = a; i < a + size; i++) cross += x[i] * x[i + lag];
-    const v = power[a + size] - power[a] + power[a + lag + size] - power[a + lag] - 2 * cross;
+    const a = windowStart(middle, size, lag);
+    const v = power[a + size] - power[a] + power[a + lag + size] - power[a + lag] - 2 * d[lag];
     d[lag] = Math.max(v, 0);
     sum += d[lag];
     cmnd[lag] = sum > 0 ? (d[lag] * lag) / sum : 1;
@@ -255,6 +313,8 @@ function findCandidates(x: Float32Array, rate: number, frames: number, lowBand: 
   const cmnd = new Float64Array(maxLag + 1);
   const lowD = new Float64Array(maxLag + 1);
   const lowCmnd = new Float64Array(maxLag + 1);
+  const halves = halfSums(maxLag);
+  const lowHalves = halfSums(maxLag);
   // Per lag, whether its dip is the low band's.
   const fromLow = new Uint8Array(maxLag + 1);
   for (let f = 0; f < frames; f++) {
@@ -269,11 +329,11 @@ function findCandidates(x: Float32Array, rate: number, frames: number, lowBand: 
     const first = Math.round(middle - (size + most) / 2);
     const last = first + size + most;
     if ((power[last] - power[first]) / (last - first) < s.quietestPower) continue;
-    const sum = differences(x, power, middle, size, most, d, cmnd);
+    const sum = differences(x, power, middle, size, most, d, cmnd, halves);
     let lowSum = 0;
     fromLow.fill(0);
     if (lowBand) {
-      lowSum = differences(lowX, lowPower, middle, size, most, lowD, lowCmnd);
+      lowSum = differences(lowX, lowPower, middle, size, most, lowD, lowCmnd, lowHalves);
       for (let lag = minLag - 1; lag <= most; lag++) {
         if (lowCmnd[lag] > cmnd[lag] - s.lowBandDeeperBy) continue;
         cmnd[lag] = lowCmnd[lag];

@@ -53,14 +53,16 @@ export const soundClassSettings = {
 /** Energy above `hissFromHz` per 10 ms frame (dB), on the frames of `frames`. */
 export function hissEnergy(samples: Float32Array, sampleRate: number, frameCount: number): Float32Array {
   const high = butterworth('high', soundClassSettings.hissFromHz, sampleRate);
-  return frameEnergy(filter(filter(samples, high), high), sampleRate, frameCount);
+  const y = filter(samples, high);
+  return frameEnergy(filter(y, high, y), sampleRate, frameCount);
 }
 
 /** Energy in `upperFromHz`–`upperToHz` per 10 ms frame (dB): the band a nasal murmur lacks. */
 export function upperEnergy(samples: Float32Array, sampleRate: number, frameCount: number): Float32Array {
   const high = butterworth('high', soundClassSettings.upperFromHz, sampleRate);
   const low = butterworth('low', soundClassSettings.upperToHz, sampleRate);
-  return frameEnergy(filter(filter(filter(filter(samples, high), high), low), low), sampleRate, frameCount);
+  const y = filter(samples, high);
+  return frameEnergy(filter(filter(filter(y, high, y), low, y), low, y), sampleRate, frameCount);
 }
 
 /** Mean energy (dB) of 40 ms windows every 10 ms; running sums of the squares, each sample squared once. */

@@ -61,20 +61,69 @@ export function speechFrames(samples: Float32Array, sampleRate: number): SpeechF
   const squares = new Float64Array(x.length + 1);
   for (let i = 0; i < x.length; i++) squares[i + 1] = squares[i] + x[i] * x[i];
   const energyOf = (from: number, n: number) => Math.max(0, squares[from + n] - squares[from]);
+  /** The normalised correlation of the `n` samples from `a` with those `lag` later, their products summing to `xy`. */
+  const correlation = (a: number, lag: number, n: number, xy: number) => {
+    const xx = energyOf(a, n);
+    const yy = energyOf(a + lag, n);
+    return xx > 0 && yy > 0 ? xy / Math.sqrt(xx * yy) : 0;
+  };
+  // The window spans whole hops: each hop's products at every lag are summed once and shared by
+  // the frames whose windows hold it (a ring of the last `perWindow` hops). A window's sum is its
+  // hops' sums added, which rounds apart from adding every product in turn by the last bits only.
+  const perWindow = size / hop;
+  const lags = maxLag - minLag + 1;
+  const ring = new Float64Array(perWindow * lags);
+  const hopFits = (j: number) => Number.isInteger(perWindow) && (j + 1) * hop + maxLag <= x.length;
+  let summed = 0;
+  const sumHop = (j: number) => {
+    const row = (j % perWindow) * lags;
+    const a = j * hop;
+    let lag = minLag;
+    for (; lag + 3 <= maxLag; lag += 4) {
+      let xy0 = 0;
+      let xy1 = 0;
+      let xy2 = 0;
+      let xy3 = 0;
+      for (let i = a; i < a + hop; i++) {
+        const v = x[i];
+        const k = i + lag;
+        xy0 += v * x[k];
+        xy1 += v * x[k + 1];
+        xy2 += v * x[k + 2];
+        xy3 += v * x[k + 3];
+      }
+      ring[row + lag - minLag] = xy0;
+      ring[row + lag + 1 - minLag] = xy1;
+      ring[row + lag + 2 - minLag] = xy2;
+      ring[row + lag + 3 - minLag] = xy3;
+    }
+    for (; lag <= maxLag; lag++) {
+      let xy = 0;
+      for (let i = a; i < a + hop; i++) xy += x[i] * x[i + lag];
+      ring[row + lag - minLag] = xy;
+    }
+  };
   for (let f = 0; f < count; f++) {
     const a = f * hop;
     energyDb[f] = Math.max(silenceDb, 10 * Math.log10(energyOf(a, size) / size + 1e-12));
     // Correlate the window with itself one pitch period later; near the end the window shrinks.
     let best = 0;
-    for (let lag = minLag; lag <= maxLag; lag++) {
+    let lag = minLag;
+    if (hopFits(f + perWindow - 1)) {
+      summed = Math.max(summed, f);
+      while (summed < f + perWindow) sumHop(summed++);
+      for (; lag <= maxLag; lag++) {
+        let xy = 0;
+        for (let j = f; j < f + perWindow; j++) xy += ring[(j % perWindow) * lags + lag - minLag];
+        best = Math.max(best, correlation(a, lag, size, xy));
+      }
+    }
+    for (; lag <= maxLag; lag++) {
       const n = Math.min(size, x.length - a - lag);
       if (n < size / 2) break;
       let xy = 0;
       for (let i = a; i < a + n; i++) xy += x[i] * x[i + lag];
-      const xx = energyOf(a, n);
-      const yy = energyOf(a + lag, n);
-      const r = xx > 0 && yy > 0 ? xy / Math.sqrt(xx * yy) : 0;
-      if (r > best) best = r;
+      best = Math.max(best, correlation(a, lag, n, xy));
     }
     voicing[f] = best;
   }

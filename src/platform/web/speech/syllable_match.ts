@@ -93,7 +93,10 @@ const clamp01 = (v: number) => Math.max(0, Math.min(1, v));
 /** The cost of every heard span as every expected syllable, each span measured once. */
 export function matchCost(cues: MatchCues): MatchCost {
   const s = matchSettings;
-  const measured = new Map<string, { fits: ToneFits | null; voiced: boolean; hiss: number; murmur: EdgeMurmur | null; vowel: VowelPath | null }>();
+  type Measured = { fits: ToneFits | null; voiced: boolean; hiss: number; murmur: EdgeMurmur | null; vowel: VowelPath | null; earliest: number };
+  // Per span (its start and end as one number), what it was measured as, for each `earliest` asked.
+  const measured = new Map<number, Measured[]>();
+  const stride = cues.frames.energyDb.length + 1;
   const shapeGap = (a: VowelShape, b: VowelShape) => (Math.abs(a.open - b.open) + Math.abs(a.front - b.front)) / 2;
   const vowelGap = (a: VowelPath, b: VowelPath) => s.vowelWeight * clamp01((shapeGap(a.start, b.start) + shapeGap(a.end, b.end)) / 2 / s.vowelFarZ);
   const ramp = (db: number) => clamp01((db - s.hissAbsentDb) / (s.hissHeardDb - s.hissAbsentDb));
@@ -103,19 +106,23 @@ export function matchCost(cues: MatchCues): MatchCost {
   const murmurCost = (expected: Murmur, nasality: number) =>
     expected === 'nasal' ? s.murmurWeight * (1 - nasality) : expected === 'open' ? s.murmurWeight * nasality : 0;
   const measure = (span: FrameSpan, earliest: number) => {
-    const key = `${span.start}:${span.end}:${earliest}`;
-    let m = measured.get(key);
-    if (!m) {
-      const contour = cues.contourOf(span);
-      m = {
-        fits: contour && cues.range ? toneFits(contour, cues.range) : null,
-        voiced: contour !== null,
-        hiss: onsetHiss(cues.frames, cues.hiss, cues.hissFloor, span, earliest),
-        murmur: edgeMurmur(cues.frames, cues.upper, span),
-        vowel: cues.vowelOf?.(span) ?? null,
-      };
-      measured.set(key, m);
+    const key = span.start * stride + span.end;
+    let all = measured.get(key);
+    if (!all) {
+      all = [];
+      measured.set(key, all);
     }
+    for (const m of all) if (m.earliest === earliest) return m;
+    const contour = cues.contourOf(span);
+    const m: Measured = {
+      fits: contour && cues.range ? toneFits(contour, cues.range) : null,
+      voiced: contour !== null,
+      hiss: onsetHiss(cues.frames, cues.hiss, cues.hissFloor, span, earliest),
+      murmur: edgeMurmur(cues.frames, cues.upper, span),
+      vowel: cues.vowelOf?.(span) ?? null,
+      earliest,
+    };
+    all.push(m);
     return m;
   };
   const costOf: MatchCost = (span, syllable, earliest) => {

@@ -55,10 +55,12 @@ export function vowelBands(samples: Float32Array, sampleRate: number, frameCount
   const step = Math.max(1, Math.round(sampleRate / s.analysisRate));
   const rate = sampleRate / step;
   const below = butterworth('low', s.antiAliasHz, sampleRate);
-  const x = step > 1 ? everyNth(filter(filter(samples, below), below), step) : samples;
+  const antiAliased = step > 1 ? filter(samples, below) : samples;
+  const x = step > 1 ? everyNth(filter(antiAliased, below, antiAliased), step) : samples;
   const band = ([from, to]: readonly [number, number]) => {
     const [high, low] = [butterworth('high', from, rate), butterworth('low', to, rate)];
-    return frameEnergy(filter(filter(filter(filter(x, high), high), low), low), rate, frameCount);
+    const y = filter(x, high);
+    return frameEnergy(filter(filter(filter(y, high, y), low, y), low, y), rate, frameCount);
   };
   return { low: band(s.lowBand), middle: band(s.middleBand), first: band(s.firstFormantBand), second: band(s.secondFormantBand) };
 }
