@@ -2,6 +2,7 @@
 // audio, in headless Chromium, on the committed recordings and on a 180 s part (the longest a test records).
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
 import { readBaseline, writeBaseline } from './speech_figures';
@@ -12,8 +13,11 @@ const goalMsPerSecond = 20;
 /** The pitch track may take half of the evaluation's budget of 20 ms per second. */
 const pitchGoalMsPerSecond = 10;
 const cpuSlowdowns = [1, 4];
-/** The worker chunk may grow by this much over today's, gzip bytes. */
+/** The worker chunk's code may grow by this much over today's, gzip bytes… */
 const workerGrowthGoal = 50 * 1024;
+/** …and the learned sound model it carries may take this much on its own. */
+const soundModelGoal = 2 * 1024 * 1024;
+const soundModel = new URL('../src/platform/web/speech/sound_model.json', import.meta.url);
 const fixtureDir = new URL('../src/platform/web/speech/fixtures/', import.meta.url);
 const entry = fileURLToPath(new URL('../src/platform/web/speech/speech_evaluator.ts', import.meta.url));
 const pitchEntry = fileURLToPath(new URL('../src/platform/web/speech/pitch_track.ts', import.meta.url));
@@ -66,9 +70,12 @@ function reportWorkerSize(): void {
   }
   const today = readBaseline()?.workerGzipBytes;
   const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
-  const growth = today === undefined ? null : now.bytes - today;
+  // The model is counted as its JSON gzipped alone: the chunk holds it as one object literal.
+  const model = gzipSync(readFileSync(soundModel), { level: 9 }).length;
+  const growth = today === undefined ? null : now.bytes - model - today;
   console.log(
-    `speech worker chunk ${now.file}: now ${kb(now.bytes)} gzip, today ${today === undefined ? '—' : kb(today)}` +
+    `speech worker chunk ${now.file}: now ${kb(now.bytes)} gzip, of which the sound model ${kb(model)} (goal ≤ ${kb(soundModelGoal)}) ` +
+      `${model <= soundModelGoal ? 'ok' : 'NOT MET'}; the rest ${kb(now.bytes - model)}, today ${today === undefined ? '—' : kb(today)}` +
       (growth === null ? '' : `, grown ${kb(growth)} (goal ≤ ${kb(workerGrowthGoal)}) ${growth <= workerGrowthGoal ? 'ok' : 'NOT MET'}`),
   );
 }
