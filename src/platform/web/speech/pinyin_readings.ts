@@ -61,24 +61,27 @@ export function readText(text: string): CharReading[] {
   return readings;
 }
 
-const otherReadings = new Map<string, string[]>();
+const charReadings = new Map<string, Syllable[]>();
+
+/** Every reading pinyin-pro knows for the character, its commonest first (cached: texts repeat characters). */
+function readingsOf(char: string): Syllable[] {
+  let readings = charReadings.get(char);
+  if (readings === undefined) {
+    readings = pinyin(char, { multiple: true, type: 'all' })
+      .filter((r) => r.isZh)
+      .map((r) => ({ syllable: syllableOf(r.pinyin).syllable, tone: r.num as ToneNumber }));
+    charReadings.set(char, readings);
+  }
+  return readings;
+}
 
 /**
  * The syllables, without their tones, that pinyin-pro knows for the character besides `syllable`
  * (都 dōu: du; 行 xíng: hang, heng): a character read on its own may be said in any of them.
  */
 export function otherSyllables(char: string, syllable: string): string[] {
-  const key = `${char} ${syllable}`;
-  let others = otherReadings.get(key);
-  if (others === undefined) {
-    const all = pinyin(char, { multiple: true, type: 'all' }).filter((r) => r.isZh).map((r) => syllableOf(r.pinyin).syllable);
-    others = [...new Set(all)].filter((o) => o !== syllable && o !== '');
-    otherReadings.set(key, others);
-  }
-  return others;
+  return [...new Set(readingsOf(char).map((r) => r.syllable))].filter((o) => o !== syllable && o !== '');
 }
-
-const charTones = new Map<string, ToneNumber[]>();
 
 /**
  * Whether pinyin-pro knows readings of the character in more than one tone (好 hǎo hào; not 乐 lè
@@ -91,11 +94,5 @@ export function readingsDifferInTone(char: string): boolean {
 
 /** The tones pinyin-pro knows the character in, counted as `readingsDifferInTone` counts them (0 for neutral). */
 export function readingTones(char: string): ToneNumber[] {
-  let tones = charTones.get(char);
-  if (tones === undefined) {
-    const readings = pinyin(char, { multiple: true, type: 'all' }).filter((r) => r.isZh);
-    tones = [...new Set(readings.filter((r, i) => i === 0 || r.num !== 0).map((r) => r.num as ToneNumber))];
-    charTones.set(char, tones);
-  }
-  return tones;
+  return [...new Set(readingsOf(char).filter((r, i) => i === 0 || r.tone !== 0).map((r) => r.tone))];
 }
