@@ -12,7 +12,7 @@ import type { CorpusVoice } from './corpus_voices';
 /**
  * More tuning voices for the sound model, of the kinds its verdict failed on when it had only the
  * others: female voices and Klatt voices, in variants and pitches no report file is read in. They
- * read the correct texts and the swapped lists (no faulty readings), and talk in no babble.
+ * read the correct texts, the swapped lists and the faulty readings, and talk in no babble.
  */
 export const soundTuningVoices: CorpusVoice[] = [
   { name: 'sounds-f1', voice: 'cmn-latn-pinyin+f1', pitch: 65, speed: 145, group: 'ordinary', tuning: true },

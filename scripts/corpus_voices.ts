@@ -67,8 +67,8 @@ export const voices: CorpusVoice[] = [
 ];
 
 /**
- * Ordinary voices for tuning that read only the plans of the conditions, and only under babble made
- * of `babbleTalkers`: speakers and babble none of the other files has.
+ * Ordinary voices for tuning that read only the plans of the conditions, clean and under babble made
+ * of `babbleTalkers` (speakers and babble none of the other files has), and the faulty readings, clean.
  */
 export const babbleVoices: CorpusVoice[] = [
   { name: 'tuning-2', voice: `${base}+m1`, pitch: 45, speed: 160, group: 'ordinary', tuning: true },

@@ -255,7 +255,7 @@ try {
   for (const v of voices) {
     const before = written;
     const ordinary = v.group === 'ordinary';
-    const made = await voiceReadings(v, ordinary ? all : all.filter(inGroupSubset), ordinary && !soundsOnly.has(v.name) ? faulty : []);
+    const made = await voiceReadings(v, ordinary ? all : all.filter(inGroupSubset), ordinary ? faulty : []);
     made.push(...(await swapReadings(v, ordinary ? swaps : fewerSwaps)));
     if (v.aspiration !== undefined) for (const m of made) m.samples = aspirated(m.samples, seedOf(`${m.entry.file} breath`), v.aspiration);
     for (const m of made) writeWav(m.entry.file, m.samples);
@@ -284,11 +284,13 @@ try {
   for (const v of talkers) talkedBy.set(v.name, (await voiceReadings(v, all.filter((p) => p.kind === 'passage'), [])).map((m) => m.samples));
   const babbledMade: Made[][] = [];
   for (const v of babbled) {
-    const made = await voiceReadings(v, all.filter(inConditionSubset), []);
+    // Their faulty readings are tuning material for the alignment; only the clean ones go under babble.
+    const made = await voiceReadings(v, all.filter(inConditionSubset), faulty);
     for (const m of made) writeWav(m.entry.file, m.samples);
     manifest.push(...made.map((m) => m.entry));
-    talkedBy.set(v.name, made.filter((m) => m.plan.kind === 'passage').map((m) => m.samples));
-    babbledMade.push(made);
+    const clean = made.filter((m) => !m.entry.faults);
+    talkedBy.set(v.name, clean.filter((m) => m.plan.kind === 'passage').map((m) => m.samples));
+    babbledMade.push(clean);
   }
   for (const c of conditions.filter((c) => c.startsWith('babble'))) {
     for (const [k, made] of babbledMade.entries()) {
@@ -299,7 +301,8 @@ try {
     }
   }
   console.log(
-    `${babbled.map((v) => `${v.name}/`).join(', ')}  ordinary (tuning), the plans of the conditions, clean and under babble of ${talkers.map((v) => v.voice).join(', ')}`,
+    `${babbled.map((v) => `${v.name}/`).join(', ')}  ordinary (tuning), the plans of the conditions, clean and under babble of ${talkers.map((v) => v.voice).join(', ')}; ` +
+      `the faulty readings, clean`,
   );
 } finally {
   remove();
