@@ -42,14 +42,23 @@ function reading(perStretch: string[][]) {
  * Aligns the reading to expected syllables given by label, a phrase at each "|" of `text`. A heard
  * syllable costs nothing as an expected one of its label and 0.6 as any other: the tone and sound
  * cues of a real recording, reduced to a label (a syllable said in another tone: another label). A
- * label ending in "*" is a syllable whose nucleus the envelope missed.
+ * label ending in "*" is a syllable whose nucleus the envelope missed; one ending in "'" the same
+ * syllable heard a little less clearly (0.1 as its own, 0.1 unlike the clear one).
  */
 function align(perStretch: string[][], text: string) {
   const { frames, stretches, heard } = reading(perStretch);
   const expected = text.split('|').flatMap((phrase, p) => phrase.split(' ').map((label) => ({ label, phrase: p })));
   const labelAt = new Map(heard.map((h) => [h.span.end, h.label]));
-  const match: MatchCost = (span, i) => (labelAt.get(span.end) === expected[i].label ? 0 : 0.6);
-  match.unlike = (a, _, b) => (labelAt.get(a.end) === labelAt.get(b.end) ? 0 : 1);
+  const base = (label = '') => label.replace(/[*']/g, '');
+  const blur = (label = '') => (label.endsWith("'") ? 0.1 : 0);
+  const match: MatchCost = (span, i) => {
+    const label = labelAt.get(span.end);
+    return base(label) === expected[i].label ? blur(label) : 0.6;
+  };
+  match.unlike = (a, _, b) => {
+    const [x, y] = [labelAt.get(a.end), labelAt.get(b.end)];
+    return base(x) === base(y) ? Math.max(blur(x), blur(y)) : 1;
+  };
   const pace = 25;
   const spans = alignSyllables(
     stretches,
@@ -100,6 +109,18 @@ describe('alignSyllables', () => {
 
   it('gives a repeated item its later reading', () => {
     expect(align(items('a b b c'), 'a|b|c').heardIndex).toEqual([0, 2, 3]);
+  });
+
+  it.each([
+    // case, heard, expected text, the heard syllable each expected one got
+    // Its first reading a little clearer: the word stays in one of its readings, not split across the pause.
+    ['a word said twice', [['a', 'b'], ["a'", 'b'], ['c', 'd']], 'a b|c d', [0, 1, 4, 5]],
+    // The first syllable said, then the whole word: the later, complete reading, also when the aborted one is clearer.
+    ['a word restarted after its first syllable', [['a'], ["a'", 'b'], ['c', 'd']], 'a b|c d', [1, 2, 3, 4]],
+    // Two words of a sentence said again after a pause (inside the sentence whichever is matched): the later.
+    ['words of a sentence said twice', [['x', 'a', 'b'], ['a', 'b', 'c']], 'x a b c', [0, 3, 4, 5]],
+  ])('matches %s in a single reading', (_, heard, text, index) => {
+    expect(align(heard, text).heardIndex).toEqual(index);
   });
 
   it('cuts a stretch of several syllables at their voiceless initials', () => {

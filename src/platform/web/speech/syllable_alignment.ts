@@ -39,6 +39,10 @@ export const alignmentSettings = {
    * A stretch that starts inside a phrase costs this: a voiceless initial (s, sh, x, f) breaks the
    * voice for up to 200 ms; a longer silence there is a pause the text does not ask for, which costs
    * `longPause` (a reader's breath in a long sentence, or a sign that the text is not where we are).
+   * A heard syllable given to none that starts such a stretch pays it too: the pause is inside the
+   * phrase whichever syllable follows it. Else a word said twice, or restarted, costs no pause when
+   * its first syllable is matched in the first reading and the rest in the second, and the aborted
+   * first try is kept.
    */
   unexpectedPause: 0.15,
   consonantGapFrames: 20,
@@ -249,6 +253,10 @@ export function alignSyllables(
       const afterMiss = isStart(g) ? 0 : phraseCost;
       const matchAt = cost[layer + cell] + afterMiss < cost[cell] + phraseCost ? layer + cell : cell;
       const matchHere = cost[matchAt] + (matchAt === cell ? phraseCost : afterMiss);
+      // An extra that starts a stretch inside a phrase pays for the pause before it (after a miss, none).
+      const insidePause = isStart(g) && i > 0 && i < n && phrases[i] === phrases[i - 1] ? pause : 0;
+      const extraAt = cost[layer + cell] < cost[cell] + insidePause ? layer + cell : cell;
+      const extraHere = cost[extraAt] + (extraAt === cell ? insidePause : 0);
       const previous = i > 0 && isItem[i - 1] && match?.unlike ? spanBefore(at, step.match) : null;
       // A repeat heard first: the extra just before costs as a repeat of the item matched here.
       const extraBefore = i < n && isItem[i] && match?.unlike ? spanBefore(matchAt, step.extra) : null;
@@ -257,7 +265,7 @@ export function alignSyllables(
         for (let q = g + 1; q < e; q++) merged += s.mergeWeight * (1 - cutCost[q]);
         const span = { start: frame[g], end: frame[e] };
         const again = previous && match?.unlike && nucleiIn(span) <= 1 ? s.repeat + nucleusCost(span) + match.unlike(previous.span, previous.earliest, span, earliest) : Number.POSITIVE_INFINITY;
-        relax(cell + (e - g) * width, here + enter + merged + Math.min(extraCost(span), again) + (s.earlier * g) / nodes, at, step.extra);
+        relax(cell + (e - g) * width, extraHere + enter + merged + Math.min(extraCost(span), again) + (s.earlier * g) / nodes, extraAt, step.extra);
         if (i < n && i + 1 <= high(e)) {
           let heard = match ? match(span, i, earliest) : 0;
           if (extraBefore && match?.unlike && nucleiIn(extraBefore.span) <= 1) {
