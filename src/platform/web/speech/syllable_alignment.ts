@@ -92,7 +92,11 @@ export const alignmentSettings = {
    * unlike the two sound, if that is less. Else a repeated item is given to the next expected one
    * wherever that one's tone is the repeat's, and the marks shift. Items only: inside a stretch a
    * syllable like the one before is mostly the next one of the text (a neutral 的 after 天), and
-   * the first syllable of a restarted word sounds like the start of the word said in full.
+   * the first syllable of a restarted word sounds like the start of the word said in full. An extra
+   * heard before a pause costs the same as a repeat of the first syllable matched after it, of an
+   * item or of any word or phrase: that is a restart (its start said, then all of it), and the
+   * complete, later reading is matched even where its first syllable is the less clear (a nucleus
+   * the envelope missed where it runs into the next one).
    */
   repeat: 0.3,
   /**
@@ -258,8 +262,10 @@ export function alignSyllables(
       const extraAt = cost[layer + cell] < cost[cell] + insidePause ? layer + cell : cell;
       const extraHere = cost[extraAt] + (extraAt === cell ? insidePause : 0);
       const previous = i > 0 && isItem[i - 1] && match?.unlike ? spanBefore(at, step.match) : null;
-      // A repeat heard first: the extra just before costs as a repeat of the item matched here.
-      const extraBefore = i < n && isItem[i] && match?.unlike ? spanBefore(matchAt, step.extra) : null;
+      // A repeat heard first: the extra just before costs as a repeat of the item matched here, or
+      // of the first syllable of the word or phrase matched here (its start said, then all of it).
+      const startsPhrase = i < n && (i === 0 || phrases[i] !== phrases[i - 1]);
+      const extraBefore = startsPhrase && match?.unlike ? spanBefore(matchAt, step.extra) : null;
       for (const e of ends) {
         let merged = 0;
         for (let q = g + 1; q < e; q++) merged += s.mergeWeight * (1 - cutCost[q]);
@@ -272,7 +278,7 @@ export function alignSyllables(
             const x = extraBefore.span;
             const again = s.repeat + nucleusCost(x) + match.unlike(x, extraBefore.earliest, span, earliest);
             // What the extra cost: as a repeat of the one before it, if it was one.
-            const first = spanBefore(extraBefore.from, step.match);
+            const first = i > 0 && isItem[i - 1] ? spanBefore(extraBefore.from, step.match) : null;
             const paid = first ? Math.min(extraCost(x), s.repeat + nucleusCost(x) + match.unlike(first.span, first.earliest, x, extraBefore.earliest)) : extraCost(x);
             heard += Math.min(0, again - paid);
           }
