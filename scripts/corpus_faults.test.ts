@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { clausesOf, faultyList, faultyPassage, hesitation } from './corpus_faults';
-import { faultyPlans, keepsTonesWithout, plans } from './corpus_plans';
+import { faultyPlans, keepsTonesWithout, plans, tuningFaultyPlans } from './corpus_plans';
 import { syllablesOf } from './corpus_tones';
 import type { Piece } from './speech_audio';
 
@@ -95,7 +95,7 @@ describe('faultyPassage', () => {
 
 describe('faultyPlans', () => {
   const all = plans();
-  const faulty = faultyPlans(all);
+  const faulty = [...faultyPlans(all), ...tuningFaultyPlans(all)];
 
   it('gives every faulty reading a truth: edits that apply to its text, something left out where it says so', () => {
     for (const f of faulty) {

@@ -170,6 +170,29 @@ export function faultyPlans(all: Plan[]): FaultyPlan[] {
   return out;
 }
 
+/**
+ * Faulty readings for the tuning voices only: the word lists no other faulty reading uses, each
+ * with two words restarted (after one syllable, or two of a longer word) and with two words said twice.
+ */
+export function tuningFaultyPlans(all: Plan[]): FaultyPlan[] {
+  const random = seededRandom(13);
+  return all
+    .filter((p) => p.kind === 'words' && p.index >= 17)
+    .flatMap((plan): FaultyPlan[] => {
+      const longer = plan.items.flatMap((p, k) => (syllablesOf(p).length >= 2 ? [k] : []));
+      const restarted = shuffled(longer, random).slice(0, 2).sort((a, b) => a - b);
+      const repeated = pick(2, 0, plan.items.length, random);
+      return [
+        {
+          of: plan,
+          tag: 'restart2',
+          edits: restarted.map((item): Edit => ({ fault: 'restart', item, syllables: syllablesOf(plan.items[item]).length > 2 ? 2 : 1 })),
+        },
+        { of: plan, tag: 'repeat2', edits: repeated.map((item): Edit => ({ fault: 'repeat', item })) },
+      ];
+    });
+}
+
 /** The plans a voice of a group other than the ordinary reads: 5 characters of each tone, 10 lists, 8 word lists, 6 passages. */
 export const inGroupSubset = (p: Plan) =>
   p.kind === 'syllable' ? p.index % 25 < 5 : p.kind === 'list' ? p.index < 10 : p.kind === 'words' ? p.index < 8 : p.index < 6;

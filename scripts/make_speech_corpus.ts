@@ -12,7 +12,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { aspirated, type Condition, conditions, durationFactor, underCondition } from './corpus_conditions';
 import { type Edit, faultyList, faultyPassage, type PassageEdit } from './corpus_faults';
-import { type FaultyPlan, faultyPlans, inConditionSubset, inGroupSubset, joinItems, type Kind, type Plan, plans } from './corpus_plans';
+import { type FaultyPlan, faultyPlans, inConditionSubset, inGroupSubset, joinItems, type Kind, type Plan, plans, tuningFaultyPlans } from './corpus_plans';
 import { checkSwapsSpoken, soundTuningVoices, type SwapPlan, swapPlans } from './corpus_swaps';
 import { dictionaryDifferences, espeakText, espeakTones, syllablesOf } from './corpus_tones';
 import { babbleTalkers, babbleVoices, type CorpusVoice, voices as allVoices, withOurVariants } from './corpus_voices';
@@ -235,7 +235,8 @@ const started = performance.now();
 reportDifferences();
 const all = plans();
 const faulty = faultyPlans(all);
-await checkSpokenTones([...characters, ...words, ...passages].map(pieceCheck).concat(faultyTexts(faulty)));
+const tuningFaulty = tuningFaultyPlans(all);
+await checkSpokenTones([...characters, ...words, ...passages].map(pieceCheck).concat(faultyTexts([...faulty, ...tuningFaulty])));
 // Misread syllables: two lists and a word list of each kind for the ordinary voices, one list for the rest.
 const swaps = swapPlans(2, 1);
 const fewerSwaps = swaps.filter((s) => s.name.endsWith('_list0'));
@@ -255,7 +256,7 @@ try {
   for (const v of voices) {
     const before = written;
     const ordinary = v.group === 'ordinary';
-    const made = await voiceReadings(v, ordinary ? all : all.filter(inGroupSubset), ordinary ? faulty : []);
+    const made = await voiceReadings(v, ordinary ? all : all.filter(inGroupSubset), ordinary ? (v.tuning ? [...faulty, ...tuningFaulty] : faulty) : []);
     made.push(...(await swapReadings(v, ordinary ? swaps : fewerSwaps)));
     if (v.aspiration !== undefined) for (const m of made) m.samples = aspirated(m.samples, seedOf(`${m.entry.file} breath`), v.aspiration);
     for (const m of made) writeWav(m.entry.file, m.samples);
@@ -285,7 +286,7 @@ try {
   const babbledMade: Made[][] = [];
   for (const v of babbled) {
     // Their faulty readings are tuning material for the alignment; only the clean ones go under babble.
-    const made = await voiceReadings(v, all.filter(inConditionSubset), faulty);
+    const made = await voiceReadings(v, all.filter(inConditionSubset), [...faulty, ...tuningFaulty]);
     for (const m of made) writeWav(m.entry.file, m.samples);
     manifest.push(...made.map((m) => m.entry));
     const clean = made.filter((m) => !m.entry.faults);
