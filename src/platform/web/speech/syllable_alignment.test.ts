@@ -125,6 +125,24 @@ describe('alignSyllables', () => {
     expect(align(heard, text).heardIndex).toEqual(index);
   });
 
+  it('gives a word said again after a pause to none, though it sounds somewhat like the next word', () => {
+    // The repeat fits the next word's tones (0.3 a syllable, as 中 fits a 4th tone of 电), and the next
+    // word itself was heard no better (0.35 a syllable).
+    const { frames, stretches, heard } = reading([['a', 'b'], ['c', 'd'], ['c', 'd'], ['e', 'f']]);
+    const expected = ['a', 'b', 'c', 'd', 'e', 'f'];
+    const labelAt = new Map(heard.map((h) => [h.span.end, h.label]));
+    const match: MatchCost = (span, i) => {
+      const label = labelAt.get(span.end);
+      if (label === expected[i]) return label === 'e' || label === 'f' ? 0.35 : 0;
+      return (label === 'c' && expected[i] === 'e') || (label === 'd' && expected[i] === 'f') ? 0.3 : 0.6;
+    };
+    match.unlike = (a, _, b) => (labelAt.get(a.end) === labelAt.get(b.end) ? 0 : 1);
+    const pace = 25;
+    const nuclei = heard.map((h) => h.span.start + 12);
+    const spans = alignSyllables(stretches, cutPoints(frames, stretches, null, pace), nuclei, [0, 0, 1, 1, 2, 2], pace, match);
+    expect(spans.map((span) => heard.findIndex((h) => h.span.start === span?.start))).toEqual([0, 1, 2, 3, 6, 7]);
+  });
+
   it('cuts a stretch of several syllables at their voiceless initials', () => {
     const { spans, heard } = align([['a', 'b'], ['c', 'd', 'e'], ['f']], 'a b|c d e|f');
     expect(spans).toEqual(heard.map((h) => h.span));

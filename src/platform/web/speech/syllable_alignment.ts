@@ -90,13 +90,16 @@ export const alignmentSettings = {
    * An extra heard syllable after a pause, next to an item of a list matched across that pause
    * that sounds like it (its tone, its sounds), is that item said again: it costs this and how
    * unlike the two sound, if that is less. Else a repeated item is given to the next expected one
-   * wherever that one's tone is the repeat's, and the marks shift. Items only: inside a stretch a
-   * syllable like the one before is mostly the next one of the text (a neutral 的 after 天), and
-   * the first syllable of a restarted word sounds like the start of the word said in full. An extra
-   * heard before a pause costs the same as a repeat of the first syllable matched after it, of an
-   * item or of any word or phrase: that is a restart (its start said, then all of it), and the
-   * complete, later reading is matched even where its first syllable is the less clear (a nucleus
-   * the envelope missed where it runs into the next one).
+   * wherever that one's tone is the repeat's, and the marks shift. The same for the first syllable
+   * of a word or phrase said again, against the first syllable of the one matched in full before
+   * the pause (the rest of the repeat pays as extras): else a word said twice is given to the next
+   * word where their tones agree, and the last word of the list to none. Only after a pause and a
+   * whole phrase: inside a stretch a syllable like the one before is mostly the next one of the
+   * text (a neutral 的 after 天), and the first syllable of a restarted word sounds like the start
+   * of the word said in full. An extra heard before a pause costs the same as a repeat of the first
+   * syllable matched after it, of an item or of any word or phrase: that is a restart (its start
+   * said, then all of it), and the complete, later reading is matched even where its first
+   * syllable is the less clear (a nucleus the envelope missed where it runs into the next one).
    */
   repeat: 0.3,
   /**
@@ -215,6 +218,21 @@ export function alignSyllables(
     const g = nodeOf(from[a]);
     return { span: { start: frame[g], end: frame[nodeOf(a)] }, earliest: earliestOf(g), from: from[a] };
   };
+  // The first syllable of the phrase matched in full right up to the pause before the cell `at`
+  // (for an item, the item), if any.
+  const phraseBefore = (at: number) => {
+    const i = (at % layer) % width;
+    if (i === 0 || (i < n && phrases[i] === phrases[i - 1])) return null;
+    const last = spanBefore(at, step.match);
+    if (!last) return null;
+    let first = last;
+    for (let c = last.from; (c % layer) % width > 0 && phrases[((c % layer) % width) - 1] === phrases[i - 1]; c = from[c]) {
+      if (kind[c] !== step.match || from[c] < 0) return null;
+      const g = nodeOf(from[c]);
+      first = { span: { start: frame[g], end: frame[nodeOf(c)] }, earliest: earliestOf(g), from: from[c] };
+    }
+    return first;
+  };
   cost[0] = 0;
   for (let g = 0; g < nodes; g++) {
     const lo = low(g);
@@ -261,7 +279,7 @@ export function alignSyllables(
       const insidePause = isStart(g) && i > 0 && i < n && phrases[i] === phrases[i - 1] ? pause : 0;
       const extraAt = cost[layer + cell] < cost[cell] + insidePause ? layer + cell : cell;
       const extraHere = cost[extraAt] + (extraAt === cell ? insidePause : 0);
-      const previous = i > 0 && isItem[i - 1] && match?.unlike ? spanBefore(at, step.match) : null;
+      const previous = match?.unlike ? phraseBefore(at) : null;
       // A repeat heard first: the extra just before costs as a repeat of the item matched here, or
       // of the first syllable of the word or phrase matched here (its start said, then all of it).
       const startsPhrase = i < n && (i === 0 || phrases[i] !== phrases[i - 1]);
@@ -278,7 +296,7 @@ export function alignSyllables(
             const x = extraBefore.span;
             const again = s.repeat + nucleusCost(x) + match.unlike(x, extraBefore.earliest, span, earliest);
             // What the extra cost: as a repeat of the one before it, if it was one.
-            const first = i > 0 && isItem[i - 1] ? spanBefore(extraBefore.from, step.match) : null;
+            const first = phraseBefore(extraBefore.from);
             const paid = first ? Math.min(extraCost(x), s.repeat + nucleusCost(x) + match.unlike(first.span, first.earliest, x, extraBefore.earliest)) : extraCost(x);
             heard += Math.min(0, again - paid);
           }
