@@ -115,10 +115,8 @@ describe('alignSyllables', () => {
     // case, heard, expected text, the heard syllable each expected one got
     // Its first reading a little clearer: the word stays in one of its readings, not split across the pause.
     ['a word said twice', [['a', 'b'], ["a'", 'b'], ['c', 'd']], 'a b|c d', [0, 1, 4, 5]],
-    // The first syllable said, then the whole word: the later, complete reading, also when the aborted one is clearer…
+    // The first syllable said, then the whole word: the later, complete reading, also when the aborted one is clearer.
     ['a word restarted after its first syllable', [['a'], ["a'", 'b'], ['c', 'd']], 'a b|c d', [1, 2, 3, 4]],
-    // …and when the envelope found no nucleus in the full reading's first syllable.
-    ['a word restarted, its first syllable no nucleus', [['a'], ['a*', 'b'], ['c', 'd']], 'a b|c d', [1, 2, 3, 4]],
     // Two words of a sentence said again after a pause (inside the sentence whichever is matched): the later.
     ['words of a sentence said twice', [['x', 'a', 'b'], ['a', 'b', 'c']], 'x a b c', [0, 3, 4, 5]],
   ])('matches %s in a single reading', (_, heard, text, index) => {

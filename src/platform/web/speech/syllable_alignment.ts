@@ -96,10 +96,7 @@ export const alignmentSettings = {
    * word where their tones agree, and the last word of the list to none. Only after a pause and a
    * whole phrase: inside a stretch a syllable like the one before is mostly the next one of the
    * text (a neutral 的 after 天), and the first syllable of a restarted word sounds like the start
-   * of the word said in full. An extra heard before a pause costs the same as a repeat of the first
-   * syllable matched after it, of an item or of any word or phrase: that is a restart (its start
-   * said, then all of it), and the complete, later reading is matched even where its first
-   * syllable is the less clear (a nucleus the envelope missed where it runs into the next one).
+   * of the word said in full.
    */
   repeat: 0.3,
   /**
@@ -280,10 +277,8 @@ export function alignSyllables(
       const extraAt = cost[layer + cell] < cost[cell] + insidePause ? layer + cell : cell;
       const extraHere = cost[extraAt] + (extraAt === cell ? insidePause : 0);
       const previous = match?.unlike ? phraseBefore(at) : null;
-      // A repeat heard first: the extra just before costs as a repeat of the item matched here, or
-      // of the first syllable of the word or phrase matched here (its start said, then all of it).
-      const startsPhrase = i < n && (i === 0 || phrases[i] !== phrases[i - 1]);
-      const extraBefore = startsPhrase && match?.unlike ? spanBefore(matchAt, step.extra) : null;
+      // A repeat heard first: the extra just before costs as a repeat of the item matched here.
+      const extraBefore = i < n && isItem[i] && match?.unlike ? spanBefore(matchAt, step.extra) : null;
       for (const e of ends) {
         let merged = 0;
         for (let q = g + 1; q < e; q++) merged += s.mergeWeight * (1 - cutCost[q]);
