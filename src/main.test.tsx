@@ -4,10 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // Start-up runs on import; each case imports a fresh copy of the app with its own scripted parts.
 const script = vi.hoisted(() => ({
   prefs: 'ok' as 'ok' | 'fail',
-  launch: 'now' as 'now' | 'never' | 'reject',
+  /** now: the reply comes; never: the request is out, no reply; pending: the request never goes out. */
+  launch: 'now' as 'now' | 'never' | 'pending' | 'reject',
   order: [] as string[],
-  /** The login state's chunk loads once this settles. */
-  loginChunk: Promise.resolve() as Promise<void>,
   /** The "open" ad the ad list left, read by the launch decision. */
   openAd: null as { is_open?: unknown } | null,
 }));
@@ -36,9 +35,17 @@ const loginState = vi.hoisted(() => () => ({
   qqContact: '800123456',
 }));
 
-vi.mock('./module/managers/userinfo_manager', async () => {
-  await script.loginChunk;
-  return loginState();
+vi.mock('./module/managers/userinfo_manager', () => loginState());
+// The stand-ins other than the Android bridge's load once the ad list is out.
+vi.mock('./toolkit/web_channels', async (importOriginal) => {
+  const channels = await importOriginal<typeof import('./toolkit/web_channels')>();
+  return {
+    ...channels,
+    loadWebChannels: (loading: Promise<unknown>) => {
+      channels.loadWebChannels(loading);
+      void loading.then(() => script.order.push('stand-ins'));
+    },
+  };
 });
 vi.mock('./module/ads/ad_manager', () => ({
   AdManager: {
@@ -49,6 +56,7 @@ vi.mock('./module/ads/ad_manager', () => ({
       script.order.push('refreshAdCodeId');
       if (script.launch === 'now') callback();
       if (script.launch === 'reject') throw new SyntaxError('ad list is not JSON');
+      if (script.launch === 'pending') await new Promise(() => {});
     },
     showAd: () => {},
   },
@@ -114,7 +122,6 @@ describe('start-up', () => {
     script.order = [];
     script.prefs = 'ok';
     script.launch = 'now';
-    script.loginChunk = Promise.resolve();
     script.openAd = null;
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -126,25 +133,9 @@ describe('start-up', () => {
     vi.restoreAllMocks();
   });
 
-  it('asks for the ad list only once the login state has started, also when its chunk loads after the ad manager', async () => {
-    let load!: () => void;
-    const chunk = new Promise<void>((resolve) => (load = resolve));
-    script.loginChunk = chunk;
+  it('opens the preferences, starts the login state without waiting for it, then the ad list; the other stand-ins load after it', async () => {
     await start();
-    expect(script.order).toEqual(['prefs']);
-    expect(shown()).toBe('white');
-    load();
-    // The chunk's import settles over several turns; wait for it rather than counting them.
-    await vi.waitFor(async () => {
-      await act(() => vi.advanceTimersByTimeAsync(0));
-      expect(script.order).toEqual(['prefs', 'initConfig', 'refreshAdCodeId']);
-    });
-    await showsMain();
-  });
-
-  it('opens the preferences, starts the login state without waiting for it, then the ad list; shows the main app', async () => {
-    await start();
-    expect(script.order).toEqual(['prefs', 'initConfig', 'refreshAdCodeId']);
+    expect(script.order).toEqual(['prefs', 'initConfig', 'refreshAdCodeId', 'stand-ins']);
     await showsMain();
   });
 
@@ -164,30 +155,37 @@ describe('start-up', () => {
     });
   });
 
-  it('stays white while the ad list is out, and shows the main app once after 10 seconds', async () => {
-    script.launch = 'never';
+  it.each([
+    ['is out', 'never', true],
+    ['cannot go out', 'pending', false],
+  ] as const)('stays white while the ad list %s, and shows the main app once after 10 seconds', async (_case, launch, standInsMeanwhile) => {
+    script.launch = launch;
     await start();
     expect(shown()).toBe('white');
     await act(async () => {
       await vi.advanceTimersByTimeAsync(9_900);
     });
     expect(shown()).toBe('white');
+    // Nothing but the ad list loads before its request is out; the main app needs them all.
+    expect(script.order.includes('stand-ins')).toBe(standInsMeanwhile);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(200);
     });
     await showsMain();
     expect(document.querySelectorAll('[data-testid="main-page"]')).toHaveLength(1);
+    expect(script.order.filter((step) => step === 'stand-ins')).toHaveLength(1);
   });
 
+
   it.each([
-    ['the preferences cannot be opened', 'fail', 'never', ['prefs']],
-    ['the ad list cannot be read', 'ok', 'reject', ['prefs', 'initConfig', 'refreshAdCodeId']],
+    ['the preferences cannot be opened', 'fail', 'never', ['prefs', 'stand-ins']],
+    ['the ad list cannot be read', 'ok', 'reject', ['prefs', 'initConfig', 'refreshAdCodeId', 'stand-ins']],
   ] as const)('shows the main app at once when %s', async (_case, prefs, launch, order) => {
     script.prefs = prefs;
     script.launch = launch;
     await start();
-    expect(script.order).toEqual(order);
     await showsMain();
+    expect(script.order).toEqual(order);
   });
 
   it.each([

@@ -1,6 +1,12 @@
 import './rx_config';
 import './app.css';
 import { Capacitor } from '@capacitor/core';
+// The preferences' web layer in this file: the store opens first, and its first call would
+// otherwise wait for a file of its own.
+import '@capacitor/preferences/dist/esm/web.js';
+import { prepareAdListQuery } from './data/net/ad_list_net';
+import { AdManager } from './module/ads/ad_manager';
+import { UserInfoManager } from './module/managers/userinfo_manager';
 import { Prefs } from './platform/prefs';
 import { testHooksEnabled } from './platform/test_hooks';
 import { afterNextFrame, registerMainApp, replaceRoot, setInitialRoot, startMainApp, subscribeRoot } from './toolkit/app_root';
@@ -56,13 +62,16 @@ function _mountOnLaunch(container: HTMLElement): void {
 }
 
 async function _showSplashLogic(): Promise<void> {
-  // In the browser the phone's native parts are stand-ins; a phone build has the real ones.
-  // The ad list's query needs only the Android bridge's, which loads on its own.
+  // In the browser the phone's native parts are stand-ins; a phone build has the real ones. The
+  // ad list's query needs only the Android bridge's, which the page preloads; the others load
+  // once the ad list is asked for.
   let launchStandIn: Promise<unknown> = Promise.resolve();
+  let loadStandIns = () => {};
   if (!Capacitor.isNativePlatform()) {
     launchStandIn = import('./platform/web/register_launch_web').catch((e) => console.error('web channels failed to load', e));
-    webStandIns = import('./platform/web/register_web');
-    loadWebChannels(webStandIns);
+    const standIns = new Promise<void>((resolve) => (loadStandIns = resolve)).then(() => import('./platform/web/register_web'));
+    webStandIns = standIns;
+    loadWebChannels(standIns);
   }
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
@@ -75,52 +84,55 @@ async function _showSplashLogic(): Promise<void> {
     showStaticFrame();
     return <LaunchedMainApp />;
   });
-  setTimeout(startMainApp, launchFallbackMs);
-  // The login state and the ad manager: the build puts them in the launch chunk preloaded beside
-  // the entry (vite.config.ts). The ad list's query is asked of the platform meanwhile.
-  const loginState = import('./module/managers/userinfo_manager');
-  const adManager = import('./module/ads/ad_manager');
-  const adQuery = Promise.all([import('./data/net/ad_list_net'), launchStandIn]).then(([{ prepareAdListQuery }]) => prepareAdListQuery());
+  // What start-up does not need before the ad list loads once it has been asked for, or could
+  // not be, or once the main app starts without it.
+  let adListOut = false;
+  const afterAdList = () => {
+    if (adListOut) return;
+    adListOut = true;
+    loadStandIns();
+    _loadTestHooks();
+  };
+  setTimeout(() => {
+    afterAdList();
+    startMainApp();
+  }, launchFallbackMs);
+  // Asked of the platform while the preferences open.
+  const adQuery = launchStandIn.then(() => prepareAdListQuery());
 
   let prefs: Prefs;
   try {
     prefs = await Prefs.open();
   } catch (e) {
     console.error('preferences could not be opened', e);
-    // Neither chunk is used now; a failure to load them is no second error.
-    loginState.catch(() => {});
-    adManager.catch(() => {});
     adQuery.catch(() => {});
+    afterAdList();
     startMainApp();
     return;
   }
   // The login state's set-up starts, then the ad list is asked for in the same turn: its query is
   // ready by then, so the request goes out before anything the set-up starts.
-  const loginStateLoaded = loginState.catch((e) => {
-    console.error('login state could not be loaded', e);
-    return null;
-  });
-  Promise.all([loginStateLoaded, adManager, adQuery.catch(() => {})])
-    .then(([login, { AdManager }]) => {
-      login?.UserInfoManager.initConfig(prefs).catch((e) => console.error('login state set-up failed', e));
-      return _loadApp(prefs, AdManager);
-    })
+  await adQuery.catch(() => {});
+  UserInfoManager.initConfig(prefs).catch((e) => console.error('login state set-up failed', e));
+  _loadApp(prefs)
     .catch((e) => {
       // An ad list that cannot be read shows the main app at once.
       console.warn('ad list failed', e);
       startMainApp();
-    });
+    })
+    .finally(afterAdList);
 }
 
-function _loadApp(prefs: Prefs, ads: typeof import('./module/ads/ad_manager').AdManager): Promise<void> {
-  return ads.refreshAdCodeId(prefs, () => _launch(ads));
+/** Asks for the ad list; settles once the request is out (or could not be made). */
+function _loadApp(prefs: Prefs): Promise<void> {
+  return AdManager.refreshAdCodeId(prefs, () => _launch(AdManager));
 }
 
 /**
  * The launch decision: the open-screen ad app when the "open" ad is enabled (`is_open` exactly 1),
  * else the main app. Nothing but that record decides.
  */
-function _launch(ads: { openScreenAdModel: AdEntity | null }): void {
+function _launch(ads: { readonly openScreenAdModel: AdEntity | null }): void {
   const ad = ads.openScreenAdModel;
   if (ad?.is_open !== 1) {
     startMainApp();
@@ -144,7 +156,9 @@ function _showAdViewEarly(ad: AdEntity): void {
   showViewEarly(settings.adViewType, adViewCreationParams(ad, AppSize.screenHeight), `left:0;top:0;right:0;bottom:${footerAllowance}px`);
 }
 
-if (testHooksEnabled) {
+/** The scripting hooks of the app's parts, in development and test builds. */
+function _loadTestHooks(): void {
+  if (!testHooksEnabled) return;
   void import('./toolkit/navigator_test_hook');
   void import('./widgets/sheets_hook');
   void import('./module/me/account_test_hook');

@@ -36,9 +36,17 @@ export function prepareAdListQuery(): Promise<unknown> {
   return preparedQuery;
 }
 
-/** Asks for the ad list (the query prepared for it, if any); rejects when the platform query fails. */
+/**
+ * Asks for the ad list (the query prepared for it, if any): a stream with one event, the reply.
+ * Rejects when the platform query fails, and nothing is sent. The streams' code loads once the
+ * request is out: start-up sends it before anything else.
+ */
 export async function getAdList(): Promise<Observable<unknown>> {
   const query = preparedQuery ?? adListQuery();
   preparedQuery = null;
-  return getAdListReply(settings.adServiceHost, adListPath, await query);
+  const reply = getAdListReply(settings.adServiceHost, adListPath, await query);
+  // Nobody listens until the streams have loaded: a failure meanwhile is no unhandled rejection.
+  reply.catch(() => {});
+  const { oneEvent } = await import('./one_event');
+  return oneEvent(reply);
 }
