@@ -28,18 +28,16 @@ function appImages(): Plugin {
 }
 
 // The entry holds everything up to the ad-list request, in one file without imports of its own
-// (src/main.tsx). The one file it loads before that request is the web build's stand-in of the
-// Android bridge, which the ad list asks for the channel name (a phone build never runs it): the
-// page preloads it beside the entry. Everything else loads once the request is out.
-const launchChunks = [/\/src\/platform\/web\/register_launch_web\.ts$/];
+// (src/main.tsx), the web build's stand-in of the Android bridge among it (the ad list asks it the
+// channel name; a phone build never registers it). Everything else loads once the request is out.
 
 // The tab bar's icons as the first screen shows them: the home tab selected.
 const startupImages = ['assets/img/tab_ic_home_active.png', 'assets/img/tab_ic_practice.png', 'assets/img/tab_ic_me.png'];
 
 /**
- * Preloads, from the page's head, the launch chunk and the images the first screen waits for, and
- * lets no rendering happen before the entry has run: until the ad list decides, the page shows
- * nothing but white, so a frame drawn before the entry runs only holds the request up.
+ * Preloads, from the page's head, the images the first screen waits for, and lets no rendering
+ * happen before the entry has run: until the ad list decides, the page shows nothing but white,
+ * so a frame drawn before the entry runs only holds the request up.
  */
 function startupPreloads(): Plugin {
   return {
@@ -48,33 +46,11 @@ function startupPreloads(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const tags: HtmlTagDescriptor[] = [];
-        const bundle = ctx.bundle ?? {};
-        // The entry's first import would be a file loaded before the ad list, one after the other.
+        // A file the entry imports would be loaded before the ad list, after the entry.
         if (ctx.chunk?.imports.length) throw new Error(`the entry imports ${ctx.chunk.imports.join(', ')}: start-up would wait for them`);
-        // Every chunk a chunk imports, theirs too, dependencies first.
-        const importsOf = (fileName: string, seen = new Set<string>()): string[] => {
-          const chunk = bundle[fileName];
-          if (chunk?.type !== 'chunk') return [];
-          return chunk.imports.flatMap((f) => {
-            if (seen.has(f)) return [];
-            seen.add(f);
-            return [...importsOf(f, seen), f];
-          });
-        };
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk' && !c.isEntry);
-        for (const re of launchChunks) {
-          for (const chunk of chunks) {
-            if (chunk.type !== 'chunk' || !chunk.moduleIds.some((id) => re.test(id))) continue;
-            for (const file of [...importsOf(chunk.fileName), chunk.fileName]) {
-              if (tags.some((t) => t.attrs?.href === `/${file}`) || ctx.chunk?.fileName === file) continue;
-              tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' });
-            }
-          }
-        }
-        for (const href of startupImages) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: `/${href}` }, injectTo: 'head' });
         const entry = /<script type="module" crossorigin src=/;
         if (!entry.test(html)) throw new Error("the page's entry script was not found");
+        const tags: HtmlTagDescriptor[] = startupImages.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: `/${href}` }, injectTo: 'head' }));
         return { html: html.replace(entry, '<script type="module" blocking="render" crossorigin src='), tags };
       },
     },
@@ -82,9 +58,9 @@ function startupPreloads(): Plugin {
 }
 
 /**
- * Marks the entry and the launch chunk so that Chromium compiles every function of them as it
- * loads them, off the main thread ("explicit compile hints"), rather than each at its first call
- * while start-up runs. Other engines read a comment.
+ * Marks the entry so that Chromium compiles every function of it as it loads it, off the main
+ * thread ("explicit compile hints"), rather than each at its first call while start-up runs.
+ * Other engines read a comment.
  */
 function compileEagerly(): Plugin {
   const hint = '//# allFunctionsCalledOnLoad\n';
@@ -97,7 +73,7 @@ function compileEagerly(): Plugin {
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue;
-          if (chunk.isEntry || chunk.moduleIds.some((id) => launchChunks.some((re) => re.test(id)))) chunk.code = hint + chunk.code;
+          if (chunk.isEntry) chunk.code = hint + chunk.code;
         }
       },
     },

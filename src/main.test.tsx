@@ -4,8 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // Start-up runs on import; each case imports a fresh copy of the app with its own scripted parts.
 const script = vi.hoisted(() => ({
   prefs: 'ok' as 'ok' | 'fail',
-  /** now: the reply comes; never: the request is out, no reply; pending: the request never goes out. */
-  launch: 'now' as 'now' | 'never' | 'pending' | 'reject',
+  launch: 'now' as 'now' | 'never' | 'reject',
   order: [] as string[],
   /** The "open" ad the ad list left, read by the launch decision. */
   openAd: null as { is_open?: unknown } | null,
@@ -36,7 +35,7 @@ const loginState = vi.hoisted(() => () => ({
 }));
 
 vi.mock('./module/managers/userinfo_manager', () => loginState());
-// The stand-ins other than the Android bridge's load once the ad list is out.
+// The stand-ins other than the Android bridge's load once the launch is decided.
 vi.mock('./toolkit/web_channels', async (importOriginal) => {
   const channels = await importOriginal<typeof import('./toolkit/web_channels')>();
   return {
@@ -56,7 +55,6 @@ vi.mock('./module/ads/ad_manager', () => ({
       script.order.push('refreshAdCodeId');
       if (script.launch === 'now') callback();
       if (script.launch === 'reject') throw new SyntaxError('ad list is not JSON');
-      if (script.launch === 'pending') await new Promise(() => {});
     },
     showAd: () => {},
   },
@@ -133,10 +131,52 @@ describe('start-up', () => {
     vi.restoreAllMocks();
   });
 
-  it('opens the preferences, starts the login state without waiting for it, then the ad list; the other stand-ins load after it', async () => {
+  it('opens the preferences, starts the login state without waiting for it, then the ad list; the other stand-ins load with the main app', async () => {
     await start();
-    expect(script.order).toEqual(['prefs', 'initConfig', 'refreshAdCodeId', 'stand-ins']);
+    expect(script.order).toEqual(['prefs', 'initConfig', 'refreshAdCodeId']);
     await showsMain();
+    expect(script.order).toEqual(['prefs', 'initConfig', 'refreshAdCodeId', 'stand-ins']);
+  });
+
+  it('with the open-screen ad draws its view before the ad app and the other stand-ins load', async () => {
+    script.openAd = { is_open: 1 };
+    const seen: string[] = [];
+    const watch = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="ad-view"]') && !seen.includes('view')) seen.push('view');
+      if (document.querySelector('[data-testid="open-screen-ad-app"]') && !seen.includes('ad app')) seen.push('ad app');
+    });
+    watch.observe(document.body, { subtree: true, childList: true });
+    await start();
+    await vi.waitFor(async () => {
+      await act(() => vi.advanceTimersByTimeAsync(20));
+      expect(shown()).toBe('ad');
+    });
+    watch.disconnect();
+    expect(seen).toEqual(['view', 'ad app']);
+  });
+
+  it("with the open-screen ad loads the ad app and the other stand-ins only once its view's stand-in is there", async () => {
+    script.openAd = { is_open: 1 };
+    let release!: () => void;
+    const viewStandIn = new Promise<void>((resolve) => (release = resolve));
+    vi.doMock('./platform/web/register_ad_view_web', async () => {
+      await viewStandIn;
+      return {};
+    });
+    try {
+      await start();
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(shown()).toBe('white');
+      expect(script.order).toEqual(['prefs', 'initConfig', 'refreshAdCodeId']);
+      release();
+      await vi.waitFor(async () => {
+        await act(() => vi.advanceTimersByTimeAsync(20));
+        expect(shown()).toBe('ad');
+      });
+      expect(script.order).toEqual(['prefs', 'initConfig', 'refreshAdCodeId', 'stand-ins']);
+    } finally {
+      vi.doUnmock('./platform/web/register_ad_view_web');
+    }
   });
 
   it.each([
@@ -155,26 +195,23 @@ describe('start-up', () => {
     });
   });
 
-  it.each([
-    ['is out', 'never', true],
-    ['cannot go out', 'pending', false],
-  ] as const)('stays white while the ad list %s, and shows the main app once after 10 seconds', async (_case, launch, standInsMeanwhile) => {
-    script.launch = launch;
+  it('stays white while the ad list is out, loading nothing more, and shows the main app once after 10 seconds', async () => {
+    script.launch = 'never';
     await start();
     expect(shown()).toBe('white');
     await act(async () => {
       await vi.advanceTimersByTimeAsync(9_900);
     });
     expect(shown()).toBe('white');
-    // Nothing but the ad list loads before its request is out; the main app needs them all.
-    expect(script.order.includes('stand-ins')).toBe(standInsMeanwhile);
+    expect(script.order).toEqual(['prefs', 'initConfig', 'refreshAdCodeId']);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(200);
     });
     await showsMain();
     expect(document.querySelectorAll('[data-testid="main-page"]')).toHaveLength(1);
-    expect(script.order.filter((step) => step === 'stand-ins')).toHaveLength(1);
+    expect(script.order).toEqual(['prefs', 'initConfig', 'refreshAdCodeId', 'stand-ins']);
   });
+
 
 
   it.each([

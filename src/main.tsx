@@ -8,6 +8,7 @@ import { prepareAdListQuery } from './data/net/ad_list_net';
 import { AdManager } from './module/ads/ad_manager';
 import { UserInfoManager } from './module/managers/userinfo_manager';
 import { Prefs } from './platform/prefs';
+import { registerLaunchStandIn } from './platform/web/register_launch_web';
 import { testHooksEnabled } from './platform/test_hooks';
 import { afterNextFrame, registerMainApp, replaceRoot, setInitialRoot, startMainApp, subscribeRoot } from './toolkit/app_root';
 import { showStaticFrame, staticFramePictures, staticFrameShown } from './toolkit/static_frame';
@@ -25,8 +26,11 @@ const launchFallbackMs = 10_000;
 // both are there, so that its first commit is the whole shell.
 let mainAppModule: typeof import('./main_app') | null = null;
 let mainAppStarted = false;
-/** The browser's stand-ins of the native parts; none in a phone build. */
-let webStandIns: Promise<unknown> | null = null;
+/**
+ * Lets the browser's stand-ins of the native parts (none in a phone build) and the test hooks
+ * load: once the launch is decided, as nothing needs them before.
+ */
+let loadStandIns = () => {};
 
 function LaunchedMainApp() {
   const MainApp = mainAppModule?.MainApp;
@@ -48,7 +52,7 @@ function _mountOnLaunch(container: HTMLElement): void {
     mounted = true;
     unsubscribe();
     const mount = () =>
-      Promise.all([import('./toolkit/root_mount'), mainAppStarted ? import('./main_app') : null])
+      Promise.all([import('./toolkit/root_mount'), mainAppStarted ? import('./main_app') : null, loadStandIns()])
         .then(([{ mountRootHost }, app]) => {
           mainAppModule = app;
           mountRootHost(container);
@@ -63,15 +67,20 @@ function _mountOnLaunch(container: HTMLElement): void {
 
 async function _showSplashLogic(): Promise<void> {
   // In the browser the phone's native parts are stand-ins; a phone build has the real ones. The
-  // ad list's query needs only the Android bridge's, which the page preloads; the others load
-  // once the ad list is asked for.
-  let launchStandIn: Promise<unknown> = Promise.resolve();
-  let loadStandIns = () => {};
+  // ad list's query needs only the Android bridge's, which is in this file; the others load once
+  // the launch is decided.
   if (!Capacitor.isNativePlatform()) {
-    launchStandIn = import('./platform/web/register_launch_web').catch((e) => console.error('web channels failed to load', e));
-    const standIns = new Promise<void>((resolve) => (loadStandIns = resolve)).then(() => import('./platform/web/register_web'));
-    webStandIns = standIns;
+    registerLaunchStandIn();
+    let load = () => {};
+    const standIns = new Promise<void>((resolve) => (load = resolve)).then(() => import('./platform/web/register_web'));
     loadWebChannels(standIns);
+    let loading = false;
+    loadStandIns = () => {
+      if (loading) return;
+      loading = true;
+      load();
+      _loadTestHooks();
+    };
   }
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
@@ -84,21 +93,9 @@ async function _showSplashLogic(): Promise<void> {
     showStaticFrame();
     return <LaunchedMainApp />;
   });
-  // What start-up does not need before the ad list loads once it has been asked for, or could
-  // not be, or once the main app starts without it.
-  let adListOut = false;
-  const afterAdList = () => {
-    if (adListOut) return;
-    adListOut = true;
-    loadStandIns();
-    _loadTestHooks();
-  };
-  setTimeout(() => {
-    afterAdList();
-    startMainApp();
-  }, launchFallbackMs);
+  setTimeout(startMainApp, launchFallbackMs);
   // Asked of the platform while the preferences open.
-  const adQuery = launchStandIn.then(() => prepareAdListQuery());
+  const adQuery = prepareAdListQuery();
 
   let prefs: Prefs;
   try {
@@ -106,7 +103,6 @@ async function _showSplashLogic(): Promise<void> {
   } catch (e) {
     console.error('preferences could not be opened', e);
     adQuery.catch(() => {});
-    afterAdList();
     startMainApp();
     return;
   }
@@ -114,13 +110,11 @@ async function _showSplashLogic(): Promise<void> {
   // ready by then, so the request goes out before anything the set-up starts.
   await adQuery.catch(() => {});
   UserInfoManager.initConfig(prefs).catch((e) => console.error('login state set-up failed', e));
-  _loadApp(prefs)
-    .catch((e) => {
-      // An ad list that cannot be read shows the main app at once.
-      console.warn('ad list failed', e);
-      startMainApp();
-    })
-    .finally(afterAdList);
+  _loadApp(prefs).catch((e) => {
+    // An ad list that cannot be read shows the main app at once.
+    console.warn('ad list failed', e);
+    startMainApp();
+  });
 }
 
 /** Asks for the ad list; settles once the request is out (or could not be made). */
@@ -138,17 +132,25 @@ function _launch(ads: { readonly openScreenAdModel: AdEntity | null }): void {
     startMainApp();
     return;
   }
-  // As a native layer would, the stand-in puts the ad view on screen at once; the ad page adopts it.
-  void webStandIns?.then(() => _showAdViewEarly(ad), () => {});
-  // React's renderer loads beside the ad app, not after it.
-  import('./toolkit/root_mount').catch(() => {});
-  import('./module/ads/open_screen_ad_app')
-    .then(({ OpenScreenAdApp }) => replaceRoot(<OpenScreenAdApp />))
-    .catch((e) => {
-      console.warn('open-screen ad could not be loaded', e);
-      disposeShownView();
-      startMainApp();
-    });
+  // As a native layer would, the stand-in puts the ad view on screen at once, its own file first;
+  // the ad page adopts it. The ad app, React's renderer and the other stand-ins load after it.
+  const earlyView = Capacitor.isNativePlatform()
+    ? Promise.resolve()
+    : import('./platform/web/register_ad_view_web').then(
+        () => _showAdViewEarly(ad),
+        (e) => console.error('ad view stand-in failed to load', e),
+      );
+  void earlyView.then(() => {
+    loadStandIns();
+    import('./toolkit/root_mount').catch(() => {});
+    import('./module/ads/open_screen_ad_app')
+      .then(({ OpenScreenAdApp }) => replaceRoot(<OpenScreenAdApp />))
+      .catch((e) => {
+        console.warn('open-screen ad could not be loaded', e);
+        disposeShownView();
+        startMainApp();
+      });
+  });
 }
 
 /** The ad view over the ad page's place for it (above its footer), from the data the page hands it. */

@@ -5,6 +5,7 @@ import { isIphone } from '../../platform/platform_info';
 import { settings } from '../../settings';
 import { adListPath } from './paths';
 import { getAdListReply } from './plain_get';
+import { oneEvent } from './one_event';
 
 // The ad list apart from the other tool requests: start-up asks for it before the request layer's
 // client has loaded.
@@ -47,6 +48,6 @@ export async function getAdList(): Promise<Observable<unknown>> {
   const reply = getAdListReply(settings.adServiceHost, adListPath, await query);
   // Nobody listens until the streams have loaded: a failure meanwhile is no unhandled rejection.
   reply.catch(() => {});
-  const { oneEvent } = await import('./one_event');
+
   return oneEvent(reply);
 }
