@@ -5,7 +5,6 @@ import { isIphone } from '../../platform/platform_info';
 import { settings } from '../../settings';
 import { adListPath } from './paths';
 import { getAdListReply } from './plain_get';
-import { oneEvent } from './one_event';
 
 // The ad list apart from the other tool requests: start-up asks for it before the request layer's
 // client has loaded.
@@ -37,17 +36,9 @@ export function prepareAdListQuery(): Promise<unknown> {
   return preparedQuery;
 }
 
-/**
- * Asks for the ad list (the query prepared for it, if any): a stream with one event, the reply.
- * Rejects when the platform query fails, and nothing is sent. The streams' code loads once the
- * request is out: start-up sends it before anything else.
- */
+/** Asks for the ad list (the query prepared for it, if any); rejects when the platform query fails. */
 export async function getAdList(): Promise<Observable<unknown>> {
   const query = preparedQuery ?? adListQuery();
   preparedQuery = null;
-  const reply = getAdListReply(settings.adServiceHost, adListPath, await query);
-  // Nobody listens until the streams have loaded: a failure meanwhile is no unhandled rejection.
-  reply.catch(() => {});
-
-  return oneEvent(reply);
+  return getAdListReply(settings.adServiceHost, adListPath, await query);
 }

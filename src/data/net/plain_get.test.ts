@@ -1,3 +1,4 @@
+import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerMainApp, resetAppRootForTest, rootReplaced } from '../../toolkit/app_root';
 import { getAdListReply } from './plain_get';
@@ -14,8 +15,8 @@ afterEach(() => {
   resetAppRootForTest();
 });
 
-const outcome = (reply: ReturnType<typeof getAdListReply>) =>
-  reply.then(
+const outcome = (stream: ReturnType<typeof getAdListReply>) =>
+  firstValueFrom(stream).then(
     (value) => ({ value }),
     (error: unknown) => ({ error }),
   );
@@ -38,7 +39,7 @@ describe('the ad list by fetch', () => {
 
   it('writes the query as the client does, leaving out fields without a value, and logs the reply', async () => {
     const fetched = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{"code":"200"}', { headers: json }));
-    await getAdListReply('http://ads.test', '/list', { appName: 'com.x', channel: null, versionCode: '7', tag: undefined, os: 'App Store' });
+    await firstValueFrom(getAdListReply('http://ads.test', '/list', { appName: 'com.x', channel: null, versionCode: '7', tag: undefined, os: 'App Store' }));
     expect(String(fetched.mock.calls[0][0])).toBe('http://ads.test/list?appName=com.x&versionCode=7&os=App+Store');
     expect(fetched.mock.calls[0][1]?.signal).toBeInstanceOf(AbortSignal);
     expect(console.log).toHaveBeenCalledWith('ad service reply', '/list', { code: '200' });

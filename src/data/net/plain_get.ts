@@ -1,4 +1,6 @@
+import type { Observable } from 'rxjs';
 import { startMainApp } from '../../toolkit/app_root';
+import { oneEvent } from './one_event';
 import { declaresJson, requestTimeoutMs } from './paths';
 
 /** A reply the request layer counts as failed. */
@@ -34,20 +36,21 @@ async function get(host: string, path: string, params: Record<string, unknown>):
 
 /**
  * The ad list, asked for with the browser's own fetch so that start-up does not wait for the
- * request layer's client: the reply body (JSON when the reply declares JSON, else its text), or a
- * rejection for no reply, an HTTP error, a body declared JSON that is not, or the request time-out.
- * As with the client's error hook, a failure starts the main app; every reply is logged. The
- * request is sent at the call.
+ * request layer's client: one event, the reply body (JSON when the reply declares JSON, else its
+ * text), or an error for no reply, an HTTP error, a body declared JSON that is not, or the request
+ * time-out. As with the client's error hook, a failure starts the main app; every reply is logged.
  */
-export function getAdListReply(host: string, path: string, params: Record<string, unknown>): Promise<unknown> {
-  return get(host, path, params).then(
-    (body) => {
-      console.log('ad service reply', path, body);
-      return body;
-    },
-    (e: unknown) => {
-      startMainApp();
-      throw e;
-    },
+export function getAdListReply(host: string, path: string, params: Record<string, unknown>): Observable<unknown> {
+  return oneEvent(
+    get(host, path, params).then(
+      (body) => {
+        console.log('ad service reply', path, body);
+        return body;
+      },
+      (e: unknown) => {
+        startMainApp();
+        throw e;
+      },
+    ),
   );
 }

@@ -8,6 +8,7 @@ import type { ReplyMap } from '../../data/net/reply_body';
 import { guestLoginPath } from '../../data/net/paths';
 import { isSuccess, replyData, replyDataField, replyRecord, scalarText } from '../../data/net/reply_reader';
 import { setSessionSource } from '../../data/net/session';
+import { eventBus, LoginEvent } from '../../events';
 import { packageInfo } from '../../platform/device_facts';
 import { documentsDir, ensureDir, externalStorageDir } from '../../platform/folders';
 import { checkPermission } from '../../platform/permissions';
@@ -55,17 +56,6 @@ function startStep(step: string, run: () => Promise<unknown> | unknown): void {
   } catch (e) {
     stepFailed(step, e);
   }
-}
-
-/**
- * Tells the app's listeners the login state (in a later turn, as the bus does). The bus loads at
- * its first event: start-up asks for the ad list with this file loaded, before any stream code.
- */
-function fireLoginEvent(isLogin: boolean): void {
-  import('../../events').then(
-    ({ eventBus, LoginEvent }) => eventBus.fire(new LoginEvent(isLogin)),
-    (e) => console.warn('login event not sent', e),
-  );
 }
 
 async function awaitStep(step: string, run: () => Promise<unknown> | unknown): Promise<void> {
@@ -212,7 +202,7 @@ export class UserInfoManager {
     }
     UserInfoManager.isLogin = true;
     UserInfoManager._storeUser(user);
-    fireLoginEvent(UserInfoManager.isLogin);
+    eventBus.fire(new LoginEvent(UserInfoManager.isLogin));
     startStep('run log', () => UserInfoManager._runLogCode());
     return true;
   }
@@ -283,7 +273,7 @@ export class UserInfoManager {
       const value = isPlainObject(data) ? data.value : undefined;
       if (value == null) return;
       UserInfoManager.isTesting = value === 'off';
-      fireLoginEvent(UserInfoManager.isLogin);
+      eventBus.fire(new LoginEvent(UserInfoManager.isLogin));
     });
   }
 
