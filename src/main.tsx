@@ -51,13 +51,16 @@ function _mountOnLaunch(container: HTMLElement): void {
     if (mounted) return;
     mounted = true;
     unsubscribe();
-    const mount = () =>
-      Promise.all([import('./toolkit/root_mount'), mainAppStarted ? import('./main_app') : null, loadStandIns()])
+    const mount = () => {
+      // The stand-ins load with the app's views.
+      loadStandIns();
+      return Promise.all([import('./toolkit/root_mount'), mainAppStarted ? import('./main_app') : null])
         .then(([{ mountRootHost }, app]) => {
           mainAppModule = app;
           mountRootHost(container);
         })
         .catch((e) => console.error('the app could not be started', e));
+    };
     // Its pictures decoded, then two frames: the whole frame is on screen, not only drawn, before
     // the renderer is asked for.
     if (staticFrameShown()) void staticFramePictures().then(() => afterNextFrame(() => afterNextFrame(() => void mount())));
