@@ -27,15 +27,13 @@ function appImages(): Plugin {
   };
 }
 
-// The entry holds everything up to the ad-list request, in one file without imports of its own
-// (src/main.tsx), the web build's stand-in of the Android bridge among it (the ad list asks it the
-// channel name; a phone build never registers it). Everything else loads once the request is out.
-
 // The tab bar's icons as the first screen shows them: the home tab selected.
 const startupImages = ['assets/img/tab_ic_home_active.png', 'assets/img/tab_ic_practice.png', 'assets/img/tab_ic_me.png'];
 
 /**
- * Preloads, from the page's head, the images the first screen waits for, and lets no rendering
+ * The entry holds everything up to the ad-list request (src/main.tsx), in one file that imports no
+ * other: each file it imported would be fetched and run before the request. This keeps it so,
+ * preloads from the page's head the images the first screen waits for, and lets no rendering
  * happen before the entry has run: until the ad list decides, the page shows nothing but white,
  * so a frame drawn before the entry runs only holds the request up.
  */
@@ -46,7 +44,6 @@ function startupPreloads(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        // A file the entry imports would be loaded before the ad list, after the entry.
         if (ctx.chunk?.imports.length) throw new Error(`the entry imports ${ctx.chunk.imports.join(', ')}: start-up would wait for them`);
         const entry = /<script type="module" crossorigin src=/;
         if (!entry.test(html)) throw new Error("the page's entry script was not found");
@@ -160,8 +157,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
-    // The web views the app runs in preload modules themselves; the polyfill's scan of the page
-    // would only delay the entry.
+    // The web views the app runs in (Chromium's, Safari 17 and later) preload modules themselves;
+    // the polyfill's scan of the page would only delay the entry.
     modulePreload: { polyfill: false },
   },
 });
