@@ -212,8 +212,6 @@ describe('start-up', () => {
     expect(script.order).toEqual(['prefs', 'initConfig', 'refreshAdCodeId', 'stand-ins']);
   });
 
-
-
   it.each([
     ['the preferences cannot be opened', 'fail', 'never', ['prefs', 'stand-ins']],
     ['the ad list cannot be read', 'ok', 'reject', ['prefs', 'initConfig', 'refreshAdCodeId', 'stand-ins']],
