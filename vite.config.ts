@@ -27,79 +27,40 @@ function appImages(): Plugin {
   };
 }
 
-// Loaded through import() on the way to the first screen: the web layer of the preferences store
-// (opened before anything else), the login state (whose set-up starts before the ad list is asked
-// for), the ad list and the ad manager (whose answer shows the tab shell).
-const launchModules = [
-  /@capacitor\/preferences\/dist\/esm\/web\.js$/,
-  /\/src\/module\/managers\/userinfo_manager\.ts$/,
-  /\/src\/module\/ads\/ad_manager\.ts$/,
-  /\/src\/data\/net\/ad_list_net\.ts$/,
-];
-
-// With them, in chunks of their own, the web build's stand-ins (a phone build never runs them): the
-// Android bridge's, which the ad list asks for the channel name, and the others, which load beside
-// the request (the open-screen ad's view among them); listed after the files the ad list waits for.
-// Then the request layer with the login's repositories, which the login state's set-up loads beside
-// the ad list (preloaded here, the page need not add their links while it starts).
-const startupChunks = [
-  ...launchModules,
-  /\/src\/platform\/web\/register_launch_web\.ts$/,
-  /\/src\/platform\/web\/register_web\.ts$/,
-  /\/src\/data\/repository\/login_repository\.ts$/,
-  /\/src\/data\/repository\/me_repository\.ts$/,
-];
-
 // The tab bar's icons as the first screen shows them: the home tab selected.
 const startupImages = ['assets/img/tab_ic_home_active.png', 'assets/img/tab_ic_practice.png', 'assets/img/tab_ic_me.png'];
 
-/** Preloads, from the page's head, the chunks and images the first screen waits for. */
+/**
+ * The entry holds everything up to the ad-list request (src/main.tsx), in one file that imports no
+ * other: each file it imported would be fetched and run before the request. This keeps it so,
+ * preloads from the page's head the images the first screen waits for, and lets no rendering
+ * happen before the entry has run: until the ad list decides, the page shows nothing but white,
+ * so a frame drawn before the entry runs only holds the request up.
+ */
 function startupPreloads(): Plugin {
   return {
     name: 'startup-preloads',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        const tags: HtmlTagDescriptor[] = [];
-        const bundle = ctx.bundle ?? {};
-        // Every chunk a chunk imports, theirs too, dependencies first.
-        const importsOf = (fileName: string, seen = new Set<string>()): string[] => {
-          const chunk = bundle[fileName];
-          if (chunk?.type !== 'chunk') return [];
-          return chunk.imports.flatMap((f) => {
-            if (seen.has(f)) return [];
-            seen.add(f);
-            return [...importsOf(f, seen), f];
-          });
-        };
-        // In the order of startupChunks: the browser asks for them in that order.
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk' && !c.isEntry);
-        for (const re of startupChunks) {
-          for (const chunk of chunks) {
-            if (chunk.type !== 'chunk' || !chunk.moduleIds.some((id) => re.test(id))) continue;
-            for (const file of [...importsOf(chunk.fileName), chunk.fileName]) {
-              // The entry's own imports are preloaded by Vite already.
-              if (tags.some((t) => t.attrs?.href === `/${file}`) || ctx.chunk?.fileName === file || ctx.chunk?.imports.includes(file)) continue;
-              tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' });
-            }
-          }
-        }
-        for (const href of startupImages) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: `/${href}` }, injectTo: 'head' });
-        return tags;
+      handler(html, ctx) {
+        if (ctx.chunk?.imports.length) throw new Error(`the entry imports ${ctx.chunk.imports.join(', ')}: start-up would wait for them`);
+        const entry = /<script type="module" crossorigin src=/;
+        if (!entry.test(html)) throw new Error("the page's entry script was not found");
+        const tags: HtmlTagDescriptor[] = startupImages.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: `/${href}` }, injectTo: 'head' }));
+        return { html: html.replace(entry, '<script type="module" blocking="render" crossorigin src='), tags };
       },
     },
   };
 }
 
 /**
- * Marks the entry and the chunks the ad list waits for so that Chromium compiles every function of
- * them as it loads them, off the main thread ("explicit compile hints"), rather than each at its
- * first call while start-up runs. Other engines read a comment.
+ * Marks the entry so that Chromium compiles every function of it as it loads it, off the main
+ * thread ("explicit compile hints"), rather than each at its first call while start-up runs.
+ * Other engines read a comment.
  */
 function compileEagerly(): Plugin {
   const hint = '//# allFunctionsCalledOnLoad\n';
-  const launchChunks = [...launchModules, /\/src\/platform\/web\/register_launch_web\.ts$/];
   return {
     name: 'compile-eagerly',
     apply: 'build',
@@ -109,7 +70,7 @@ function compileEagerly(): Plugin {
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue;
-          if (chunk.isEntry || chunk.moduleIds.some((id) => launchChunks.some((re) => re.test(id)))) chunk.code = hint + chunk.code;
+          if (chunk.isEntry) chunk.code = hint + chunk.code;
         }
       },
     },
@@ -196,9 +157,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
-    // What the launch decision needs, with what it imports, in one file beside the entry rather
-    // than a file per module. Its modules run as the entry loads; the web stand-ins stay apart,
-    // as a phone build never runs them.
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'launch', test: (id) => launchModules.some((re) => re.test(id)) }] } } },
+    // The web views the app runs in (Chromium's, Safari 17 and later) preload modules themselves;
+    // the polyfill's scan of the page would only delay the entry.
+    modulePreload: { polyfill: false },
   },
 });

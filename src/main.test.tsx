@@ -6,8 +6,6 @@ const script = vi.hoisted(() => ({
   prefs: 'ok' as 'ok' | 'fail',
   launch: 'now' as 'now' | 'never' | 'reject',
   order: [] as string[],
-  /** The login state's chunk loads once this settles. */
-  loginChunk: Promise.resolve() as Promise<void>,
   /** The "open" ad the ad list left, read by the launch decision. */
   openAd: null as { is_open?: unknown } | null,
 }));
@@ -36,9 +34,17 @@ const loginState = vi.hoisted(() => () => ({
   qqContact: '800123456',
 }));
 
-vi.mock('./module/managers/userinfo_manager', async () => {
-  await script.loginChunk;
-  return loginState();
+vi.mock('./module/managers/userinfo_manager', () => loginState());
+// The stand-ins other than the Android bridge's load once the launch is decided.
+vi.mock('./toolkit/web_channels', async (importOriginal) => {
+  const channels = await importOriginal<typeof import('./toolkit/web_channels')>();
+  return {
+    ...channels,
+    loadWebChannels: (loading: Promise<unknown>) => {
+      channels.loadWebChannels(loading);
+      void loading.then(() => script.order.push('stand-ins'));
+    },
+  };
 });
 vi.mock('./module/ads/ad_manager', () => ({
   AdManager: {
@@ -114,7 +120,6 @@ describe('start-up', () => {
     script.order = [];
     script.prefs = 'ok';
     script.launch = 'now';
-    script.loginChunk = Promise.resolve();
     script.openAd = null;
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -126,26 +131,52 @@ describe('start-up', () => {
     vi.restoreAllMocks();
   });
 
-  it('asks for the ad list only once the login state has started, also when its chunk loads after the ad manager', async () => {
-    let load!: () => void;
-    const chunk = new Promise<void>((resolve) => (load = resolve));
-    script.loginChunk = chunk;
-    await start();
-    expect(script.order).toEqual(['prefs']);
-    expect(shown()).toBe('white');
-    load();
-    // The chunk's import settles over several turns; wait for it rather than counting them.
-    await vi.waitFor(async () => {
-      await act(() => vi.advanceTimersByTimeAsync(0));
-      expect(script.order).toEqual(['prefs', 'initConfig', 'refreshAdCodeId']);
-    });
-    await showsMain();
-  });
-
-  it('opens the preferences, starts the login state without waiting for it, then the ad list; shows the main app', async () => {
+  it('opens the preferences, starts the login state without waiting for it, then the ad list; the other stand-ins load with the main app', async () => {
     await start();
     expect(script.order).toEqual(['prefs', 'initConfig', 'refreshAdCodeId']);
     await showsMain();
+    expect(script.order).toEqual(['prefs', 'initConfig', 'refreshAdCodeId', 'stand-ins']);
+  });
+
+  it('with the open-screen ad draws its view before the ad app and the other stand-ins load', async () => {
+    script.openAd = { is_open: 1 };
+    const seen: string[] = [];
+    const watch = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="ad-view"]') && !seen.includes('view')) seen.push('view');
+      if (document.querySelector('[data-testid="open-screen-ad-app"]') && !seen.includes('ad app')) seen.push('ad app');
+    });
+    watch.observe(document.body, { subtree: true, childList: true });
+    await start();
+    await vi.waitFor(async () => {
+      await act(() => vi.advanceTimersByTimeAsync(20));
+      expect(shown()).toBe('ad');
+    });
+    watch.disconnect();
+    expect(seen).toEqual(['view', 'ad app']);
+  });
+
+  it("with the open-screen ad loads the ad app and the other stand-ins only once its view's stand-in is there", async () => {
+    script.openAd = { is_open: 1 };
+    let release!: () => void;
+    const viewStandIn = new Promise<void>((resolve) => (release = resolve));
+    vi.doMock('./platform/web/register_ad_view_web', async () => {
+      await viewStandIn;
+      return {};
+    });
+    try {
+      await start();
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(shown()).toBe('white');
+      expect(script.order).toEqual(['prefs', 'initConfig', 'refreshAdCodeId']);
+      release();
+      await vi.waitFor(async () => {
+        await act(() => vi.advanceTimersByTimeAsync(20));
+        expect(shown()).toBe('ad');
+      });
+      expect(script.order).toEqual(['prefs', 'initConfig', 'refreshAdCodeId', 'stand-ins']);
+    } finally {
+      vi.doUnmock('./platform/web/register_ad_view_web');
+    }
   });
 
   it.each([
@@ -164,7 +195,7 @@ describe('start-up', () => {
     });
   });
 
-  it('stays white while the ad list is out, and shows the main app once after 10 seconds', async () => {
+  it('stays white while the ad list is out, loading nothing more, and shows the main app once after 10 seconds', async () => {
     script.launch = 'never';
     await start();
     expect(shown()).toBe('white');
@@ -172,22 +203,24 @@ describe('start-up', () => {
       await vi.advanceTimersByTimeAsync(9_900);
     });
     expect(shown()).toBe('white');
+    expect(script.order).toEqual(['prefs', 'initConfig', 'refreshAdCodeId']);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(200);
     });
     await showsMain();
     expect(document.querySelectorAll('[data-testid="main-page"]')).toHaveLength(1);
+    expect(script.order).toEqual(['prefs', 'initConfig', 'refreshAdCodeId', 'stand-ins']);
   });
 
   it.each([
-    ['the preferences cannot be opened', 'fail', 'never', ['prefs']],
-    ['the ad list cannot be read', 'ok', 'reject', ['prefs', 'initConfig', 'refreshAdCodeId']],
+    ['the preferences cannot be opened', 'fail', 'never', ['prefs', 'stand-ins']],
+    ['the ad list cannot be read', 'ok', 'reject', ['prefs', 'initConfig', 'refreshAdCodeId', 'stand-ins']],
   ] as const)('shows the main app at once when %s', async (_case, prefs, launch, order) => {
     script.prefs = prefs;
     script.launch = launch;
     await start();
-    expect(script.order).toEqual(order);
     await showsMain();
+    expect(script.order).toEqual(order);
   });
 
   it.each([

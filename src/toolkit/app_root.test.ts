@@ -1,6 +1,7 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import {
   afterFirstScreen,
+  afterLaunch,
   currentRoot,
   registerMainApp,
   replaceRoot,
@@ -61,4 +62,17 @@ it('lets start-up work wait until a frame after the replacing root was committed
   } finally {
     vi.useRealTimers();
   }
+});
+
+it('lets start-up work wait for the launch decision (the first replacement); without a start-up it waits for nothing', async () => {
+  await expect(afterLaunch()).resolves.toBeUndefined();
+  setInitialRoot('white');
+  const launched = vi.fn();
+  afterLaunch().then(launched);
+  await new Promise((r) => setTimeout(r, 0));
+  expect(launched).not.toHaveBeenCalled();
+  registerMainApp(() => 'main');
+  startMainApp();
+  await vi.waitFor(() => expect(launched).toHaveBeenCalledTimes(1));
+  await expect(afterLaunch()).resolves.toBeUndefined();
 });

@@ -8,6 +8,10 @@ let replaced = false;
 let mainAppFactory: (() => ReactNode) | null = null;
 const listeners = new Set<Listener>();
 
+let launched: () => void = () => {};
+let launch = new Promise<void>((resolve) => {
+  launched = resolve;
+});
 let firstScreenDrawn: () => void = () => {};
 let firstScreen = new Promise<void>((resolve) => {
   firstScreenDrawn = resolve;
@@ -30,6 +34,15 @@ export function afterFirstScreen(): Promise<void> {
   return started ? firstScreen : Promise.resolve();
 }
 
+/**
+ * Resolves once the first root has been replaced: the launch is decided. Start-up's own files and
+ * requests that the launch decision does not need wait for it, so that the ad list's reply is
+ * handled first. Without a start-up (no first root set) it resolves at once.
+ */
+export function afterLaunch(): Promise<void> {
+  return started ? launch : Promise.resolve();
+}
+
 /** Sets the first root (none: the page stays white); does not count as the replacement. */
 export function setInitialRoot(node: ReactNode): void {
   if (replaced) return;
@@ -44,6 +57,7 @@ export function replaceRoot(node: ReactNode): boolean {
   replaced = true;
   current = node;
   for (const l of [...listeners]) l();
+  launched();
   return true;
 }
 
@@ -91,6 +105,9 @@ export function resetAppRootForTest(): void {
   replaced = false;
   drawn = false;
   mainAppFactory = null;
+  launch = new Promise<void>((resolve) => {
+    launched = resolve;
+  });
   firstScreen = new Promise<void>((resolve) => {
     firstScreenDrawn = resolve;
   });

@@ -112,8 +112,29 @@ describe('uploadAdInfo', () => {
   it('sends the id and the action, returns at once and ignores a failure', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     AdManager.uploadAdInfo('201', '点击');
-    expect(requests.events).toEqual([['201', '点击']]);
     await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('request failed:', 'ad service down'));
+    expect(requests.events).toEqual([['201', '点击']]);
+  });
+
+  it('sends the reports in the order they were made, also when one takes longer to send or fails', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const sent: unknown[] = [];
+    const slow = { 展示: 30, 点击: 0, 跳过: 0 } as Record<string, number>;
+    requests.uploadAdInfo = async (infoId, info1) => {
+      // The first report waits for the device id; the second fails before it is sent.
+      await new Promise((r) => setTimeout(r, slow[String(info1)]));
+      if (info1 === '点击') throw new Error('no channel');
+      sent.push([infoId, info1]);
+      return of(null);
+    };
+    AdManager.uploadAdInfo('101', '展示');
+    AdManager.uploadAdInfo('101', '点击');
+    AdManager.uploadAdInfo('101', '跳过');
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    expect(sent).toEqual([
+      ['101', '展示'],
+      ['101', '跳过'],
+    ]);
   });
 });
 

@@ -55,6 +55,8 @@ export class AdManager {
   private static _prefs: Prefs | null = null;
   /** Ad pages on screen now: no return ad is pushed over one. */
   private static _adPagesShown = 0;
+  /** Settles once the last report has been sent (or failed). */
+  private static _lastReport: Promise<unknown> = Promise.resolve();
 
   /**
    * Asks for the ad list; once a reply has been read (whatever its code) `launch` is called. A
@@ -101,9 +103,15 @@ export class AdManager {
     readJsonReply(body);
   }
 
-  /** Reports an ad event; returns at once, and the reply or a failure is ignored. */
+  /**
+   * Reports an ad event; returns at once, and the reply or a failure is ignored. Each report is
+   * made once the one before it has been sent (a report may first wait for the device id), so that
+   * the service gets them in the order they happened: "展示" before "跳过".
+   */
   static uploadAdInfo(aid: string, action: AdAction): void {
-    AdManager.repository.uploadAdInfo(aid, action).then(
+    const sent = AdManager._lastReport.then(() => AdManager.repository.uploadAdInfo(aid, action));
+    AdManager._lastReport = sent.catch(() => {});
+    sent.then(
       (stream) => stream.subscribe(() => {}),
       (e) => console.warn('ad event not sent', e),
     );
@@ -169,6 +177,7 @@ export class AdManager {
     AdManager._lastAppLifecycleState = null;
     AdManager._prefs = null;
     AdManager._adPagesShown = 0;
+    AdManager._lastReport = Promise.resolve();
     AdManager.repository = toolRequests();
   }
 }

@@ -8,6 +8,7 @@ import { setOsOverride } from '../../platform/platform_info';
 import { Prefs } from '../../platform/prefs';
 import { testHooks } from '../../platform/test_hooks';
 import { settings } from '../../settings';
+import { registerMainApp, resetAppRootForTest, setInitialRoot, startMainApp } from '../../toolkit/app_root';
 import { HistoryManager } from './history_manager';
 import { UserInfoManager } from './userinfo_manager';
 import { WeChatManager } from './wechat_manager';
@@ -117,6 +118,25 @@ afterEach(() => {
 });
 
 describe('initConfig', () => {
+  it.each([
+    ['a first start: the guest login', {}, () => fake.loginSkip],
+    ['a stored user: the base information', { UserInfouser_id: '17', UserInfotoken: 'tok17' }, () => fake.baseInfo],
+  ])('during start-up, %s waits for the launch decision', async (_case, stored, request) => {
+    await storeUser(stored);
+    // A start-up is under way: the ad list's reply is handled first.
+    setInitialRoot(null);
+    try {
+      void UserInfoManager.initConfig(await Prefs.open());
+      await settle();
+      expect(request()).not.toHaveBeenCalled();
+      registerMainApp(() => 'main app');
+      startMainApp();
+      await vi.waitFor(() => expect(request()).toHaveBeenCalledTimes(1));
+    } finally {
+      resetAppRootForTest();
+    }
+  });
+
   it('first start: counts 1, logs in as the device guest and stores the five keys; the run log follows the login', async () => {
     await start();
     expect(fake.loginSkip).toHaveBeenCalledTimes(1);

@@ -15,7 +15,7 @@ import { checkPermission } from '../../platform/permissions';
 import { isIphone } from '../../platform/platform_info';
 import type { Prefs } from '../../platform/prefs';
 import { settings } from '../../settings';
-import { afterFirstScreen } from '../../toolkit/app_root';
+import { afterFirstScreen, afterLaunch } from '../../toolkit/app_root';
 import { getDeviceInfoForAndroid } from './native_bridge';
 
 /** The user's members in the order of the record's JSON form; each is kept under "UserInfo" + key. */
@@ -33,9 +33,16 @@ function parseUserId(text: string | null): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-// The repositories load with the request layer, at their first use: the ad list goes out first.
-const meRepository = () => import('../../data/repository/me_repository').then(({ MeRepository }) => new MeRepository());
-const toolRepository = () => import('../../data/repository/tool_repository').then(({ ToolRepository }) => new ToolRepository());
+// The repositories load with the request layer, at their first use, and during start-up not
+// before the launch is decided: the ad list goes out and its reply is handled first.
+const meRepository = () =>
+  afterLaunch()
+    .then(() => import('../../data/repository/me_repository'))
+    .then(({ MeRepository }) => new MeRepository());
+const toolRepository = () =>
+  afterLaunch()
+    .then(() => import('../../data/repository/tool_repository'))
+    .then(({ ToolRepository }) => new ToolRepository());
 
 /** Logs a start-up step that failed; the sequence goes on. */
 function stepFailed(step: string, error: unknown): void {
@@ -145,6 +152,7 @@ export class UserInfoManager {
   static async autoLogin({ success }: { success?: () => void } = {}): Promise<void> {
     let stream: Observable<ReplyMap | null>;
     try {
+      await afterLaunch();
       const { LoginRepository } = await import('../../data/repository/login_repository');
       stream = await new LoginRepository().loginSkip();
     } catch (e) {

@@ -1,12 +1,11 @@
-import { settings } from '../../settings';
 import { defineWebChannel } from '../../toolkit/method_channel';
-import { platformViewRegistry } from '../../toolkit/platform_view_registry';
 import { currentOs, setOsOverride } from '../platform_info';
 import { type PlatformTestHooks, registerTestHook } from '../test_hooks';
-import { AdViewWeb } from './ad_view_web';
 import { AnalyticsWeb } from './analytics_web';
 import { OpenFileWeb } from './open_file_web';
-import './register_launch_web';
+import './register_ad_view_web';
+import { registerLaunchStandIn } from './register_launch_web';
+registerLaunchStandIn();
 import { PermissionsWeb } from './permissions_web';
 import { QQKitWeb } from './qq_kit_web';
 import type { ScriptedStandIn } from './scripted_stand_in';
@@ -35,7 +34,3 @@ standIn('xfPlugin', xfPlugin);
 registerTestHook('tts', tts);
 
 registerTestHook('os', { set: setOsOverride, get: currentOs });
-
-const adView = new AdViewWeb();
-platformViewRegistry.registerViewFactory(settings.adViewType, adView.create);
-registerTestHook('adView', adView);
