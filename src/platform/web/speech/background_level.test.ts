@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { backgroundSettings, readerPitch, voiceEnergyDb } from './background_level';
+import { backgroundDb, backgroundSettings, readerPitch, voiceEnergyDb } from './background_level';
 import type { PitchTrack } from './pitch_track';
 import type { SpeechFrames } from './speech_frames';
 import { heardSyllableSpans } from './spoken_syllables';
@@ -22,7 +22,7 @@ describe('voiceEnergyDb', () => {
   it('takes the background out: a dip the noise filled in stands as deep as the voice left it', () => {
     // A dip of 3 dB under a background 6 dB below the peaks: 4.8 dB of the voice's own.
     const { frames, stretch } = twoSyllables(-36, 3);
-    const voice = voiceEnergyDb(frames.energyDb, [stretch]);
+    const voice = voiceEnergyDb(frames.energyDb, backgroundDb(frames.energyDb, [stretch]));
     expect(voice[40] - voice[52]).toBeCloseTo(4.8, 1);
     // The background itself lies at its floor.
     expect(voice[10]).toBeCloseTo(-36 - backgroundSettings.belowBackgroundDb, 5);
@@ -30,7 +30,7 @@ describe('voiceEnergyDb', () => {
 
   it('leaves the energy as it is without a background to measure', () => {
     const { frames } = twoSyllables(-36, 3);
-    expect(voiceEnergyDb(frames.energyDb, [{ start: 0, end: frames.energyDb.length }])).toEqual(frames.energyDb);
+    expect(voiceEnergyDb(frames.energyDb, backgroundDb(frames.energyDb, [{ start: 0, end: frames.energyDb.length }]))).toEqual(frames.energyDb);
   });
 });
 
@@ -50,7 +50,7 @@ describe('readerPitch', () => {
     const { frames, stretch } = twoSyllables(-36, 3);
     const hz = new Float32Array(frames.energyDb.length).fill(120);
     const track: PitchTrack = { hz, clarity: new Float32Array(hz.length).fill(0.8) };
-    const kept = readerPitch(track, frames.energyDb, [stretch]).hz;
+    const kept = readerPitch(track, frames.energyDb, backgroundDb(frames.energyDb, [stretch])).hz;
     // The pauses hold the background, the syllables stand 6 dB over it, the dip 3 dB.
     expect(kept.subarray(0, 30).every((v) => v === 0)).toBe(true);
     expect(kept.subarray(30, 75).every((v) => v === 120)).toBe(true);

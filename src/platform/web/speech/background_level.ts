@@ -31,12 +31,12 @@ export function backgroundDb(energyDb: Float32Array, stretches: FrameSpan[]): nu
 }
 
 /**
- * The energy of the voice alone, frame by frame (dB): each frame's power less the background's.
- * It dips between syllables as the voice does, where a noise fills in the dips of the energy
- * heard. Never below the background less `belowBackgroundDb`; the energy itself without a background.
+ * The energy of the voice alone, frame by frame (dB): each frame's power less the `background`'s
+ * (backgroundDb). It dips between syllables as the voice does, where a noise fills in the dips of
+ * the energy heard. Never below the background less `belowBackgroundDb`; the energy itself without
+ * a background.
  */
-export function voiceEnergyDb(energyDb: Float32Array, stretches: FrameSpan[]): Float32Array {
-  const background = backgroundDb(energyDb, stretches);
+export function voiceEnergyDb(energyDb: Float32Array, background: number | null): Float32Array {
   if (background === null) return energyDb;
   const power = 10 ** (background / 10);
   const lowest = background - backgroundSettings.belowBackgroundDb;
@@ -46,9 +46,8 @@ export function voiceEnergyDb(energyDb: Float32Array, stretches: FrameSpan[]): F
   });
 }
 
-/** `track` without pitch where the energy stands less than `pitchOverBackgroundDb` over the background. */
-export function readerPitch(track: PitchTrack, energyDb: Float32Array, stretches: FrameSpan[]): PitchTrack {
-  const background = backgroundDb(energyDb, stretches);
+/** `track` without pitch where the energy stands less than `pitchOverBackgroundDb` over the `background` (backgroundDb). */
+export function readerPitch(track: PitchTrack, energyDb: Float32Array, background: number | null): PitchTrack {
   if (background === null) return track;
   const least = background + backgroundSettings.pitchOverBackgroundDb;
   return { ...track, hz: track.hz.map((hz, f) => (f < energyDb.length && energyDb[f] < least ? 0 : hz)) };

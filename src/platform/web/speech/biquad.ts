@@ -36,14 +36,21 @@ export function filter(x: Float32Array, f: Biquad, y: Float32Array = new Float32
   return y;
 }
 
+/** `x` through each of `sections` in turn, into one new array (filtered in place after the first). */
+export function cascade(x: Float32Array, sections: Biquad[]): Float32Array {
+  const [first, ...rest] = sections;
+  const y = filter(x, first);
+  for (const f of rest) filter(y, f, y);
+  return y;
+}
+
 /**
  * `samples` through a high-pass section at `highPassHz` and two low-pass sections at `lowPassHz`
  * (24 dB per octave): the voice band that the speech analysis works on.
  */
 export function bandPassed(samples: Float32Array, rate: number, highPassHz: number, lowPassHz: number): Float32Array {
   const low = butterworth('low', lowPassHz, rate);
-  const y = filter(samples, butterworth('high', highPassHz, rate));
-  return filter(filter(y, low, y), low, y);
+  return cascade(samples, [butterworth('high', highPassHz, rate), low, low]);
 }
 
 /** Every `step`-th sample of `x`, from the first. */

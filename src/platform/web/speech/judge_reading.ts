@@ -1,6 +1,6 @@
 // The judgement of one reading: each expected syllable found or not, its tone's fit and its sounds'.
 
-import { readerPitch } from './background_level';
+import { backgroundDb, readerPitch } from './background_level';
 import { isClipped } from './clipping';
 import type { SyllableState } from './engine_events';
 import { better, worse } from './evaluation_result';
@@ -175,10 +175,11 @@ export function judgeReading(
   // A 儿 said as the r of the syllable before has no sound of its own: it shares that syllable's span.
   const said = expected.flatMap((s, i) => (s.withPrevious && i > 0 ? [] : [i]));
   const stretches = voicedSegments(frames);
-  const heard = heardSyllableSpans(frames, readingStyle(category), stretches);
+  const background = backgroundDb(frames.energyDb, stretches);
+  const heard = heardSyllableSpans(frames, readingStyle(category), stretches, background);
   const phrases = phrasesOf(category, units, said.map((i) => expected[i].unit));
   // The pitch of frames no louder than the background is as likely a babble's as the reader's.
-  const track = expected.length > 0 && stretches.length > 0 ? readerPitch(pitchTrack(samples, sampleRate), frames.energyDb, stretches) : null;
+  const track = expected.length > 0 && stretches.length > 0 ? readerPitch(pitchTrack(samples, sampleRate), frames.energyDb, background) : null;
   const readerPace = pace(stretches, heard.length, said.length);
   const cuts = cutPoints(frames, stretches, track?.hz ?? null, readerPace);
   const nuclei = heard.map((h) => loudestFrame(frames, h));

@@ -497,18 +497,18 @@ function bestPath(c: Candidates, vowelLike: Uint8Array, period: Float32Array, cl
   }
 }
 
-/**
- * The periods of the path, found at 4 kHz, refined on the band at its own rate: the lag of least
- * difference near the guess, between centred windows, interpolated by a parabola; on `lowBand`
- * where `low` says the lag is its. Writes f0 in Hz to `hz`; a period of the voice band refined
- * `before` keeps its f0.
- */
 /** The periods of a path on the voice band and their f0 as refined, before tidying. */
 interface Refined {
   period: Float32Array;
   hz: Float32Array;
 }
 
+/**
+ * The periods of the path, found at 4 kHz, refined on the band at its own rate: the lag of least
+ * difference near the guess, between centred windows, interpolated by a parabola; on `lowBand`
+ * where `low` says the lag is its. Writes f0 in Hz to `hz`; a period of the voice band refined
+ * `before` keeps its f0.
+ */
 function refine(band: VoiceBand, lowBand: Float32Array | null, sampleRate: number, period: Float32Array, low: Uint8Array, hz: Float32Array, before: Refined | null): void {
   const { step } = band;
   const size = Math.round(pitchSettings.windowSeconds * sampleRate);

@@ -1,7 +1,7 @@
 // Broad sound classes heard in a syllable's span: whether a voiceless noise (frication, an aspirated
 // burst) comes before its voice, and whether a nasal murmur begins or ends it.
 
-import { butterworth, filter } from './biquad';
+import { butterworth, cascade } from './biquad';
 import { type SpeechFrames, silenceDb } from './speech_frames';
 import type { FrameSpan } from './voiced_segments';
 
@@ -53,16 +53,14 @@ export const soundClassSettings = {
 /** Energy above `hissFromHz` per 10 ms frame (dB), on the frames of `frames`. */
 export function hissEnergy(samples: Float32Array, sampleRate: number, frameCount: number): Float32Array {
   const high = butterworth('high', soundClassSettings.hissFromHz, sampleRate);
-  const y = filter(samples, high);
-  return frameEnergy(filter(y, high, y), sampleRate, frameCount);
+  return frameEnergy(cascade(samples, [high, high]), sampleRate, frameCount);
 }
 
 /** Energy in `upperFromHz`–`upperToHz` per 10 ms frame (dB): the band a nasal murmur lacks. */
 export function upperEnergy(samples: Float32Array, sampleRate: number, frameCount: number): Float32Array {
   const high = butterworth('high', soundClassSettings.upperFromHz, sampleRate);
   const low = butterworth('low', soundClassSettings.upperToHz, sampleRate);
-  const y = filter(samples, high);
-  return frameEnergy(filter(filter(filter(y, high, y), low, y), low, y), sampleRate, frameCount);
+  return frameEnergy(cascade(samples, [high, high, low, low]), sampleRate, frameCount);
 }
 
 /** Mean energy (dB) of 40 ms windows every 10 ms; running sums of the squares, each sample squared once. */

@@ -1,7 +1,7 @@
 // The syllables heard in a recording, in reading order.
 
 import { frameStart, type SpeechFrames, speechFrames } from './speech_frames';
-import { voiceEnergyDb } from './background_level';
+import { backgroundDb, voiceEnergyDb } from './background_level';
 import { type FrameSpan, segmentSettings, voicedSegments } from './voiced_segments';
 
 /**
@@ -108,11 +108,19 @@ function splitAtDips(frames: SpeechFrames, voice: Float32Array, span: FrameSpan)
   return cuts;
 }
 
-/** The syllables heard in frames of a recording (in its voiced `stretches`), as frame spans in reading order. */
-export function heardSyllableSpans(frames: SpeechFrames, style: ReadingStyle, stretches: FrameSpan[] = voicedSegments(frames)): FrameSpan[] {
+/**
+ * The syllables heard in frames of a recording (in its voiced `stretches`, over its `background`
+ * level: backgroundDb), as frame spans in reading order.
+ */
+export function heardSyllableSpans(
+  frames: SpeechFrames,
+  style: ReadingStyle,
+  stretches: FrameSpan[] = voicedSegments(frames),
+  background: number | null = backgroundDb(frames.energyDb, stretches),
+): FrameSpan[] {
   const out: FrameSpan[] = [];
   // The dips are sought in the voice's own energy: a noise under the voice fills them in.
-  const voice = voiceEnergyDb(frames.energyDb, stretches);
+  const voice = voiceEnergyDb(frames.energyDb, background);
   for (const span of stretches) {
     const split = style === 'connected' || span.end - span.start > syllableSettings.longestListSyllableFrames;
     const ends = split ? splitAtDips(frames, voice, span) : [span.end];

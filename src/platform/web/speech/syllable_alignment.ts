@@ -207,26 +207,30 @@ export function alignSyllables(
   // The heard syllable the step `k` gave at the end of the stretch before the cell `at`, a pause
   // before it (not a voiceless initial's gap), if any.
   const nodeOf = (cell: number) => Math.floor((cell % layer) / width);
+  const syllableOf = (cell: number) => (cell % layer) % width;
+  // The heard syllable of the step into the cell `a`.
+  const stepSpan = (a: number) => {
+    const g = nodeOf(from[a]);
+    return { span: { start: frame[g], end: frame[nodeOf(a)] }, earliest: earliestOf(g), from: from[a] };
+  };
   const spanBefore = (at: number, k: number) => {
     if (kind[at] !== step.gap || from[at] < 0) return null;
     const a = from[at];
     if (frame[nodeOf(at)] - frame[nodeOf(a)] < s.consonantGapFrames) return null;
     if (kind[a] !== k || from[a] < 0) return null;
-    const g = nodeOf(from[a]);
-    return { span: { start: frame[g], end: frame[nodeOf(a)] }, earliest: earliestOf(g), from: from[a] };
+    return stepSpan(a);
   };
   // The first syllable of the phrase matched in full right up to the pause before the cell `at`
   // (for an item, the item), if any.
   const phraseBefore = (at: number) => {
-    const i = (at % layer) % width;
+    const i = syllableOf(at);
     if (i === 0 || (i < n && phrases[i] === phrases[i - 1])) return null;
     const last = spanBefore(at, step.match);
     if (!last) return null;
     let first = last;
-    for (let c = last.from; (c % layer) % width > 0 && phrases[((c % layer) % width) - 1] === phrases[i - 1]; c = from[c]) {
+    for (let c = last.from; syllableOf(c) > 0 && phrases[syllableOf(c) - 1] === phrases[i - 1]; c = from[c]) {
       if (kind[c] !== step.match || from[c] < 0) return null;
-      const g = nodeOf(from[c]);
-      first = { span: { start: frame[g], end: frame[nodeOf(c)] }, earliest: earliestOf(g), from: from[c] };
+      first = stepSpan(c);
     }
     return first;
   };

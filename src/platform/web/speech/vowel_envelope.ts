@@ -2,7 +2,7 @@
 // it ends, read from the spectral envelope, against what the pinyin's final predicts. Neighbours of a
 // list that share tone, initial and ending differ only there.
 
-import { butterworth, everyNth, filter } from './biquad';
+import { butterworth, cascade, everyNth } from './biquad';
 import { frameEnergy } from './sound_classes';
 import type { SpeechFrames } from './speech_frames';
 import type { FrameSpan } from './voiced_segments';
@@ -55,12 +55,10 @@ export function vowelBands(samples: Float32Array, sampleRate: number, frameCount
   const step = Math.max(1, Math.round(sampleRate / s.analysisRate));
   const rate = sampleRate / step;
   const below = butterworth('low', s.antiAliasHz, sampleRate);
-  const antiAliased = step > 1 ? filter(samples, below) : samples;
-  const x = step > 1 ? everyNth(filter(antiAliased, below, antiAliased), step) : samples;
+  const x = step > 1 ? everyNth(cascade(samples, [below, below]), step) : samples;
   const band = ([from, to]: readonly [number, number]) => {
     const [high, low] = [butterworth('high', from, rate), butterworth('low', to, rate)];
-    const y = filter(x, high);
-    return frameEnergy(filter(filter(filter(y, high, y), low, y), low, y), rate, frameCount);
+    return frameEnergy(cascade(x, [high, high, low, low]), rate, frameCount);
   };
   return { low: band(s.lowBand), middle: band(s.middleBand), first: band(s.firstFormantBand), second: band(s.secondFormantBand) };
 }
