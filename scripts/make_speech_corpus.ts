@@ -256,7 +256,7 @@ try {
   for (const v of voices) {
     const before = written;
     const ordinary = v.group === 'ordinary';
-    const made = await voiceReadings(v, ordinary ? all : all.filter(inGroupSubset), ordinary ? (v.tuning ? [...faulty, ...tuningFaulty] : faulty) : []);
+    const made = await voiceReadings(v, ordinary ? all : all.filter(inGroupSubset), ordinary && !v.faultless ? (v.tuning ? [...faulty, ...tuningFaulty] : faulty) : []);
     made.push(...(await swapReadings(v, ordinary ? swaps : fewerSwaps)));
     if (v.aspiration !== undefined) for (const m of made) m.samples = aspirated(m.samples, seedOf(`${m.entry.file} breath`), v.aspiration);
     for (const m of made) writeWav(m.entry.file, m.samples);

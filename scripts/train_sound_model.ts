@@ -4,10 +4,12 @@
 // says it is, each frame labelled with the initial or final really said there (the regions of
 // sound_features.ts), on recordings normalised each on their own and read at several vocal tract
 // lengths. The verdict's leads are chosen on the tuning voices' syllables, each heard by a
-// classifier learned without its reader (one fold per tuning voice), and the share of correct
-// syllables they may mark is checked on voices left out of that choice too (leads chosen without
-// the voice, tried on it), so that they hold for voices neither the classifier nor the leads knew.
+// classifier learned without its reader (the voices in six sets, a classifier without each set),
+// and the share of correct syllables they may mark is checked on voices left out of that choice
+// too (leads chosen without the voice, tried on it), so that they hold for voices neither the
+// classifier nor the leads knew.
 //   npx tsx scripts/train_sound_model.ts      (after `npm run speech-corpus`; the folds learn in parallel)
+//   SOUND_MODEL_FOLDS=8 npx tsx scripts/train_sound_model.ts      (at most 8 folds at a time; default: one per core but one)
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -40,6 +42,12 @@ const priorFrames = 150;
  * 10 % lower or higher (the band frequencies scaled): the report's voices differ so.
  */
 const warps = [0.9, 1, 1.1];
+/**
+ * The leads are chosen on classifiers each learned without a set of the tuning voices (reader k in
+ * set k mod this), so that the folds take one round on a machine of ours.
+ */
+const foldCount = 6;
+const foldOf = (reader: number) => reader % foldCount;
 /** A sound with fewer frames is left out of the classifier. */
 const fewestFrames = 40;
 
@@ -433,28 +441,36 @@ function load(file: string): Reading[] {
   });
 }
 
+/** How many folds learn at once: SOUND_MODEL_FOLDS, else one per core but the one that learns the whole model. */
+function parallelFolds(): number {
+  const set = Number(process.env.SOUND_MODEL_FOLDS);
+  return Number.isInteger(set) && set > 0 ? set : Math.max(1, availableParallelism() - 1);
+}
+
 const foldArg = process.argv.indexOf('--fold');
 if (foldArg >= 0) {
   const fold = Number(process.argv[foldArg + 1]);
   const all = load(process.argv[foldArg + 2]);
   const classes = classesOf(all);
   const classifier = learn(
-    all.filter((r) => r.fold !== fold),
+    all.filter((r) => foldOf(r.fold) !== fold),
     classes,
-    prior(all.filter((r) => r.fold !== fold)),
+    prior(all.filter((r) => foldOf(r.fold) !== fold)),
     fold + 1,
   );
-  writeFileSync(process.argv[foldArg + 3], JSON.stringify(heldOut(classifier, all.filter((r) => r.fold === fold))));
+  writeFileSync(process.argv[foldArg + 3], JSON.stringify(heldOut(classifier, all.filter((r) => foldOf(r.fold) === fold))));
 } else {
   const started = performance.now();
   const all = readings();
   const classes = classesOf(all);
-  const folds = [...new Set(all.map((r) => r.fold))];
+  const folds = [...new Set(all.map((r) => foldOf(r.fold)))];
   const dir = mkdtempSync(join(tmpdir(), 'sound-model-'));
   try {
     const data = join(dir, 'readings.bin');
     save(all, data);
-    console.log(`${all.length} readings, ${folds.length} tuning voices; learning a classifier without each voice, ${availableParallelism()} at a time`);
+    const parallel = Math.min(folds.length, parallelFolds());
+    const voices = new Set(all.map((r) => r.fold)).size;
+    console.log(`${all.length} readings, ${voices} tuning voices; learning a classifier without each of ${folds.length} sets of them, ${parallel} at a time`);
     const held: Held[] = [];
     const queue = [...folds];
     const runner = async () => {
@@ -464,7 +480,7 @@ if (foldArg >= 0) {
         held.push(...(JSON.parse(readFileSync(out, 'utf8')) as Held[]));
       }
     };
-    const running = Promise.all(Array.from({ length: Math.max(1, Math.min(folds.length, availableParallelism() - 1)) }, runner));
+    const running = Promise.all(Array.from({ length: parallel }, runner));
     const whole = learn(all, classes, prior(all), 0);
     await running;
     const verdict = { list: thresholds(held, 'list'), connected: thresholds(held, 'connected') };
