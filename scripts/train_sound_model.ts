@@ -72,8 +72,13 @@ const redMargin = 1.25;
 const leastRedLead = 1;
 /** A contrast heard from fewer left-out readers than this is judged orange at most. */
 const fewestReaders = 4;
-/** Another character (red) at the highest lead that this share of each left-out reader's correct syllables reach. */
+/**
+ * Another character (red) at the highest lead that this share of each left-out reader's correct
+ * syllables reach, or lower where that catches fewer than `wholeCatch` of the left-out readers'
+ * other characters.
+ */
 const wholeShare = 0.002;
+const wholeCatch = 0.95;
 
 interface Syllable {
   /** Its frames' rows in the reading's band matrices. */
@@ -303,6 +308,8 @@ interface Held {
   /** Per part: its contrast and the lead of its confusable alternative. */
   parts: { contrast: Contrast; gap: number }[];
   whole: number;
+  /** Said as another character: both its initial and its final not the expected ones. */
+  other: boolean;
 }
 
 function heldOut(classifier: FrameClassifier, readingsOf: Reading[]): Held[] {
@@ -313,7 +320,8 @@ function heldOut(classifier: FrameClassifier, readingsOf: Reading[]): Held[] {
     for (const s of r.syllables) {
       const fits = soundFits(classifier, { initial: posteriors.mean(s.initial), final: posteriors.mean(s.final) }, s.expected as never);
       const parts = [fits.initial, fits.final].flatMap((p) => (p?.contrast ? [{ contrast: p.contrast, gap: p.alternativeGap }] : []));
-      out.push({ style: r.style, fold: r.fold, right: s.right, fits, parts, whole: Math.min(fits.initial?.bestGap ?? 0, fits.final?.bestGap ?? 0) });
+      const other = !s.right && s.said.initial !== s.expected.initial && s.said.final !== s.expected.final;
+      out.push({ style: r.style, fold: r.fold, right: s.right, fits, parts, whole: Math.min(fits.initial?.bestGap ?? 0, fits.final?.bestGap ?? 0), other });
     }
   }
   return out;
@@ -343,6 +351,12 @@ function caught(swapped: Held[], c: Contrast, t: SoundThresholds): number {
   return at && gaps.length > 0 ? gaps.filter((g) => g.gap >= at.inaccurate).length / gaps.length : 0;
 }
 
+/** The share of `swapped`'s other characters the red lead of another character catches. */
+function wholeCaught(swapped: Held[], t: SoundThresholds): number {
+  const others = swapped.filter((h) => h.other);
+  return others.length > 0 ? others.filter((h) => h.whole >= t.wholeMisread).length / others.length : 0;
+}
+
 /** The leads at `share` from `right` (one style's correct syllables), the contrasts whose swaps they seldom catch left unjudged. */
 function thresholdsAt(right: Held[], swapped: Held[], share: number): SoundThresholds {
   const at = (dropped: Set<Contrast>): SoundThresholds => {
@@ -355,7 +369,9 @@ function thresholdsAt(right: Held[], swapped: Held[], share: number): SoundThres
       byContrast[c] = new Set(gaps.map((g) => g.fold)).size >= fewestReaders ? { misread: round(misread), inaccurate: round(inaccurate) } : { inaccurate: round(inaccurate) };
     }
     const whole = right.map((h) => ({ fold: h.fold, gap: h.whole }));
-    return { byContrast, wholeMisread: round(Math.max(leastRedLead, redMargin * overReaders(whole, wholeShare))) };
+    const others = swapped.filter((h) => h.other).map((h) => h.whole);
+    const catching = others.length > 0 ? above(others, wholeCatch) - 2e-4 : Number.POSITIVE_INFINITY;
+    return { byContrast, wholeMisread: round(Math.max(leastRedLead, Math.min(catching, redMargin * overReaders(whole, wholeShare)))) };
   };
   const first = at(new Set());
   return at(new Set(contrasts.filter((c) => first.byContrast[c] && caught(swapped, c, first) < leastCaught)));
@@ -402,7 +418,7 @@ function thresholds(held: Held[], style: ReadingStyle): SoundThresholds {
           return `${c} ${v.misread === undefined ? '—' : v.misread.toFixed(2)}/${v.inaccurate.toFixed(2)} catches ${(caught(swapped, c, t) * 100).toFixed(0)} %`;
         })
         .join(', ') +
-      `; another character ${t.wholeMisread.toFixed(2)}; not judged: ${contrasts.filter((c) => !t.byContrast[c]).join(' ') || 'none'}`,
+      `; another character ${t.wholeMisread.toFixed(2)} catches ${(wholeCaught(swapped, t) * 100).toFixed(0)} %; not judged: ${contrasts.filter((c) => !t.byContrast[c]).join(' ') || 'none'}`,
   );
   return t;
 }
