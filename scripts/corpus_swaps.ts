@@ -19,6 +19,27 @@ export const soundTuningVoices: CorpusVoice[] = [
   { name: 'sounds-klatt2', voice: 'cmn-latn-pinyin+klatt2', pitch: 60, speed: 140, group: 'ordinary', tuning: true },
   // A Klatt voice at a high pitch (espeak-ng's Klatt voices overflow with variants of ours).
   { name: 'sounds-klatt3', voice: 'cmn-latn-pinyin+klatt3', pitch: 85, speed: 160, group: 'ordinary', tuning: true },
+  // More vocal tracts and sources for the sound model alone: they read the correct texts and the swapped lists.
+  ...(
+    [
+      ['m1', 40, 150],
+      ['m4', 55, 170],
+      ['m8', 45, 135],
+      ['klatt', 50, 155],
+      ['klatt5', 70, 145],
+      ['Annie', 60, 150],
+      ['steph', 55, 165],
+      ['linda', 50, 140],
+    ] as const
+  ).map(([variant, pitch, speed]): CorpusVoice => ({
+    name: `sounds-${variant.toLowerCase()}`,
+    voice: `cmn-latn-pinyin+${variant}`,
+    pitch,
+    speed,
+    group: 'ordinary',
+    tuning: true,
+    faultless: true,
+  })),
 ];
 
 export type SwapKind = Contrast | 'whole';

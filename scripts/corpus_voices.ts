@@ -16,6 +16,8 @@ export interface CorpusVoice extends Voice {
   tuning: boolean;
   /** Aspiration noise mixed in, this many dB below the voice (corpus_conditions.ts `aspirated`). */
   aspiration?: number;
+  /** Reads no faulty versions of the texts. */
+  faultless?: boolean;
   /** An espeak-ng variant file of ours, named `variantName(name)`: the voice is `cmn-latn-pinyin+` it. */
   variant?: string;
 }

@@ -29,6 +29,8 @@ const pauses = { syllable: 0.35, list: 0.35, words: 0.4, passage: 0.35, glide: 0
 
 /** The voices whose readings are put through every condition: the tuning voice's stay tuning files. */
 const conditionVoices = new Set(['tuning', 'm3', 'f3']);
+/** Sound-model tuning voices whose correct subset and swapped lists go through every condition too, under the talkers' babble. */
+const soundConditionVoices = new Set(['sounds-m4', 'sounds-annie', 'sounds-klatt']);
 
 /** Every text espeak-ng is given must come out in the tones it is annotated with. */
 async function checkSpokenTones(texts: { text: string; espeak: string; tones: number[] }[]): Promise<void> {
@@ -253,18 +255,19 @@ try {
   /** Clean passages of every ordinary voice, by voice: the talkers of the babble. */
   const passagesOf = new Map<string, Float32Array[]>();
   const conditioned: Made[][] = [];
+  const soundConditioned: Made[][] = [];
   for (const v of voices) {
     const before = written;
     const ordinary = v.group === 'ordinary';
-    const made = await voiceReadings(v, ordinary ? all : all.filter(inGroupSubset), ordinary ? (v.tuning ? [...faulty, ...tuningFaulty] : faulty) : []);
+    const made = await voiceReadings(v, ordinary ? all : all.filter(inGroupSubset), ordinary && !v.faultless ? (v.tuning ? [...faulty, ...tuningFaulty] : faulty) : []);
     made.push(...(await swapReadings(v, ordinary ? swaps : fewerSwaps)));
     if (v.aspiration !== undefined) for (const m of made) m.samples = aspirated(m.samples, seedOf(`${m.entry.file} breath`), v.aspiration);
     for (const m of made) writeWav(m.entry.file, m.samples);
     manifest.push(...made.map((m) => m.entry));
     if (ordinary && !soundsOnly.has(v.name)) passagesOf.set(v.name, made.filter((m) => m.plan.kind === 'passage' && !m.entry.faults).map((m) => m.samples));
-    if (conditionVoices.has(v.name)) {
-      conditioned.push(made.filter((m) => !m.entry.faults && (m.entry.swap ? m.entry.file.endsWith('_list0.wav') : inConditionSubset(m.plan))));
-    }
+    const underConditions = () => made.filter((m) => !m.entry.faults && (m.entry.swap ? m.entry.file.endsWith('_list0.wav') : inConditionSubset(m.plan)));
+    if (conditionVoices.has(v.name)) conditioned.push(underConditions());
+    if (soundConditionVoices.has(v.name)) soundConditioned.push(underConditions());
     const args = `-v ${v.voice} -p ${v.pitch} -s ${v.speed}${v.aspiration === undefined ? '' : `, aspiration ${v.aspiration} dB below`}${v.tuning ? ' (tuning)' : ''}`;
     console.log(`${v.name}/  ${v.group}, ${args}: ${summary(made.map((m) => m.entry))}; ${(written.seconds - before.seconds).toFixed(0)} s of audio`);
   }
@@ -305,6 +308,15 @@ try {
     `${babbled.map((v) => `${v.name}/`).join(', ')}  ordinary (tuning), the plans of the conditions, clean and under babble of ${talkers.map((v) => v.voice).join(', ')}; ` +
       `the faulty readings, clean`,
   );
+  const talkersBabble = [...talkedBy.values()].flat();
+  for (const c of conditions) {
+    for (const made of soundConditioned) {
+      const under = await conditionReadings(made, c, talkersBabble);
+      for (const m of under) writeWav(m.entry.file, m.samples);
+      manifest.push(...under.map((m) => m.entry));
+    }
+  }
+  console.log(`${[...soundConditionVoices].map((v) => `${v}/`).join(', ')}  (tuning) under every condition, babble of the tuning talkers: ${summary(soundConditioned.flat().map((m) => m.entry))}`);
 } finally {
   remove();
 }

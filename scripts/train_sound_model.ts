@@ -4,18 +4,23 @@
 // says it is, each frame labelled with the initial or final really said there (the regions of
 // sound_features.ts), on recordings normalised each on their own and read at several vocal tract
 // lengths. The verdict's leads are chosen on the tuning voices' syllables, each heard by a
-// classifier learned without its reader (one fold per tuning voice), and the share of correct
-// syllables they may mark is checked on voices left out of that choice too (leads chosen without
-// the voice, tried on it), so that they hold for voices neither the classifier nor the leads knew.
+// classifier learned without its reader (the voices in six sets, a classifier without each set):
+// each contrast's orange lead is lowered step by step where that catches the most swaps for each
+// correct syllable it marks, within a budget of correct syllables marked, and the budget is checked
+// on voices left out of that choice too (leads chosen without the voice, tried on it), so that the
+// leads hold for voices neither the classifier nor the leads knew.
 //   npx tsx scripts/train_sound_model.ts      (after `npm run speech-corpus`; the folds learn in parallel)
+//   SOUND_MODEL_FOLDS=8 npx tsx scripts/train_sound_model.ts      (at most 8 folds at a time; default: one per core but one)
+//   SOUND_MODEL_HELD=file npx tsx scripts/train_sound_model.ts    (keeps the held-out syllables and the classifier in
+//                                                                  file; where it exists, only the leads are chosen again)
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type FrameClassifier, FramePosteriors, frameInput, recordingNorm } from '../src/platform/web/speech/frame_classifier';
 import { judgeReading, readingStyle } from '../src/platform/web/speech/judge_reading';
-import { type Contrast, contrasts, pinyinParts } from '../src/platform/web/speech/pinyin_parts';
+import { type Contrast, contrasts, finalAlternatives, initialAlternatives, type PinyinParts, pinyinParts } from '../src/platform/web/speech/pinyin_parts';
 import { BandSpectra, featureSettings } from '../src/platform/web/speech/sound_features';
 import { frameCount, frameMiddle } from '../src/platform/web/speech/speech_frames';
 import type { ReadingStyle } from '../src/platform/web/speech/spoken_syllables';
@@ -27,10 +32,14 @@ import type { CorpusFile } from './speech_corpus_manifest';
 const corpusDir = new URL('../corpus/speech/', import.meta.url);
 const modelFile = new URL('../src/platform/web/speech/sound_model.json', import.meta.url);
 
-/** Each frame is heard with the frames this far around it. */
-const context = [-6, -4, -2, 0, 2, 4, 6];
-const hiddenUnits = 96;
-const epochs = 6;
+/**
+ * Each frame is heard with the frames this far around it: 90 ms either side, from a stop's closure
+ * or a fricative's start into the vowel's formants, and from a vowel into its nasal coda.
+ */
+const context = [-9, -6, -3, 0, 3, 6, 9];
+const hiddenUnits = 128;
+/** More epochs fit the tuning voices closer and their left-out voices no better (held-out leads). */
+const epochs = 3;
 const batch = 128;
 const learningRate = 0.002;
 /** A recording's band statistics are shrunk toward the corpus's as if it held this many more frames. */
@@ -40,19 +49,31 @@ const priorFrames = 150;
  * 10 % lower or higher (the band frequencies scaled): the report's voices differ so.
  */
 const warps = [0.9, 1, 1.1];
+/**
+ * The leads are chosen on classifiers each learned without a set of the tuning voices (reader k in
+ * set k mod this), so that the folds take one round on a machine of ours.
+ */
+const foldCount = 6;
+const foldOf = (reader: number) => reader % foldCount;
 /** A sound with fewer frames is left out of the classifier. */
 const fewestFrames = 40;
 
 /**
  * The share of correct syllables the sounds may mark (red or orange, every contrast and another
- * character together) on voices left out of both the classifier and the choice of its leads.
+ * character together) on voices left out of both the classifier and the choice of its leads. Run
+ * together, a false mark costs a faulty reading's precision most (a word list's marks are few).
  */
-const overallShare = 0.01;
+const overallShare: Record<ReadingStyle, number> = { list: 0.01, connected: 0.005 };
 /**
- * The share of each left-out reader's correct syllables of a contrast marked orange, tried from the
- * largest down until `overallShare` holds: the lead is the highest that share gives over the readers.
+ * The budgets tried for the leads, from the largest down until leads chosen so without a voice mark
+ * at most `overallShare` of that voice's correct syllables.
  */
-const shares = [0.05, 0.04, 0.03, 0.02, 0.015, 0.01, 0.005, 0.0025, 0];
+const budgets = [1, 0.8, 0.6, 0.4, 0.2, 0];
+/**
+ * The shares of a contrast's correct syllables (all left-out readers together) its orange lead may
+ * mark, stepped through from none.
+ */
+const levels = [0, 0.0025, 0.005, 0.01, 0.015, 0.02, 0.03];
 /** A contrast is judged only where its orange lead catches at least this share of the left-out readers' swaps. */
 const leastCaught = 0.25;
 /** Red where an alternative clearly wins: this many times the highest lead of any left-out reader's correct syllable. */
@@ -64,15 +85,20 @@ const redMargin = 1.25;
 const leastRedLead = 1;
 /** A contrast heard from fewer left-out readers than this is judged orange at most. */
 const fewestReaders = 4;
-/** Another character (red) at the highest lead that this share of each left-out reader's correct syllables reach. */
+/**
+ * Another character (red) at the highest lead that this share of each left-out reader's correct
+ * syllables reach, or lower where that catches fewer than `wholeCatch` of the left-out readers'
+ * other characters.
+ */
 const wholeShare = 0.002;
+const wholeCatch = 0.95;
 
 interface Syllable {
   /** Its frames' rows in the reading's band matrices. */
   initial: number[];
   final: number[];
-  said: { initial: string; final: string };
-  expected: { initial: string; final: string };
+  said: PinyinParts;
+  expected: PinyinParts;
   right: boolean;
 }
 
@@ -292,9 +318,14 @@ interface Held {
   fold: number;
   right: boolean;
   fits: SoundFits;
-  /** Per part: its contrast and the lead of its confusable alternative. */
-  parts: { contrast: Contrast; gap: number }[];
+  /**
+   * Per part: its contrast and the lead of its confusable alternative, and whether the reader said
+   * one of the part's alternatives (a syllable swapped in its initial keeps its final as written).
+   */
+  parts: { contrast: Contrast; gap: number; swapped: boolean }[];
   whole: number;
+  /** Said as another character: both its initial and its final not the expected ones. */
+  other: boolean;
 }
 
 function heldOut(classifier: FrameClassifier, readingsOf: Reading[]): Held[] {
@@ -303,9 +334,14 @@ function heldOut(classifier: FrameClassifier, readingsOf: Reading[]): Held[] {
     const m = rows(r.bands[warps.indexOf(1)], r.frames);
     const posteriors = new FramePosteriors(classifier, m, recordingNorm(classifier, m, speechOf(r)));
     for (const s of r.syllables) {
-      const fits = soundFits(classifier, { initial: posteriors.mean(s.initial), final: posteriors.mean(s.final) }, s.expected as never);
-      const parts = [fits.initial, fits.final].flatMap((p) => (p?.contrast ? [{ contrast: p.contrast, gap: p.alternativeGap }] : []));
-      out.push({ style: r.style, fold: r.fold, right: s.right, fits, parts, whole: Math.min(fits.initial?.bestGap ?? 0, fits.final?.bestGap ?? 0) });
+      const fits = soundFits(classifier, { initial: posteriors.mean(s.initial), final: posteriors.mean(s.final) }, s.expected);
+      const parts = (['initial', 'final'] as const).flatMap((k) => {
+        const p = fits[k];
+        const alternatives = k === 'initial' ? initialAlternatives(s.expected.initial) : finalAlternatives(s.expected.final);
+        return p?.contrast ? [{ contrast: p.contrast, gap: p.alternativeGap, swapped: alternatives.some((a) => a.sound === s.said[k]) }] : [];
+      });
+      const other = !s.right && s.said.initial !== s.expected.initial && s.said.final !== s.expected.final;
+      out.push({ style: r.style, fold: r.fold, right: s.right, fits, parts, whole: Math.min(fits.initial?.bestGap ?? 0, fits.final?.bestGap ?? 0), other });
     }
   }
   return out;
@@ -323,7 +359,8 @@ function overReaders(held: { fold: number; gap: number }[], share: number): numb
   return Math.max(...[...folds].map((f) => above(held.filter((h) => h.fold === f).map((h) => h.gap), share)));
 }
 
-const gapsOf = (held: Held[], c: Contrast) => held.flatMap((h) => h.parts.filter((p) => p.contrast === c).map((p) => ({ fold: h.fold, gap: p.gap })));
+/** The leads of `c` in `held`: every part of correct syllables, only the swapped parts of swapped ones. */
+const gapsOf = (held: Held[], c: Contrast) => held.flatMap((h) => h.parts.filter((p) => p.contrast === c && (h.right || p.swapped)).map((p) => ({ fold: h.fold, gap: p.gap })));
 const unjudged: SoundModel['verdict'] = { list: { byContrast: {}, wholeMisread: Number.POSITIVE_INFINITY }, connected: { byContrast: {}, wholeMisread: Number.POSITIVE_INFINITY } };
 const markedShare = (held: Held[], style: ReadingStyle, t: SoundThresholds) =>
   held.filter((h) => soundVerdict({ verdict: { ...unjudged, [style]: t } } as SoundModel, h.fits, style) !== 0).length / Math.max(1, held.length);
@@ -335,39 +372,84 @@ function caught(swapped: Held[], c: Contrast, t: SoundThresholds): number {
   return at && gaps.length > 0 ? gaps.filter((g) => g.gap >= at.inaccurate).length / gaps.length : 0;
 }
 
-/** The leads at `share` from `right` (one style's correct syllables), the contrasts whose swaps they seldom catch left unjudged. */
-function thresholdsAt(right: Held[], swapped: Held[], share: number): SoundThresholds {
-  const at = (dropped: Set<Contrast>): SoundThresholds => {
-    const byContrast: SoundThresholds['byContrast'] = {};
-    for (const c of contrasts) {
-      const gaps = gapsOf(right, c);
-      if (gaps.length === 0 || dropped.has(c)) continue;
-      const inaccurate = Math.max(0, overReaders(gaps, share));
-      const misread = Math.max(leastRedLead, inaccurate, redMargin * Math.max(...gaps.map((g) => g.gap)));
-      byContrast[c] = new Set(gaps.map((g) => g.fold)).size >= fewestReaders ? { misread: round(misread), inaccurate: round(inaccurate) } : { inaccurate: round(inaccurate) };
-    }
-    const whole = right.map((h) => ({ fold: h.fold, gap: h.whole }));
-    return { byContrast, wholeMisread: round(Math.max(leastRedLead, redMargin * overReaders(whole, wholeShare))) };
-  };
-  const first = at(new Set());
-  return at(new Set(contrasts.filter((c) => first.byContrast[c] && caught(swapped, c, first) < leastCaught)));
+/** The share of `swapped`'s other characters the red lead of another character catches. */
+function wholeCaught(swapped: Held[], t: SoundThresholds): number {
+  const others = swapped.filter((h) => h.other);
+  return others.length > 0 ? others.filter((h) => h.whole >= t.wholeMisread).length / others.length : 0;
 }
 
-/** The share of correct syllables marked on each voice by leads chosen without it, over the voices. */
-function unseenShare(right: Held[], swapped: Held[], style: ReadingStyle, share: number): number {
-  const folds = [...new Set(right.map((h) => h.fold))];
+/** Another character's red lead from `right` and `swapped` (one style's held-out syllables). */
+function wholeLead(right: Held[], swapped: Held[]): number {
+  const whole = right.map((h) => ({ fold: h.fold, gap: h.whole }));
+  const others = swapped.filter((h) => h.other).map((h) => h.whole);
+  const catching = others.length > 0 ? above(others, wholeCatch) - 2e-4 : Number.POSITIVE_INFINITY;
+  return round(Math.max(leastRedLead, Math.min(catching, redMargin * overReaders(whole, wholeShare))));
+}
+
+/**
+ * The leads that catch the most swaps while marking at most `budget` of `right`: each contrast
+ * starts where none of its correct syllables is marked and steps down the shares of `levels`, the
+ * step that catches the most swaps for each correct syllable it marks first.
+ */
+function greedyAt(right: Held[], swapped: Held[], budget: number): SoundThresholds {
+  const judged = contrasts.filter((c) => gapsOf(right, c).length > 0);
+  const pooled = new Map(judged.map((c) => [c, gapsOf(right, c).map((g) => g.gap)]));
+  const swaps = new Map(judged.map((c) => [c, gapsOf(swapped, c).map((g) => g.gap)]));
+  const red = new Map(
+    judged.map((c) => [c, new Set(gapsOf(right, c).map((g) => g.fold)).size >= fewestReaders ? redMargin * Math.max(...pooled.get(c)!) : undefined]),
+  );
+  const wholeMisread = wholeLead(right, swapped);
+  const build = (level: Map<Contrast, number>, dropped = new Set<Contrast>()): SoundThresholds => {
+    const byContrast: SoundThresholds['byContrast'] = {};
+    for (const c of judged) {
+      if (dropped.has(c)) continue;
+      const inaccurate = round(Math.max(0, above(pooled.get(c)!, levels[level.get(c)!])));
+      const r = red.get(c);
+      byContrast[c] = r === undefined ? { inaccurate } : { misread: round(Math.max(leastRedLead, inaccurate, r)), inaccurate };
+    }
+    return { byContrast, wholeMisread };
+  };
+  // The leads being chosen stand for the style of `right`, whichever it is.
+  const marked = (t: SoundThresholds) => right.filter((h) => soundVerdict({ verdict: { list: t, connected: t } } as SoundModel, h.fits, 'list') !== 0).length;
+  const catches = (c: Contrast, t: SoundThresholds) => swaps.get(c)!.filter((g) => g >= t.byContrast[c]!.inaccurate).length;
+  const level = new Map(judged.map((c) => [c, 0]));
+  let t = build(level);
+  let now = marked(t);
+  const most = budget * right.length;
+  for (;;) {
+    let best: { c: Contrast; k: number; t: SoundThresholds; m: number; worth: number } | null = null;
+    for (const c of judged) {
+      // The next share that lowers the lead (a contrast of few syllables gives some shares the same).
+      let k = level.get(c)! + 1;
+      while (k < levels.length && above(pooled.get(c)!, levels[k]) >= above(pooled.get(c)!, levels[level.get(c)!])) k++;
+      if (k >= levels.length) continue;
+      const next = build(new Map([...level, [c, k]]));
+      const m = marked(next);
+      const gain = catches(c, next) - catches(c, t);
+      if (m > most || gain <= 0) continue;
+      const worth = gain / (m - now + 0.5);
+      if (!best || worth > best.worth) best = { c, k, t: next, m, worth };
+    }
+    if (!best) break;
+    level.set(best.c, best.k);
+    t = best.t;
+    now = best.m;
+  }
+  const seldom = judged.filter((c) => swaps.get(c)!.length > 0 && catches(c, t) / swaps.get(c)!.length < leastCaught);
+  return build(level, new Set(seldom));
+}
+
+/** The share of correct syllables marked on each voice by leads chosen without it at `budget`, over the voices. */
+function unseenShare(right: Held[], swapped: Held[], style: ReadingStyle, budget: number): number {
   let marked = 0;
-  for (const f of folds) {
-    const t = thresholdsAt(
+  for (const f of new Set(right.map((h) => h.fold))) {
+    const t = greedyAt(
       right.filter((h) => h.fold !== f),
       swapped.filter((h) => h.fold !== f),
-      share,
+      budget,
     );
-    marked += markedShare(
-      right.filter((h) => h.fold === f),
-      style,
-      t,
-    ) * right.filter((h) => h.fold === f).length;
+    const mine = right.filter((h) => h.fold === f);
+    marked += markedShare(mine, style, t) * mine.length;
   }
   return marked / Math.max(1, right.length);
 }
@@ -376,25 +458,25 @@ const lines: string[] = [];
 function thresholds(held: Held[], style: ReadingStyle): SoundThresholds {
   const right = held.filter((h) => h.right && h.style === style);
   const swapped = held.filter((h) => !h.right && h.style === style);
-  let share = shares.at(-1)!;
-  for (const s of shares) {
-    if (unseenShare(right, swapped, style, s) <= overallShare) {
-      share = s;
-      break;
-    }
+  let budget = 0;
+  let unseen = 0;
+  for (const b of budgets.map((k) => k * overallShare[style])) {
+    budget = b;
+    unseen = unseenShare(right, swapped, style, b);
+    if (unseen <= overallShare[style]) break;
   }
-  const t = thresholdsAt(right, swapped, share);
+  const t = greedyAt(right, swapped, budget);
   const judged = contrasts.filter((c) => t.byContrast[c]);
   lines.push(
-    `${style}: at ${(share * 100).toFixed(2)} % per reader, correct marked ${(markedShare(right, style, t) * 100).toFixed(2)} % of ${right.length} ` +
-      `(${(unseenShare(right, swapped, style, share) * 100).toFixed(2)} % by leads chosen without the voice); ` +
+    `${style}: a budget of ${(budget * 100).toFixed(2)} %, correct marked ${(markedShare(right, style, t) * 100).toFixed(2)} % of ${right.length} ` +
+      `(${(unseen * 100).toFixed(2)} % by leads chosen without the voice); ` +
       judged
         .map((c) => {
           const v = t.byContrast[c]!;
           return `${c} ${v.misread === undefined ? '—' : v.misread.toFixed(2)}/${v.inaccurate.toFixed(2)} catches ${(caught(swapped, c, t) * 100).toFixed(0)} %`;
         })
         .join(', ') +
-      `; another character ${t.wholeMisread.toFixed(2)}; not judged: ${contrasts.filter((c) => !t.byContrast[c]).join(' ') || 'none'}`,
+      `; another character ${t.wholeMisread.toFixed(2)} catches ${(wholeCaught(swapped, t) * 100).toFixed(0)} %; not judged: ${contrasts.filter((c) => !t.byContrast[c]).join(' ') || 'none'}`,
   );
   return t;
 }
@@ -433,28 +515,44 @@ function load(file: string): Reading[] {
   });
 }
 
+/** How many folds learn at once: SOUND_MODEL_FOLDS, else one per core but the one that learns the whole model. */
+function parallelFolds(): number {
+  const set = Number(process.env.SOUND_MODEL_FOLDS);
+  return Number.isInteger(set) && set > 0 ? set : Math.max(1, availableParallelism() - 1);
+}
+
 const foldArg = process.argv.indexOf('--fold');
 if (foldArg >= 0) {
   const fold = Number(process.argv[foldArg + 1]);
   const all = load(process.argv[foldArg + 2]);
   const classes = classesOf(all);
   const classifier = learn(
-    all.filter((r) => r.fold !== fold),
+    all.filter((r) => foldOf(r.fold) !== fold),
     classes,
-    prior(all.filter((r) => r.fold !== fold)),
+    prior(all.filter((r) => foldOf(r.fold) !== fold)),
     fold + 1,
   );
-  writeFileSync(process.argv[foldArg + 3], JSON.stringify(heldOut(classifier, all.filter((r) => r.fold === fold))));
+  writeFileSync(process.argv[foldArg + 3], JSON.stringify(heldOut(classifier, all.filter((r) => foldOf(r.fold) === fold))));
 } else {
   const started = performance.now();
+  const cache = process.env.SOUND_MODEL_HELD;
+  if (cache && existsSync(cache)) {
+    const { held, whole } = JSON.parse(readFileSync(cache, 'utf8')) as { held: Held[]; whole: FrameClassifier };
+    const verdict = { list: thresholds(held, 'list'), connected: thresholds(held, 'connected') };
+    writeFileSync(modelFile, `${JSON.stringify({ classifier: whole, verdict })}\n`);
+    console.log(lines.join('\n'));
+    process.exit(0);
+  }
   const all = readings();
   const classes = classesOf(all);
-  const folds = [...new Set(all.map((r) => r.fold))];
+  const folds = [...new Set(all.map((r) => foldOf(r.fold)))];
   const dir = mkdtempSync(join(tmpdir(), 'sound-model-'));
   try {
     const data = join(dir, 'readings.bin');
     save(all, data);
-    console.log(`${all.length} readings, ${folds.length} tuning voices; learning a classifier without each voice, ${availableParallelism()} at a time`);
+    const parallel = Math.min(folds.length, parallelFolds());
+    const voices = new Set(all.map((r) => r.fold)).size;
+    console.log(`${all.length} readings, ${voices} tuning voices; learning a classifier without each of ${folds.length} sets of them, ${parallel} at a time`);
     const held: Held[] = [];
     const queue = [...folds];
     const runner = async () => {
@@ -464,9 +562,10 @@ if (foldArg >= 0) {
         held.push(...(JSON.parse(readFileSync(out, 'utf8')) as Held[]));
       }
     };
-    const running = Promise.all(Array.from({ length: Math.max(1, Math.min(folds.length, availableParallelism() - 1)) }, runner));
+    const running = Promise.all(Array.from({ length: parallel }, runner));
     const whole = learn(all, classes, prior(all), 0);
     await running;
+    if (cache) writeFileSync(cache, JSON.stringify({ held, whole }));
     const verdict = { list: thresholds(held, 'list'), connected: thresholds(held, 'connected') };
     const model: SoundModel = { classifier: whole, verdict };
     writeFileSync(modelFile, `${JSON.stringify(model)}\n`);

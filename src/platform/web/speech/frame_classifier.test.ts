@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type FrameClassifier, FramePosteriors, frameInput, logPosteriors, recordingNorm } from './frame_classifier';
+import { featureSettings } from './sound_features';
+import model from './sound_model.json';
+import type { SoundModel } from './syllable_sounds';
 
 // Two bands, the frame itself and the one after it; the prior: band 0 at 10 ± 2 dB, band 1 at 0 ± 1.
 const base = { bands: 2, context: [0, 1], prior: { mean: [10, 0], sd: [2, 1] }, priorFrames: 10 };
@@ -63,5 +66,16 @@ describe('logPosteriors', () => {
     expect(mean[0]).toBeCloseTo((posteriors.of(0)[0] + posteriors.of(1)[0]) / 2, 6);
     expect(mean[0]).toBeGreaterThan(mean[1]);
     expect(posteriors.mean([])).toBeNull();
+  });
+});
+
+describe('the shipped sound model', () => {
+  it('reads the bands the features give, its layers shaped to its input and its classes', () => {
+    const c = (model as unknown as SoundModel).classifier;
+    expect(c.bands).toBe(featureSettings.bands);
+    expect(c.prior.mean).toHaveLength(featureSettings.bands);
+    const hidden = c.hidden.bias.length;
+    expect(c.hidden.weights).toHaveLength(hidden * c.context.length * c.bands);
+    expect(c.output.weights).toHaveLength(c.classes.length * hidden);
   });
 });

@@ -108,12 +108,24 @@ export interface LayerScratch {
 
 const layerScratch = (c: FrameClassifier): LayerScratch => ({ hidden: new Float32Array(c.hidden.bias.length), scores: new Float64Array(c.classes.length) });
 
+/** Each classifier's weights as float32, made once: half the memory the products read. */
+const packed = new WeakMap<FrameClassifier, { hidden: Float32Array; output: Float32Array }>();
+function weightsOf(c: FrameClassifier) {
+  let w = packed.get(c);
+  if (!w) {
+    w = { hidden: Float32Array.from(c.hidden.weights), output: Float32Array.from(c.output.weights) };
+    packed.set(c, w);
+  }
+  return w;
+}
+
 /** Log posteriors of the classes at one input. */
 export function logPosteriors(c: FrameClassifier, input: Float32Array, scratch: LayerScratch = layerScratch(c)): Float32Array {
   const { hidden, scores } = scratch;
-  product(c.hidden.weights, c.hidden.bias, input.length, input, hidden);
+  const weights = weightsOf(c);
+  product(weights.hidden, c.hidden.bias, input.length, input, hidden);
   for (let h = 0; h < hidden.length; h++) hidden[h] = Math.max(0, hidden[h]);
-  product(c.output.weights, c.output.bias, hidden.length, hidden, scores);
+  product(weights.output, c.output.bias, hidden.length, hidden, scores);
   const out = Float32Array.from(scores);
   let top = Number.NEGATIVE_INFINITY;
   for (let k = 0; k < out.length; k++) if (scores[k] > top) top = scores[k];

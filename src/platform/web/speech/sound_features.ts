@@ -8,12 +8,13 @@ export const featureSettings = {
   /** Each frame's spectrum is read from 25 ms around its middle, Hann windowed. */
   windowSeconds: 0.025,
   /**
-   * Bands spaced evenly on the mel scale from 100 Hz to 6.7 kHz: a 16 kHz recording's band, with
-   * room above for the model's training to read a longer vocal tract's spectrum (`warp`).
+   * Bands spaced evenly on the mel scale from 100 Hz to 7.8 kHz, nearly a 16 kHz recording's whole
+   * band: s and sh, z and zh differ most above 6 kHz, where s keeps its hiss (held-out tuning
+   * voices). A reading warped to a shorter vocal tract (`warp` 1.1) reads its top bands at the edge.
    */
-  bands: 20,
+  bands: 32,
   lowestHz: 100,
-  highestHz: 6700,
+  highestHz: 7800,
   /** The noise of an initial is sought as far before the voice as the hiss is (sound_classes.ts). */
   beforeFrames: 15,
   /** The voice's first frames belong to the initial, at most this many (and a quarter of the voice). */
