@@ -362,8 +362,9 @@ function overReaders(held: { fold: number; gap: number }[], share: number): numb
 /** The leads of `c` in `held`: every part of correct syllables, only the swapped parts of swapped ones. */
 const gapsOf = (held: Held[], c: Contrast) => held.flatMap((h) => h.parts.filter((p) => p.contrast === c && (h.right || p.swapped)).map((p) => ({ fold: h.fold, gap: p.gap })));
 const unjudged: SoundModel['verdict'] = { list: { byContrast: {}, wholeMisread: Number.POSITIVE_INFINITY }, connected: { byContrast: {}, wholeMisread: Number.POSITIVE_INFINITY } };
-const markedShare = (held: Held[], style: ReadingStyle, t: SoundThresholds) =>
-  held.filter((h) => soundVerdict({ verdict: { ...unjudged, [style]: t } } as SoundModel, h.fits, style) !== 0).length / Math.max(1, held.length);
+const markedCount = (held: Held[], style: ReadingStyle, t: SoundThresholds) =>
+  held.filter((h) => soundVerdict({ verdict: { ...unjudged, [style]: t } } as SoundModel, h.fits, style) !== 0).length;
+const markedShare = (held: Held[], style: ReadingStyle, t: SoundThresholds) => markedCount(held, style, t) / Math.max(1, held.length);
 
 /** The share of `swapped`'s swaps of `c` its orange lead catches. */
 function caught(swapped: Held[], c: Contrast, t: SoundThresholds): number {
@@ -392,25 +393,30 @@ function wholeLead(right: Held[], swapped: Held[]): number {
  * step that catches the most swaps for each correct syllable it marks first.
  */
 function greedyAt(right: Held[], swapped: Held[], budget: number): SoundThresholds {
-  const judged = contrasts.filter((c) => gapsOf(right, c).length > 0);
-  const pooled = new Map(judged.map((c) => [c, gapsOf(right, c).map((g) => g.gap)]));
+  const gaps = new Map(contrasts.map((c) => [c, gapsOf(right, c)]));
+  const judged = contrasts.filter((c) => gaps.get(c)!.length > 0);
+  // Per contrast, the orange lead at each of `levels`, and its red lead.
+  const leads = new Map(judged.map((c) => [c, levels.map((share) => above(gaps.get(c)!.map((g) => g.gap), share))]));
   const swaps = new Map(judged.map((c) => [c, gapsOf(swapped, c).map((g) => g.gap)]));
   const red = new Map(
-    judged.map((c) => [c, new Set(gapsOf(right, c).map((g) => g.fold)).size >= fewestReaders ? redMargin * Math.max(...pooled.get(c)!) : undefined]),
+    judged.map((c) => {
+      const own = gaps.get(c)!;
+      return [c, new Set(own.map((g) => g.fold)).size >= fewestReaders ? redMargin * Math.max(...own.map((g) => g.gap)) : undefined];
+    }),
   );
   const wholeMisread = wholeLead(right, swapped);
   const build = (level: Map<Contrast, number>, dropped = new Set<Contrast>()): SoundThresholds => {
     const byContrast: SoundThresholds['byContrast'] = {};
     for (const c of judged) {
       if (dropped.has(c)) continue;
-      const inaccurate = round(Math.max(0, above(pooled.get(c)!, levels[level.get(c)!])));
+      const inaccurate = round(Math.max(0, leads.get(c)![level.get(c)!]));
       const r = red.get(c);
       byContrast[c] = r === undefined ? { inaccurate } : { misread: round(Math.max(leastRedLead, inaccurate, r)), inaccurate };
     }
     return { byContrast, wholeMisread };
   };
   // The leads being chosen stand for the style of `right`, whichever it is.
-  const marked = (t: SoundThresholds) => right.filter((h) => soundVerdict({ verdict: { list: t, connected: t } } as SoundModel, h.fits, 'list') !== 0).length;
+  const marked = (t: SoundThresholds) => markedCount(right, 'list', t);
   const catches = (c: Contrast, t: SoundThresholds) => swaps.get(c)!.filter((g) => g >= t.byContrast[c]!.inaccurate).length;
   const level = new Map(judged.map((c) => [c, 0]));
   let t = build(level);
@@ -420,8 +426,9 @@ function greedyAt(right: Held[], swapped: Held[], budget: number): SoundThreshol
     let best: { c: Contrast; k: number; t: SoundThresholds; m: number; worth: number } | null = null;
     for (const c of judged) {
       // The next share that lowers the lead (a contrast of few syllables gives some shares the same).
+      const at = leads.get(c)!;
       let k = level.get(c)! + 1;
-      while (k < levels.length && above(pooled.get(c)!, levels[k]) >= above(pooled.get(c)!, levels[level.get(c)!])) k++;
+      while (k < levels.length && at[k] >= at[level.get(c)!]) k++;
       if (k >= levels.length) continue;
       const next = build(new Map([...level, [c, k]]));
       const m = marked(next);
@@ -449,7 +456,7 @@ function unseenShare(right: Held[], swapped: Held[], style: ReadingStyle, budget
       budget,
     );
     const mine = right.filter((h) => h.fold === f);
-    marked += markedShare(mine, style, t) * mine.length;
+    marked += markedCount(mine, style, t);
   }
   return marked / Math.max(1, right.length);
 }
@@ -479,6 +486,12 @@ function thresholds(held: Held[], style: ReadingStyle): SoundThresholds {
       `; another character ${t.wholeMisread.toFixed(2)} catches ${(wholeCaught(swapped, t) * 100).toFixed(0)} %; not judged: ${contrasts.filter((c) => !t.byContrast[c]).join(' ') || 'none'}`,
   );
   return t;
+}
+
+/** The model of `whole` with the leads chosen on `held`, written where the worker reads it. */
+function writeModel(held: Held[], whole: FrameClassifier): void {
+  const model: SoundModel = { classifier: whole, verdict: { list: thresholds(held, 'list'), connected: thresholds(held, 'connected') } };
+  writeFileSync(modelFile, `${JSON.stringify(model)}\n`);
 }
 
 /** Runs `npx tsx` on this script for `fold`, which writes its held-out syllables to `out`. */
@@ -538,8 +551,7 @@ if (foldArg >= 0) {
   const cache = process.env.SOUND_MODEL_HELD;
   if (cache && existsSync(cache)) {
     const { held, whole } = JSON.parse(readFileSync(cache, 'utf8')) as { held: Held[]; whole: FrameClassifier };
-    const verdict = { list: thresholds(held, 'list'), connected: thresholds(held, 'connected') };
-    writeFileSync(modelFile, `${JSON.stringify({ classifier: whole, verdict })}\n`);
+    writeModel(held, whole);
     console.log(lines.join('\n'));
     process.exit(0);
   }
@@ -566,9 +578,7 @@ if (foldArg >= 0) {
     const whole = learn(all, classes, prior(all), 0);
     await running;
     if (cache) writeFileSync(cache, JSON.stringify({ held, whole }));
-    const verdict = { list: thresholds(held, 'list'), connected: thresholds(held, 'connected') };
-    const model: SoundModel = { classifier: whole, verdict };
-    writeFileSync(modelFile, `${JSON.stringify(model)}\n`);
+    writeModel(held, whole);
     const syllables = all.reduce((n, r) => n + r.syllables.length, 0);
     console.log(
       `sound model: ${syllables} syllables of the tuning files (${held.filter((h) => !h.right).length} swapped), ${classes.length} sounds; ` +

@@ -5,7 +5,6 @@ import { AnalyticsWeb } from './analytics_web';
 import { OpenFileWeb } from './open_file_web';
 import './register_ad_view_web';
 import { registerLaunchStandIn } from './register_launch_web';
-registerLaunchStandIn();
 import { PermissionsWeb } from './permissions_web';
 import { QQKitWeb } from './qq_kit_web';
 import type { ScriptedStandIn } from './scripted_stand_in';
@@ -22,6 +21,7 @@ function standIn<K extends keyof PlatformTestHooks>(name: K, impl: ScriptedStand
   registerTestHook(name, impl);
 }
 
+registerLaunchStandIn();
 standIn('openFileChannel', new OpenFileWeb());
 standIn('wechat', new WeChatKitWeb());
 standIn('qq', new QQKitWeb());
