@@ -26,6 +26,7 @@ import { frameCount, frameMiddle } from '../src/platform/web/speech/speech_frame
 import type { ReadingStyle } from '../src/platform/web/speech/spoken_syllables';
 import { type SoundFits, type SoundModel, type SoundThresholds, soundFits, soundVerdict } from '../src/platform/web/speech/syllable_sounds';
 import { parseWav } from '../src/platform/web/speech/wav_file';
+import { babble, belowClipping, mixAtSnr, pinkNoise, throughSox } from './corpus_conditions';
 import { seededRandom } from './speech_audio';
 import type { CorpusFile } from './speech_corpus_manifest';
 
@@ -49,6 +50,15 @@ const priorFrames = 150;
  * 10 % lower or higher (the band frequencies scaled): the report's voices differ so.
  */
 const warps = [0.9, 1, 1.1];
+/**
+ * Each clean reading is learned once more under a room drawn for it (seeded), at one of the warps:
+ * pink noise or babble at 6 to 24 dB, a telephone band or a reverberant room of random size. The
+ * tuning voices heard under conditions are few, and a noisy room smears the cues of n against l
+ * and ü against i most. Only the readings as read are heard for the leads.
+ */
+const roomShare = 1;
+/** The babble of the added rooms: clean passages of other tuning voices. */
+const babbleTalkers = 6;
 /**
  * The leads are chosen on classifiers each learned without a set of the tuning voices (reader k in
  * set k mod this), so that the folds take one round on a machine of ours.
@@ -105,8 +115,11 @@ interface Syllable {
 interface Reading {
   fold: number;
   style: ReadingStyle;
-  /** Per warp, each frame's bands, raw (dB), frame after frame. */
+  /** Per warp, each frame's bands, raw (dB), frame after frame; one matrix for a reading put in a room here. */
   bands: Float32Array[];
+  condition: string;
+  /** Put in a room here (learned on, never heard for the leads). */
+  roomed?: true;
   frames: number;
   syllables: Syllable[];
 }
@@ -119,16 +132,42 @@ const rows = (m: Float32Array, frames: number) => ({
   },
 });
 
-function readings(): Reading[] {
+/** `x` in a room drawn by `random`: noise or babble of `others`, a telephone band or reverb. */
+async function inRoom(x: Float32Array, random: () => number, others: Float32Array[]): Promise<Float32Array> {
+  const kind = Math.floor(random() * 4);
+  const seed = Math.floor(random() * 2 ** 31);
+  const snr = 6 + 18 * random();
+  if (kind === 0) return belowClipping(mixAtSnr(x, pinkNoise(x.length, seed), snr));
+  if (kind === 1) return belowClipping(mixAtSnr(x, babble(x.length, others, seed, babbleTalkers), snr));
+  const effects =
+    kind === 2
+      ? ['sinc', `${Math.round(250 + 150 * random())}-${Math.round(3000 + 800 * random())}`]
+      : ['gain', '-6', 'reverb', String(Math.round(40 + 50 * random())), '30', String(Math.round(50 + 50 * random())), '100', String(Math.round(20 * random())), '0'];
+  const out = await throughSox(x, effects);
+  const same = new Float32Array(x.length);
+  same.set(out.subarray(0, x.length));
+  return belowClipping(same);
+}
+
+async function readings(): Promise<Reading[]> {
   const files = (JSON.parse(readFileSync(new URL('manifest.json', corpusDir), 'utf8')) as CorpusFile[]).filter(
     (f) => f.tuning && f.kind !== 'glide' && !(f.faults?.length ?? 0),
   );
-  const readers: string[] = [];
+  const readerOf = (f: CorpusFile) => f.file.split('/').at(-2)!;
+  const readers = [...new Set(files.map(readerOf))];
+  const samplesOf = (f: CorpusFile) => parseWav(readFileSync(new URL(f.file, corpusDir)));
+  const passages = files.filter((f) => f.kind === 'passage' && f.condition === 'clean').map((f) => ({ reader: readerOf(f), samples: samplesOf(f).samples }));
+  const random = seededRandom(7);
+  const matrix = (spectra: BandSpectra, frames: number) => {
+    const m = new Float32Array(frames * bandCount);
+    for (let k = 0; k < frames; k++) m.set(spectra.of(k), k * bandCount);
+    return m;
+  };
   const out: Reading[] = [];
+  const roomed: Promise<Reading>[] = [];
   for (const f of files) {
-    const reader = f.file.split('/').at(-2)!;
-    if (!readers.includes(reader)) readers.push(reader);
-    const { samples, sampleRate } = parseWav(readFileSync(new URL(f.file, corpusDir)));
+    const reader = readerOf(f);
+    const { samples, sampleRate } = samplesOf(f);
     const j = judgeReading(samples, sampleRate, f.category, f.evaText, null);
     if (j.syllables.length !== f.syllables.length) continue;
     const syllables: Syllable[] = [];
@@ -143,15 +182,22 @@ function readings(): Reading[] {
       syllables.push({ ...js.sounds.regions, said, expected, right: !s.spoken });
     });
     const frames = frameCount(samples.length, sampleRate);
-    const bands = warps.map((w) => {
-      const spectra = new BandSpectra(samples, sampleRate, frames, w);
-      const m = new Float32Array(frames * bandCount);
-      for (let k = 0; k < frames; k++) m.set(spectra.of(k), k * bandCount);
-      return m;
-    });
-    out.push({ fold: readers.indexOf(reader), style: readingStyle(f.category), bands, frames, syllables });
+    const bands = warps.map((w) => matrix(new BandSpectra(samples, sampleRate, frames, w), frames));
+    const reading: Reading = { fold: readers.indexOf(reader), style: readingStyle(f.category), condition: f.condition ?? 'clean', bands, frames, syllables };
+    out.push(reading);
+    if (f.condition === 'clean' && random() < roomShare) {
+      const warp = warps[Math.floor(random() * warps.length)];
+      const others = passages.filter((p) => p.reader !== reader).map((p) => p.samples);
+      roomed.push(
+        inRoom(samples, seededRandom(Math.floor(random() * 2 ** 31)), others).then((x) => ({
+          ...reading,
+          bands: [matrix(new BandSpectra(x, sampleRate, frames, warp), frames)],
+          roomed: true,
+        })),
+      );
+    }
   }
-  return out;
+  return [...out, ...(await Promise.all(roomed))];
 }
 
 const speechOf = (r: Reading) => r.syllables.flatMap((s) => [...s.initial, ...s.final]);
@@ -161,7 +207,7 @@ function prior(all: Reading[]): FrameClassifier['prior'] {
   const sum = new Float64Array(bandCount);
   const squares = new Float64Array(bandCount);
   let n = 0;
-  for (const r of all) {
+  for (const r of all.filter((r) => !r.roomed)) {
     const m = rows(r.bands[warps.indexOf(1)], r.frames);
     for (const f of speechOf(r)) {
       const x = m.of(f);
@@ -315,6 +361,7 @@ function classesOf(all: Reading[]): string[] {
 /** A syllable heard by a classifier learned without its reader. */
 interface Held {
   style: ReadingStyle;
+  condition: string;
   fold: number;
   right: boolean;
   fits: SoundFits;
@@ -330,7 +377,7 @@ interface Held {
 
 function heldOut(classifier: FrameClassifier, readingsOf: Reading[]): Held[] {
   const out: Held[] = [];
-  for (const r of readingsOf) {
+  for (const r of readingsOf.filter((r) => !r.roomed)) {
     const m = rows(r.bands[warps.indexOf(1)], r.frames);
     const posteriors = new FramePosteriors(classifier, m, recordingNorm(classifier, m, speechOf(r)));
     for (const s of r.syllables) {
@@ -341,7 +388,7 @@ function heldOut(classifier: FrameClassifier, readingsOf: Reading[]): Held[] {
         return p?.contrast ? [{ contrast: p.contrast, gap: p.alternativeGap, swapped: alternatives.some((a) => a.sound === s.said[k]) }] : [];
       });
       const other = !s.right && s.said.initial !== s.expected.initial && s.said.final !== s.expected.final;
-      out.push({ style: r.style, fold: r.fold, right: s.right, fits, parts, whole: Math.min(fits.initial?.bestGap ?? 0, fits.final?.bestGap ?? 0), other });
+      out.push({ style: r.style, condition: r.condition, fold: r.fold, right: s.right, fits, parts, whole: Math.min(fits.initial?.bestGap ?? 0, fits.final?.bestGap ?? 0), other });
     }
   }
   return out;
@@ -505,7 +552,7 @@ function foldProcess(data: string, fold: number, out: string): Promise<void> {
 
 /** The readings in one file for the folds' processes. */
 function save(all: Reading[], file: string): void {
-  const meta = all.map((r) => ({ fold: r.fold, style: r.style, frames: r.frames, syllables: r.syllables }));
+  const meta = all.map((r) => ({ fold: r.fold, style: r.style, frames: r.frames, condition: r.condition, syllables: r.syllables, roomed: r.roomed }));
   const header = Buffer.from(JSON.stringify(meta));
   const parts = [Buffer.alloc(4), header, ...all.flatMap((r) => r.bands.map((b) => Buffer.from(b.buffer, b.byteOffset, b.byteLength)))];
   parts[0].writeUInt32LE(header.length);
@@ -518,7 +565,7 @@ function load(file: string): Reading[] {
   const meta = JSON.parse(buffer.subarray(4, 4 + length).toString()) as Omit<Reading, 'bands'>[];
   let at = 4 + length;
   return meta.map((r) => {
-    const bands = warps.map(() => {
+    const bands = (r.roomed ? [1] : warps).map(() => {
       const bytes = r.frames * bandCount * 4;
       const copy = new Float32Array(new Uint8Array(buffer.subarray(at, at + bytes)).buffer);
       at += bytes;
@@ -555,7 +602,7 @@ if (foldArg >= 0) {
     console.log(lines.join('\n'));
     process.exit(0);
   }
-  const all = readings();
+  const all = await readings();
   const classes = classesOf(all);
   const folds = [...new Set(all.map((r) => foldOf(r.fold)))];
   const dir = mkdtempSync(join(tmpdir(), 'sound-model-'));
@@ -564,7 +611,7 @@ if (foldArg >= 0) {
     save(all, data);
     const parallel = Math.min(folds.length, parallelFolds());
     const voices = new Set(all.map((r) => r.fold)).size;
-    console.log(`${all.length} readings, ${voices} tuning voices; learning a classifier without each of ${folds.length} sets of them, ${parallel} at a time`);
+    console.log(`${all.filter((r) => !r.roomed).length} readings (and each clean one in a room), ${voices} tuning voices; learning a classifier without each of ${folds.length} sets of them, ${parallel} at a time`);
     const held: Held[] = [];
     const queue = [...folds];
     const runner = async () => {
@@ -579,7 +626,7 @@ if (foldArg >= 0) {
     await running;
     if (cache) writeFileSync(cache, JSON.stringify({ held, whole }));
     writeModel(held, whole);
-    const syllables = all.reduce((n, r) => n + r.syllables.length, 0);
+    const syllables = all.filter((r) => !r.roomed).reduce((n, r) => n + r.syllables.length, 0);
     console.log(
       `sound model: ${syllables} syllables of the tuning files (${held.filter((h) => !h.right).length} swapped), ${classes.length} sounds; ` +
         `red/orange leads, by classifiers without the reader:\n  ${lines.join('\n  ')}\n${((performance.now() - started) / 1000).toFixed(0)} s`,
