@@ -2,9 +2,10 @@
 // corpus's tuning files only: a frame classifier of the initials and finals (frame_classifier.ts),
 // a multilayer perceptron learned on the frames of every syllable the engine finds where the corpus
 // says it is, each frame labelled with the initial or final really said there (the regions of
-// sound_features.ts), on recordings normalised each on their own and read at several vocal tract
-// lengths. The verdict's leads are chosen on the tuning voices' syllables, each heard by a
-// classifier learned without its reader (the voices in six sets, a classifier without each set):
+// sound_features.ts), on recordings normalised each on their own, read at several vocal tract
+// lengths and put in noisy and echoing rooms. The verdict's leads are chosen on the tuning voices'
+// syllables, each heard by a classifier learned without its reader (the voices in six sets, a
+// classifier without each set):
 // each contrast's orange lead is lowered step by step where that catches the most swaps for each
 // correct syllable it marks, within a budget of correct syllables marked, and the budget is checked
 // on voices left out of that choice too (leads chosen without the voice, tried on it), so that the
@@ -51,13 +52,16 @@ const priorFrames = 150;
  */
 const warps = [0.9, 1, 1.1];
 /**
- * Each clean reading is learned once more under a room drawn for it (seeded), at one of the warps:
- * pink noise or babble at 6 to 24 dB, a telephone band or a reverberant room of random size. The
- * tuning voices heard under conditions are few, and a noisy room smears the cues of n against l
- * and ü against i most. Only the readings as read are heard for the leads.
+ * Each clean reading is learned `rooms` times more, each time in a room drawn for it (seeded) and at
+ * one of the warps: pink noise or babble at 6 to 24 dB, a telephone band or a reverberant room of
+ * random size. Few tuning voices were recorded under conditions, and a noisy room smears the cues
+ * of n against l and ü against i most. Only the readings as read are heard for the leads.
  */
-const roomShare = 1;
-/** The babble of the added rooms: clean passages of other tuning voices. */
+const rooms = 3;
+/**
+ * The talkers of an added room's babble, from the clean passages of the other voices of the
+ * reader's set (below), so that a classifier learned without a set hears none of its voices.
+ */
 const babbleTalkers = 6;
 /**
  * The leads are chosen on classifiers each learned without a set of the tuning voices (reader k in
@@ -185,9 +189,9 @@ async function readings(): Promise<Reading[]> {
     const bands = warps.map((w) => matrix(new BandSpectra(samples, sampleRate, frames, w), frames));
     const reading: Reading = { fold: readers.indexOf(reader), style: readingStyle(f.category), condition: f.condition ?? 'clean', bands, frames, syllables };
     out.push(reading);
-    if (f.condition === 'clean' && random() < roomShare) {
+    for (let k = 0; f.condition === 'clean' && k < rooms; k++) {
       const warp = warps[Math.floor(random() * warps.length)];
-      const others = passages.filter((p) => p.reader !== reader).map((p) => p.samples);
+      const others = passages.filter((p) => p.reader !== reader && foldOf(readers.indexOf(p.reader)) === foldOf(readers.indexOf(reader))).map((p) => p.samples);
       roomed.push(
         inRoom(samples, seededRandom(Math.floor(random() * 2 ** 31)), others).then((x) => ({
           ...reading,
@@ -437,7 +441,7 @@ function wholeLead(right: Held[], swapped: Held[]): number {
 /**
  * The leads that catch the most swaps while marking at most `budget` of `right`: each contrast
  * starts where none of its correct syllables is marked and steps down the shares of `levels`, the
- * step that catches the most swaps for each correct syllable it marks first.
+ * step (to any lower share) that catches the most swaps for each correct syllable it marks first.
  */
 function greedyAt(right: Held[], swapped: Held[], budget: number): SoundThresholds {
   const gaps = new Map(contrasts.map((c) => [c, gapsOf(right, c)]));
@@ -472,17 +476,17 @@ function greedyAt(right: Held[], swapped: Held[], budget: number): SoundThreshol
   for (;;) {
     let best: { c: Contrast; k: number; t: SoundThresholds; m: number; worth: number } | null = null;
     for (const c of judged) {
-      // The next share that lowers the lead (a contrast of few syllables gives some shares the same).
+      // Every lower share that lowers the lead: the next may catch no more swaps where a later one does.
       const at = leads.get(c)!;
-      let k = level.get(c)! + 1;
-      while (k < levels.length && at[k] >= at[level.get(c)!]) k++;
-      if (k >= levels.length) continue;
-      const next = build(new Map([...level, [c, k]]));
-      const m = marked(next);
-      const gain = catches(c, next) - catches(c, t);
-      if (m > most || gain <= 0) continue;
-      const worth = gain / (m - now + 0.5);
-      if (!best || worth > best.worth) best = { c, k, t: next, m, worth };
+      for (let k = level.get(c)! + 1; k < levels.length; k++) {
+        if (at[k] >= at[level.get(c)!]) continue;
+        const next = build(new Map([...level, [c, k]]));
+        const m = marked(next);
+        const gain = catches(c, next) - catches(c, t);
+        if (m > most || gain <= 0) continue;
+        const worth = gain / (m - now + 0.5);
+        if (!best || worth > best.worth) best = { c, k, t: next, m, worth };
+      }
     }
     if (!best) break;
     level.set(best.c, best.k);
@@ -611,7 +615,7 @@ if (foldArg >= 0) {
     save(all, data);
     const parallel = Math.min(folds.length, parallelFolds());
     const voices = new Set(all.map((r) => r.fold)).size;
-    console.log(`${all.filter((r) => !r.roomed).length} readings (and each clean one in a room), ${voices} tuning voices; learning a classifier without each of ${folds.length} sets of them, ${parallel} at a time`);
+    console.log(`${all.filter((r) => !r.roomed).length} readings (and each clean one in ${rooms} rooms), ${voices} tuning voices; learning a classifier without each of ${folds.length} sets of them, ${parallel} at a time`);
     const held: Held[] = [];
     const queue = [...folds];
     const runner = async () => {
