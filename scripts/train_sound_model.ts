@@ -121,7 +121,6 @@ interface Reading {
   style: ReadingStyle;
   /** Per warp, each frame's bands, raw (dB), frame after frame; one matrix for a reading put in a room here. */
   bands: Float32Array[];
-  condition: string;
   /** Put in a room here (learned on, never heard for the leads). */
   roomed?: true;
   frames: number;
@@ -136,13 +135,13 @@ const rows = (m: Float32Array, frames: number) => ({
   },
 });
 
-/** `x` in a room drawn by `random`: noise or babble of `others`, a telephone band or reverb. */
+/** `x` in a room drawn by `random`: noise or babble of `others`, a telephone band or reverb (reverb where babble has no talkers). */
 async function inRoom(x: Float32Array, random: () => number, others: Float32Array[]): Promise<Float32Array> {
   const kind = Math.floor(random() * 4);
   const seed = Math.floor(random() * 2 ** 31);
   const snr = 6 + 18 * random();
   if (kind === 0) return belowClipping(mixAtSnr(x, pinkNoise(x.length, seed), snr));
-  if (kind === 1) return belowClipping(mixAtSnr(x, babble(x.length, others, seed, babbleTalkers), snr));
+  if (kind === 1 && others.length > 0) return belowClipping(mixAtSnr(x, babble(x.length, others, seed, babbleTalkers), snr));
   const effects =
     kind === 2
       ? ['sinc', `${Math.round(250 + 150 * random())}-${Math.round(3000 + 800 * random())}`]
@@ -187,7 +186,7 @@ async function readings(): Promise<Reading[]> {
     });
     const frames = frameCount(samples.length, sampleRate);
     const bands = warps.map((w) => matrix(new BandSpectra(samples, sampleRate, frames, w), frames));
-    const reading: Reading = { fold: readers.indexOf(reader), style: readingStyle(f.category), condition: f.condition ?? 'clean', bands, frames, syllables };
+    const reading: Reading = { fold: readers.indexOf(reader), style: readingStyle(f.category), bands, frames, syllables };
     out.push(reading);
     for (let k = 0; f.condition === 'clean' && k < rooms; k++) {
       const warp = warps[Math.floor(random() * warps.length)];
@@ -365,7 +364,6 @@ function classesOf(all: Reading[]): string[] {
 /** A syllable heard by a classifier learned without its reader. */
 interface Held {
   style: ReadingStyle;
-  condition: string;
   fold: number;
   right: boolean;
   fits: SoundFits;
@@ -392,7 +390,7 @@ function heldOut(classifier: FrameClassifier, readingsOf: Reading[]): Held[] {
         return p?.contrast ? [{ contrast: p.contrast, gap: p.alternativeGap, swapped: alternatives.some((a) => a.sound === s.said[k]) }] : [];
       });
       const other = !s.right && s.said.initial !== s.expected.initial && s.said.final !== s.expected.final;
-      out.push({ style: r.style, condition: r.condition, fold: r.fold, right: s.right, fits, parts, whole: Math.min(fits.initial?.bestGap ?? 0, fits.final?.bestGap ?? 0), other });
+      out.push({ style: r.style, fold: r.fold, right: s.right, fits, parts, whole: Math.min(fits.initial?.bestGap ?? 0, fits.final?.bestGap ?? 0), other });
     }
   }
   return out;
@@ -556,7 +554,7 @@ function foldProcess(data: string, fold: number, out: string): Promise<void> {
 
 /** The readings in one file for the folds' processes. */
 function save(all: Reading[], file: string): void {
-  const meta = all.map((r) => ({ fold: r.fold, style: r.style, frames: r.frames, condition: r.condition, syllables: r.syllables, roomed: r.roomed }));
+  const meta = all.map((r) => ({ fold: r.fold, style: r.style, frames: r.frames, syllables: r.syllables, roomed: r.roomed }));
   const header = Buffer.from(JSON.stringify(meta));
   const parts = [Buffer.alloc(4), header, ...all.flatMap((r) => r.bands.map((b) => Buffer.from(b.buffer, b.byteOffset, b.byteLength)))];
   parts[0].writeUInt32LE(header.length);
