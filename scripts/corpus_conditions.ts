@@ -134,6 +134,14 @@ export async function throughSox(x: Float32Array, effects: string[]): Promise<Fl
   return fromPcm(await inTurn(() => output('sox', ['-D', ...rawPcm, '-', '-D', ...rawPcm, '-', ...effects], pcm)));
 }
 
+/** `x` through sox's `effects` that keep the timing (a reverb's tail cut off), below clipping. */
+export async function throughSoxInPlace(x: Float32Array, effects: string[]): Promise<Float32Array> {
+  const out = await throughSox(x, effects);
+  const same = new Float32Array(x.length);
+  same.set(out.subarray(0, x.length));
+  return belowClipping(same);
+}
+
 /**
  * The reading `x` (clean speech, no hiss) under condition `c`: `others` are the readings babble is
  * made of, `seed` makes its noise. A condition that does not change the timing keeps the length.
@@ -141,11 +149,8 @@ export async function throughSox(x: Float32Array, effects: string[]): Promise<Fl
 export async function underCondition(x: Float32Array, c: Condition, others: Float32Array[], seed: number): Promise<Float32Array> {
   const snr = snrOf(c);
   if (snr !== null) return belowClipping(mixAtSnr(x, c.startsWith('pink') ? pinkNoise(x.length, seed) : babble(x.length, others, seed), snr));
-  const out = await throughSox(x, soxEffects(c) ?? []);
-  if (durationFactor(c) !== 1) return belowClipping(out);
-  const same = new Float32Array(x.length);
-  same.set(out.subarray(0, x.length));
-  return belowClipping(same);
+  const effects = soxEffects(c) ?? [];
+  return durationFactor(c) === 1 ? throughSoxInPlace(x, effects) : belowClipping(await throughSox(x, effects));
 }
 
 /** `x` scaled down to peak at 0.9 where it peaks higher. */

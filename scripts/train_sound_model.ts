@@ -27,7 +27,7 @@ import { frameCount, frameMiddle } from '../src/platform/web/speech/speech_frame
 import type { ReadingStyle } from '../src/platform/web/speech/spoken_syllables';
 import { type SoundFits, type SoundModel, type SoundThresholds, soundFits, soundVerdict } from '../src/platform/web/speech/syllable_sounds';
 import { parseWav } from '../src/platform/web/speech/wav_file';
-import { babble, belowClipping, mixAtSnr, pinkNoise, throughSox } from './corpus_conditions';
+import { babble, belowClipping, mixAtSnr, pinkNoise, throughSoxInPlace } from './corpus_conditions';
 import { seededRandom } from './speech_audio';
 import type { CorpusFile } from './speech_corpus_manifest';
 
@@ -142,14 +142,12 @@ async function inRoom(x: Float32Array, random: () => number, others: Float32Arra
   const snr = 6 + 18 * random();
   if (kind === 0) return belowClipping(mixAtSnr(x, pinkNoise(x.length, seed), snr));
   if (kind === 1 && others.length > 0) return belowClipping(mixAtSnr(x, babble(x.length, others, seed, babbleTalkers), snr));
-  const effects =
+  return throughSoxInPlace(
+    x,
     kind === 2
       ? ['sinc', `${Math.round(250 + 150 * random())}-${Math.round(3000 + 800 * random())}`]
-      : ['gain', '-6', 'reverb', String(Math.round(40 + 50 * random())), '30', String(Math.round(50 + 50 * random())), '100', String(Math.round(20 * random())), '0'];
-  const out = await throughSox(x, effects);
-  const same = new Float32Array(x.length);
-  same.set(out.subarray(0, x.length));
-  return belowClipping(same);
+      : ['gain', '-6', 'reverb', String(Math.round(40 + 50 * random())), '30', String(Math.round(50 + 50 * random())), '100', String(Math.round(20 * random())), '0'],
+  );
 }
 
 async function readings(): Promise<Reading[]> {
@@ -160,6 +158,8 @@ async function readings(): Promise<Reading[]> {
   const readers = [...new Set(files.map(readerOf))];
   const samplesOf = (f: CorpusFile) => parseWav(readFileSync(new URL(f.file, corpusDir)));
   const passages = files.filter((f) => f.kind === 'passage' && f.condition === 'clean').map((f) => ({ reader: readerOf(f), samples: samplesOf(f).samples }));
+  const setOf = (reader: string) => foldOf(readers.indexOf(reader));
+  const babbleOf = new Map(readers.map((r) => [r, passages.filter((p) => p.reader !== r && setOf(p.reader) === setOf(r)).map((p) => p.samples)]));
   const random = seededRandom(7);
   const matrix = (spectra: BandSpectra, frames: number) => {
     const m = new Float32Array(frames * bandCount);
@@ -190,9 +190,8 @@ async function readings(): Promise<Reading[]> {
     out.push(reading);
     for (let k = 0; f.condition === 'clean' && k < rooms; k++) {
       const warp = warps[Math.floor(random() * warps.length)];
-      const others = passages.filter((p) => p.reader !== reader && foldOf(readers.indexOf(p.reader)) === foldOf(readers.indexOf(reader))).map((p) => p.samples);
       roomed.push(
-        inRoom(samples, seededRandom(Math.floor(random() * 2 ** 31)), others).then((x) => ({
+        inRoom(samples, seededRandom(Math.floor(random() * 2 ** 31)), babbleOf.get(reader)!).then((x) => ({
           ...reading,
           bands: [matrix(new BandSpectra(x, sampleRate, frames, warp), frames)],
           roomed: true,
